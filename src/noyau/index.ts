@@ -1,0 +1,12 @@
+// The facade: screens reach the data store, the rules and the ranking only through these names.
+import Store from './store';
+
+export { default as Store, etatAmitie, reglerHorloge } from './store';
+export * as S from './regles';
+export * as algo from '../classement/algo';
+export { APP, SERVICES } from './config';
+export { TYPES_GROUPE, CATEGORIES, typeDe, categorieDe } from './espaces';
+export { quandLisible, heureLisible, estPasse } from './dates';
+
+/** The backend in use, fixed when the data store loaded. */
+export const mode = Store.mode;

@@ -1,0 +1,196 @@
+// The small core that both backends and the wrapper share: the choice of backend, typed access
+// to the synchronous store, ids, the corrected clock and the local change listeners.
+import { reessayerSauvegarde, sauvegardeEnEchec } from '../shims';
+import { APP, SERVICES } from '../config';
+import { configured } from '../../pont/firebase';
+import { cadence, LIMITES, texte } from '../regles';
+
+export type Mode = 'local' | 'supabase' | 'firebase';
+
+export const MEMOIRE_PLEINE =
+  "La mémoire de ce navigateur est pleine. Supprimez d'anciennes publications, ou configurez Firebase pour un stockage illimité.";
+
+export const TAILLE_PAGE = 20;
+export const DUREE_STORY = 86400000;
+export const FENETRE_PRESENCE = 90000;
+export const MAX_SIGNAUX_AMIS = 40;
+export const ATTESTATION = { largeurMax: 1000, qualite: 0.6, poidsMax: 716800 } as const;
+
+interface ServicesLus {
+  base?: unknown;
+  supabase?: { url?: unknown; cleAnonyme?: unknown };
+}
+
+/** Picks the backend from the configuration; every value other than "firebase" runs locally. */
+export function choisirMode(services: ServicesLus | undefined, nuageConfigure: boolean): Mode {
+  const supa = services?.supabase ?? {};
+  const supaUtilisable = !!supa.url && !!supa.cleAnonyme;
+  const base = services?.base ? String(services.base) : 'auto';
+  if (base === 'local') return 'local';
+  if (base === 'supabase') return supaUtilisable ? 'supabase' : 'local';
+  if (base === 'auto' && supaUtilisable) return 'supabase';
+  if (base === 'firebase' || nuageConfigure) return nuageConfigure ? 'firebase' : 'local';
+  return 'local';
+}
+
+export const mode: Mode = choisirMode(SERVICES as ServicesLus, configured());
+
+// ---------------------------------------------------------------------------------------------
+// Synchronous store
+
+function stockage(): Storage {
+  return (globalThis as unknown as { localStorage: Storage }).localStorage;
+}
+
+/** The parsed JSON value under the key; the fallback when absent, empty or unreadable. */
+export function read<T>(cle: string, repli: T): T {
+  try {
+    const brut = stockage().getItem(cle);
+    if (!brut) return repli;
+    return JSON.parse(brut) as T;
+  } catch {
+    return repli;
+  }
+}
+
+/** Stores the value as JSON; any failure to keep it reaches the caller as "memory full". */
+export function write(cle: string, valeur: unknown): void {
+  if (sauvegardeEnEchec()) {
+    // The device did not take the last save: refuse new data rather than lose it silently,
+    // and try the save again so that writing can resume once the device takes it.
+    reessayerSauvegarde();
+    throw new Error(MEMOIRE_PLEINE);
+  }
+  try {
+    const json = JSON.stringify(valeur);
+    if (json === undefined) throw new Error('valeur sans JSON');
+    stockage().setItem(cle, json);
+  } catch {
+    throw new Error(MEMOIRE_PLEINE);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Change listeners
+
+const ecouteurs = new Set<() => void>();
+
+function lancerEcouteurs(): void {
+  // A Set visits members added during the run and skips those removed before their turn.
+  for (const f of ecouteurs) f();
+}
+
+type Canal = { postMessage(m: unknown): void; onmessage: ((ev: unknown) => void) | null };
+const Canal = (globalThis as unknown as { BroadcastChannel?: new (nom: string) => Canal })
+  .BroadcastChannel;
+const canalOnglets: Canal | null = Canal ? new Canal('sorvanel') : null;
+if (canalOnglets) canalOnglets.onmessage = () => lancerEcouteurs();
+
+/** Adds a change listener of the local backend; gives the function that removes it. */
+export function ecouter(f: () => void): () => void {
+  const enveloppe = () => f();
+  ecouteurs.add(enveloppe);
+  return () => {
+    ecouteurs.delete(enveloppe);
+  };
+}
+
+export function touch(): void {
+  lancerEcouteurs();
+  canalOnglets?.postMessage(1);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Ids, clock, small helpers
+
+export function uid(): string {
+  return Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
+}
+
+let decalageHorloge = 0;
+
+export function now(): number {
+  return Date.now() + decalageHorloge;
+}
+
+export function convoId(a: string, b: string): string {
+  return a < b ? `${a}__${b}` : `${b}__${a}`;
+}
+
+export function compteDAccueil(id: string | null | undefined): boolean {
+  if (!id) return false;
+  const membres = (APP as { decouverte?: { membres?: unknown } }).decouverte?.membres;
+  return Array.isArray(membres) && membres.includes(id);
+}
+
+export function validerMessage(message: unknown): string {
+  const propre = texte(message, LIMITES.message, { champ: 'Le message', requis: true });
+  cadence('message');
+  return propre;
+}
+
+/** Measures the device clock against the push relay; gives the offset now in force, or 0. */
+export async function reglerHorloge(base: string | null | undefined): Promise<number> {
+  try {
+    if (!base) return 0;
+    const t0 = Date.now();
+    const reponse = await fetch(`${base}/heure`, { cache: 'no-store' });
+    if (!reponse.ok) return 0;
+    const corps = (await reponse.json()) as { ms?: unknown } | null;
+    const brut = corps?.ms;
+    const t1 = Date.now();
+    // Only a number, or a numeric text, counts: a missing or null field is not the time 0.
+    const ms =
+      typeof brut === 'number' || (typeof brut === 'string' && brut.trim()) ? Number(brut) : NaN;
+    if (!Number.isFinite(ms)) return 0;
+    const ecart = ms + (t1 - t0) / 2 - t1;
+    decalageHorloge = Math.abs(ecart) > 2000 ? Math.round(ecart) : 0;
+    return decalageHorloge;
+  } catch {
+    return 0;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Friendship state, one-shot read
+
+export type EtatAmitie = 'aucun' | 'amis' | 'recue' | 'envoyee';
+
+interface AmitieLue {
+  membres?: readonly string[];
+  etat?: string;
+  de?: string;
+}
+
+export function etatAmitie(
+  amities: readonly AmitieLue[] | null | undefined,
+  moi: string,
+  autre: string,
+): EtatAmitie {
+  const r = (amities ?? []).find((a) => Array.isArray(a?.membres) && a.membres.includes(autre));
+  if (!r) return 'aucun';
+  if (r.etat === 'acceptee') return 'amis';
+  return r.de !== moi ? 'recue' : 'envoyee';
+}
+
+/** The first value a live subscription delivers, or the fallback once the delay has passed. */
+export function lireUneFois<T>(
+  abonner: (rappel: (valeur: T) => void) => () => void,
+  repli: T = [] as unknown as T,
+  delai = 6000,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let fini = false;
+    let arret: (() => void) | null = null;
+    const conclure = (valeur: T) => {
+      if (fini) return;
+      fini = true;
+      clearTimeout(minuteur);
+      resolve(valeur);
+      // Next turn: the local backend answers inside the subscribe call, before its stop exists.
+      setTimeout(() => arret?.(), 0);
+    };
+    const minuteur = setTimeout(() => conclure(repli), delai);
+    arret = abonner(conclure);
+  });
+}
