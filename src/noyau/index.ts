@@ -1,5 +1,5 @@
 // The facade: screens reach the data store, the rules and the ranking only through these names.
-import Store from './store';
+import { Store as StoreCharge } from './store';
 
 export { default as Store, etatAmitie, reglerHorloge } from './store';
 export * as S from './regles';
@@ -9,4 +9,4 @@ export { TYPES_GROUPE, CATEGORIES, typeDe, categorieDe } from './espaces';
 export { quandLisible, heureLisible, estPasse } from './dates';
 
 /** The backend in use, fixed when the data store loaded. */
-export const mode = Store.mode;
+export const mode = StoreCharge.mode;

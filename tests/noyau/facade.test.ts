@@ -1,5 +1,5 @@
 import * as noyau from '../../src/noyau';
-import Store from '../../src/noyau/store';
+import StoreParDefaut from '../../src/noyau/store';
 
 test('the facade offers exactly its names, read through to their sources', () => {
   expect(Object.keys(noyau).sort()).toEqual(
@@ -21,8 +21,8 @@ test('the facade offers exactly its names, read through to their sources', () =>
       'typeDe',
     ].sort(),
   );
-  expect(noyau.Store).toBe(Store);
-  expect(noyau.mode).toBe(Store.mode);
+  expect(noyau.Store).toBe(StoreParDefaut);
+  expect(noyau.mode).toBe(StoreParDefaut.mode);
   expect(typeof noyau.S.texte).toBe('function');
   expect(typeof noyau.algo.classerFil).toBe('function');
 });

@@ -80,10 +80,10 @@ function lancerEcouteurs(): void {
   for (const f of ecouteurs) f();
 }
 
-type Canal = { postMessage(m: unknown): void; onmessage: ((ev: unknown) => void) | null };
-const Canal = (globalThis as unknown as { BroadcastChannel?: new (nom: string) => Canal })
+type CanalOnglets = { postMessage(m: unknown): void; onmessage: ((ev: unknown) => void) | null };
+const Canal = (globalThis as unknown as { BroadcastChannel?: new (nom: string) => CanalOnglets })
   .BroadcastChannel;
-const canalOnglets: Canal | null = Canal ? new Canal('sorvanel') : null;
+const canalOnglets: CanalOnglets | null = Canal ? new Canal('sorvanel') : null;
 if (canalOnglets) canalOnglets.onmessage = () => lancerEcouteurs();
 
 /** Adds a change listener of the local backend; gives the function that removes it. */

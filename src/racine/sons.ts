@@ -1,0 +1,90 @@
+// The four interface sounds, behind the member's on/off switch kept on the device.
+//
+// Each sound has its own minimum gap so that a burst of events (several messages sent or
+// received in quick succession) sounds once; "recu" and "alerte" keep separate clocks and may
+// sound together. Nothing here ever throws: a sound that cannot play is silent.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
+
+export type NomSon = 'envoye' | 'recu' | 'alerte' | 'ouvert';
+
+interface Son {
+  fichier: AudioSource;
+  volume: number;
+  /** Minimum time between two starts, in ms of the device clock. */
+  ecart: number;
+}
+
+// The bundler resolves sound resources through require.
+const SONS: Readonly<Record<NomSon, Son>> = {
+  envoye: { fichier: require('../../assets/sons/envoye.wav'), volume: 0.35, ecart: 120 },
+  recu: { fichier: require('../../assets/sons/recu.wav'), volume: 0.5, ecart: 900 },
+  alerte: { fichier: require('../../assets/sons/alerte.wav'), volume: 0.6, ecart: 900 },
+  ouvert: { fichier: require('../../assets/sons/ouvert.wav'), volume: 0.25, ecart: 400 },
+};
+
+const CLE_SONS = 'sv.sons';
+
+let actif = true;
+const derniersDeparts = new Map<NomSon, number>();
+const lecteurs = new Map<NomSon, AudioPlayer>();
+
+function estNomSon(nom: unknown): nom is NomSon {
+  return typeof nom === 'string' && Object.prototype.hasOwnProperty.call(SONS, nom);
+}
+
+/** The switch: on until the stored setting has been read. */
+export function sonsActifs(): boolean {
+  return actif;
+}
+
+/** Reads the stored switch: only a stored "non" turns the sounds off. Never fails. */
+export async function lireReglageSons(): Promise<boolean> {
+  try {
+    actif = (await AsyncStorage.getItem(CLE_SONS)) !== 'non';
+  } catch {
+    actif = true;
+  }
+  return actif;
+}
+
+/** Sets the switch (anything but false turns it on) and stores it without waiting. */
+export function reglerSons(valeur: boolean): void {
+  actif = valeur !== false;
+  try {
+    AsyncStorage.setItem(CLE_SONS, actif ? 'oui' : 'non').catch(() => {});
+  } catch {
+    // The in-memory switch stays applied.
+  }
+}
+
+function lecteur(nom: NomSon): AudioPlayer {
+  let l = lecteurs.get(nom);
+  if (!l) {
+    l = createAudioPlayer(SONS[nom].fichier);
+    l.volume = SONS[nom].volume;
+    lecteurs.set(nom, l);
+  }
+  return l;
+}
+
+/** Plays one of the four sounds from its start, unless it is off or inside its gap. */
+export function jouer(nom: string): void {
+  if (!actif || !estNomSon(nom)) return;
+  const maintenant = Date.now();
+  const dernier = derniersDeparts.get(nom);
+  // A clock set back since the last start does not hold the sound silent until it catches up.
+  if (dernier !== undefined && maintenant >= dernier && maintenant - dernier < SONS[nom].ecart) {
+    return;
+  }
+  // Counted before trying: a start that fails still holds the gap.
+  derniersDeparts.set(nom, maintenant);
+  try {
+    const l = lecteur(nom);
+    // Rewinding cuts off a play still sounding, so a restart is heard from the beginning.
+    Promise.resolve(l.seekTo(0)).catch(() => {});
+    l.play();
+  } catch {
+    // A sound that cannot be created or played is silent.
+  }
+}

@@ -1,0 +1,239 @@
+// The theme: two palettes, the live colour tokens every screen reads while it draws, the style
+// sheets built once per theme, and the member's choice kept on the device.
+//
+// Screens never copy a colour or a style at load: they hold a live view (`couleurs`, a
+// `stylesDe` view) and read through it while drawing. A theme change makes the roots rebuild
+// their whole tree, so every read after the change sees the new palette.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StyleSheet } from 'react-native';
+
+export type NomTheme = 'sombre' | 'clair';
+
+export interface Palette {
+  /** Accent fill: primary buttons, active chips and switches, spinners. */
+  marque: string;
+  /** Lighter accent for text and icons: links, mentions, the active tab. */
+  marqueClaire: string;
+  /** Gold: the product name in the top bar, story rings, event times. */
+  or: string;
+  /** Errors, destructive actions, tab badges. */
+  danger: string;
+  /** The online dot. */
+  vert: string;
+  /** Page background. */
+  fond: string;
+  /** Cards, sheets, headers, the tab bar. */
+  surface: string;
+  /** Raised surfaces: the other party's message bubble, banners. */
+  surfaceHaute: string;
+  /** The conversation's text field. */
+  champ: string;
+  /** Text fields, placeholders, circular icon buttons. */
+  fondChamp: string;
+  /** Borders and separators. */
+  ligne: string;
+  /** Main text; the default icon colour. */
+  encre: string;
+  /** Secondary text, placeholders, inactive tabs. */
+  encreDouce: string;
+  /** Dimming backdrop. */
+  voile: string;
+  /** Glass highlight behind the active tab. */
+  vitre: string;
+  /** Border of that highlight. */
+  vitreBord: string;
+  /** Shadow colour. */
+  ombreTeinte: string;
+  /** Multiplier of the shadows' opacity. */
+  ombreForce: number;
+}
+
+export const PALETTES: Readonly<Record<NomTheme, Readonly<Palette>>> = Object.freeze({
+  sombre: Object.freeze({
+    marque: '#1877f2',
+    marqueClaire: '#3183f4',
+    or: '#c9932a',
+    danger: '#e41e3f',
+    vert: '#22c55e',
+    fond: '#0f1114',
+    surface: '#181b20',
+    surfaceHaute: '#1f2733',
+    champ: '#161c26',
+    fondChamp: '#12151a',
+    ligne: '#262a31',
+    encre: '#e7e9ec',
+    encreDouce: '#8b919b',
+    voile: 'rgba(0,0,0,.6)',
+    vitre: 'rgba(146, 190, 250, .14)',
+    vitreBord: 'rgba(163, 200, 250, .28)',
+    ombreTeinte: '#000',
+    ombreForce: 1,
+  }),
+  clair: Object.freeze({
+    marque: '#1668d8',
+    marqueClaire: '#1877f2',
+    or: '#a8781c',
+    danger: '#d11235',
+    vert: '#16a34a',
+    fond: '#f2f4f7',
+    surface: '#ffffff',
+    surfaceHaute: '#eef1f5',
+    champ: '#eef1f5',
+    fondChamp: '#f6f8fa',
+    ligne: '#dfe3e9',
+    encre: '#111418',
+    encreDouce: '#61676f',
+    voile: 'rgba(0,0,0,.35)',
+    vitre: 'rgba(24, 119, 242, .10)',
+    vitreBord: 'rgba(24, 119, 242, .22)',
+    ombreTeinte: '#7a8290',
+    ombreForce: 0.5,
+  }),
+});
+
+export const NOMS: Readonly<Record<NomTheme, string>> = Object.freeze({
+  sombre: 'Sombre',
+  clair: 'Clair',
+});
+
+const CLE_THEME = 'sv.theme';
+
+let actuel: NomTheme = 'sombre';
+const ecouteurs = new Set<(nom: NomTheme) => void>();
+/** One cache per style view: theme name -> the sheet built for it. */
+const caches = new Set<Partial<Record<NomTheme, unknown>>>();
+
+function estNomTheme(nom: unknown): nom is NomTheme {
+  return typeof nom === 'string' && Object.prototype.hasOwnProperty.call(PALETTES, nom);
+}
+
+export function themeActuel(): NomTheme {
+  return actuel;
+}
+
+/**
+ * A read-only record whose every read (a token, `in`, listing the keys) answers from the
+ * palette current at that moment. The target stays empty so that the proxy may report any
+ * key set without breaking the invariants of proxies.
+ */
+function vueVivante<T extends object>(source: () => T): T {
+  return new Proxy({} as T, {
+    get: (_cible, cle) => Reflect.get(source(), cle),
+    has: (_cible, cle) => Reflect.has(source(), cle),
+    ownKeys: () => Reflect.ownKeys(source()),
+    getOwnPropertyDescriptor: (_cible, cle) => {
+      const valeurs = source();
+      if (!Object.prototype.hasOwnProperty.call(valeurs, cle)) return undefined;
+      return {
+        value: Reflect.get(valeurs, cle),
+        writable: false,
+        enumerable: true,
+        configurable: true,
+      };
+    },
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  });
+}
+
+/** The live palette: each read gives the token of the current theme. */
+export const couleurs: Readonly<Palette> = vueVivante(() => PALETTES[actuel]);
+
+export interface StyleOmbre {
+  shadowColor: string;
+  shadowOpacity: number;
+  shadowRadius: number;
+  shadowOffset: { width: number; height: number };
+  elevation: number;
+}
+
+function presetOmbre(
+  couleur: string,
+  opacite: number,
+  rayon: number,
+  y: number,
+  elevation: number,
+): StyleOmbre {
+  return {
+    shadowColor: couleur,
+    shadowOpacity: opacite * PALETTES[actuel].ombreForce,
+    shadowRadius: rayon,
+    shadowOffset: { width: 0, height: y },
+    elevation,
+  };
+}
+
+/** The shadow presets, computed from the current palette at every read. */
+export const ombre = {
+  get posee(): StyleOmbre {
+    return presetOmbre(PALETTES[actuel].ombreTeinte, 0.2, 7, 2, 2);
+  },
+  get levee(): StyleOmbre {
+    return presetOmbre(PALETTES[actuel].ombreTeinte, 0.28, 12, 4, 5);
+  },
+  halo(couleur: string): StyleOmbre {
+    return presetOmbre(couleur, 0.5, 12, 3, 6);
+  },
+};
+
+/**
+ * A style view over `fabrique`: reading a style name gives that style from the current
+ * theme's sheet, built at the first read in each theme and kept until that theme is applied
+ * again. Call it once, when the screen's module loads.
+ */
+export function stylesDe<T extends StyleSheet.NamedStyles<T>>(
+  fabrique: (palette: Readonly<Palette>) => T,
+): T {
+  const cache: Partial<Record<NomTheme, T>> = {};
+  caches.add(cache);
+  return vueVivante(() => {
+    const nom = actuel;
+    let feuille = cache[nom];
+    if (feuille === undefined) {
+      feuille = StyleSheet.create(fabrique(PALETTES[nom]));
+      cache[nom] = feuille;
+    }
+    return feuille;
+  });
+}
+
+/** Applies a theme: a name that is not a palette, or the current one, changes nothing. */
+export function poserTheme(nom: string): void {
+  if (!estNomTheme(nom) || nom === actuel) return;
+  actuel = nom;
+  for (const cache of caches) delete cache[nom];
+  // A listener may remove itself while being told.
+  for (const ecouteur of Array.from(ecouteurs)) ecouteur(nom);
+}
+
+/** `ecouteur` is called with the new theme name after every change; returns its remover. */
+export function surChangementDeTheme(ecouteur: (nom: NomTheme) => void): () => void {
+  ecouteurs.add(ecouteur);
+  return () => {
+    ecouteurs.delete(ecouteur);
+  };
+}
+
+/** Applies the stored choice, if any can be read, and gives the current theme. Never fails. */
+export async function lireTheme(): Promise<NomTheme> {
+  try {
+    const stocke = await AsyncStorage.getItem(CLE_THEME);
+    if (stocke) poserTheme(stocke);
+  } catch {
+    // An unreadable choice keeps the current theme.
+  }
+  return actuel;
+}
+
+/** Applies a theme and keeps it for the next start, without waiting for the device. */
+export async function choisirTheme(nom: string): Promise<void> {
+  poserTheme(nom);
+  // Storing a name that is not a palette would only erase the member's real choice.
+  if (!estNomTheme(nom)) return;
+  try {
+    AsyncStorage.setItem(CLE_THEME, nom).catch(() => {});
+  } catch {
+    // The in-memory choice stays applied.
+  }
+}
