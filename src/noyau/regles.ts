@@ -490,6 +490,25 @@ export function limiter(action: string, maximum: number, fenetre: number): true 
 }
 
 /** Forgets every stamp of the action (a successful sign-in clears its attempts). */
+/**
+ * Takes back the newest stamp of an action made between two times: an attempt that was
+ * counted and then failed on its own should not count against the member.
+ */
+export function rendre(action: string, depuis: number, jusqua: number): void {
+  const fenetres = lireFenetres();
+  if (!fenetres || !possede(fenetres, action)) return;
+  const tampons = fenetres[action];
+  if (!Array.isArray(tampons)) return;
+  for (let i = tampons.length - 1; i >= 0; i--) {
+    const t = tampons[i];
+    if (typeof t === 'number' && t >= depuis && t <= jusqua) {
+      tampons.splice(i, 1);
+      ecrireFenetres(fenetres);
+      return;
+    }
+  }
+}
+
 export function oublier(action: string): void {
   const fenetres = lireFenetres();
   if (!fenetres || !possede(fenetres, action)) return;

@@ -145,9 +145,34 @@ async function mettreDeCote(): Promise<boolean> {
  * written since.
  */
 export function hydrater(): Promise<void> {
-  if (!miroirActif) return Promise.resolve();
-  if (!hydratation) hydratation = charger().catch(() => {});
+  if (!hydratation) {
+    hydratation = (miroirActif ? charger() : Promise.resolve()).catch(() => {}).then(lancerSuites);
+  }
   return hydratation;
+}
+
+/** Work that must run once the store is loaded and before anything reads it (the demo seed). */
+const suites: (() => Promise<unknown> | unknown)[] = [];
+let suitesLancees = false;
+
+async function lancerSuites(): Promise<void> {
+  suitesLancees = true;
+  for (const suite of suites.splice(0)) {
+    try {
+      await suite();
+    } catch {
+      // A failing follow-up must not keep the app from starting.
+    }
+  }
+}
+
+/** Registers work for the end of the load; registered after it, the work runs at once. */
+export function apresHydratation(suite: () => Promise<unknown> | unknown): void {
+  if (suitesLancees)
+    void Promise.resolve()
+      .then(suite)
+      .catch(() => {});
+  else suites.push(suite);
 }
 
 /** True when the mirror's last save did not reach the device, or saving is unsafe this run. */

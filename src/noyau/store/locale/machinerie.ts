@@ -1,0 +1,173 @@
+// What every namespace of the local backend shares: how an operation reads and writes the
+// store, how live subscriptions learn of changes, the session and the rights rule.
+//
+// An operation reads whole collections, changes its copies, writes each changed key whole and
+// then calls `touch` once. It does all of that in one run of the script thread, so no listener
+// ever sees a half-done change. An operation that finds nothing to change writes nothing and
+// touches nothing.
+import { ecouter, read, touch, write } from '../coeur';
+
+export const CLE_SESSION = 'sv.session';
+
+/** Roles that moderate the community. */
+export const ROLES_MODERATION: readonly string[] = ['moderateur', 'admin'];
+
+type Objet = Record<string, unknown>;
+
+function estObjet(v: unknown): v is Objet {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * A collection read whole. A stored value of the wrong shape (a list where a map is kept, or
+ * the reverse) reads as the default, so that no operation trips over a damaged key.
+ */
+export function lireListe<T>(cle: string): T[] {
+  const v = read<unknown>(cle, []);
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+export function lireTable<T>(cle: string): Record<string, T> {
+  const v = read<unknown>(cle, {});
+  return estObjet(v) ? (v as Record<string, T>) : {};
+}
+
+/** The signed-in member's id, or null. */
+export function monId(): string | null {
+  const v = read<unknown>(CLE_SESSION, null);
+  return typeof v === 'string' && v ? v : null;
+}
+
+/**
+ * The changes of one write operation: values read once and changed in place, then written in
+ * the order in which they were first marked as changed.
+ */
+export class Brouillon {
+  private readonly valeurs = new Map<string, unknown>();
+  private readonly changes: string[] = [];
+  private readonly retirees = new Set<string>();
+
+  liste<T>(cle: string): T[] {
+    if (!this.valeurs.has(cle)) this.valeurs.set(cle, lireListe<T>(cle));
+    return this.valeurs.get(cle) as T[];
+  }
+
+  table<T>(cle: string): Record<string, T> {
+    if (!this.valeurs.has(cle)) this.valeurs.set(cle, lireTable<T>(cle));
+    return this.valeurs.get(cle) as Record<string, T>;
+  }
+
+  /** Marks a key as changed; with a value, that value replaces the copy. */
+  changer(cle: string, valeur?: unknown): void {
+    if (valeur !== undefined) this.valeurs.set(cle, valeur);
+    this.retirees.delete(cle);
+    if (!this.changes.includes(cle)) this.changes.push(cle);
+  }
+
+  /** Removes a key from the store (the session on sign-out). */
+  retirer(cle: string): void {
+    this.valeurs.delete(cle);
+    this.retirees.add(cle);
+    if (!this.changes.includes(cle)) this.changes.push(cle);
+  }
+
+  get vide(): boolean {
+    return this.changes.length === 0;
+  }
+
+  /** Writes every changed key whole, in order, then tells every listener once. */
+  valider(): void {
+    if (this.vide) return;
+    for (const cle of this.changes) {
+      if (this.retirees.has(cle)) localStorage.removeItem(cle);
+      else write(cle, this.valeurs.get(cle));
+    }
+    this.changes.length = 0;
+    this.retirees.clear();
+    touch();
+  }
+}
+
+/**
+ * Runs one write operation. The body reads and changes copies through the draft; returning
+ * leaves the writing to this function, so an operation that changed nothing writes nothing.
+ */
+export function operer<R>(corps: (b: Brouillon) => R): R {
+  const b = new Brouillon();
+  const r = corps(b);
+  b.valider();
+  return r;
+}
+
+/**
+ * A live subscription: the value is computed and delivered before this returns, then again
+ * after every write anywhere in the local store, each time from freshly read records.
+ */
+export function abonner<T>(calculer: () => T, rappel: (valeur: T) => void): () => void {
+  let actif = true;
+  const emettre = () => {
+    if (actif) rappel(calculer());
+  };
+  const arreter = ecouter(emettre);
+  emettre();
+  return () => {
+    actif = false;
+    arreter();
+  };
+}
+
+/** Fields that never leave the local backend. */
+const CHAMPS_SECRETS = ['mdp', 'sel', 'empreinte'] as const;
+/** Private contact fields, which member lists of others never carry. */
+export const CHAMPS_PRIVES = ['telephone', 'dateNaissance', 'genre', 'email'] as const;
+
+export function sanitize<T extends object>(membre: T): Omit<T, 'mdp' | 'sel' | 'empreinte'>;
+export function sanitize<T extends object>(
+  membre: T | null | undefined,
+): Omit<T, 'mdp' | 'sel' | 'empreinte'> | null;
+export function sanitize<T extends object>(
+  membre: T | null | undefined,
+): Omit<T, 'mdp' | 'sel' | 'empreinte'> | null {
+  if (!membre) return null;
+  const copie = { ...membre } as Objet;
+  for (const c of CHAMPS_SECRETS) delete copie[c];
+  return copie as Omit<T, 'mdp' | 'sel' | 'empreinte'>;
+}
+
+/** A member record as others may see it in lists: no secrets, no private contact data. */
+export function public_<T extends object>(membre: T): Omit<T, 'mdp' | 'sel' | 'empreinte'> {
+  const copie = sanitize(membre) as Objet;
+  for (const c of CHAMPS_PRIVES) delete copie[c];
+  return copie as Omit<T, 'mdp' | 'sel' | 'empreinte'>;
+}
+
+export function estModerateur(membre: { role?: unknown } | null | undefined): boolean {
+  return !!membre && typeof membre.role === 'string' && ROLES_MODERATION.includes(membre.role);
+}
+
+/** The signed-in member's stored record (with its secrets: for the backend's own use). */
+export function monDossier<T = Objet>(b?: Brouillon): (T & { uid?: string }) | null {
+  const id = monId();
+  if (!id) return null;
+  const users = b ? b.table<T>('sv.users') : lireTable<T>('sv.users');
+  const r = users[id];
+  return estObjet(r) ? (r as T & { uid?: string }) : null;
+}
+
+/**
+ * Lays the system's own fields last over the caller's, so a caller can never forge an id,
+ * an author, a time or a counter.
+ */
+export function construire<T extends Objet>(donne: unknown, systeme: T): T {
+  const base = estObjet(donne) ? donne : {};
+  return { ...base, ...systeme };
+}
+
+/** Newest first by `createdAt`; records without a time come last. */
+export function plusRecentsDabord<T extends { createdAt?: unknown }>(a: T, b: T): number {
+  return temps(b.createdAt) - temps(a.createdAt);
+}
+
+export function temps(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
