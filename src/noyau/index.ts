@@ -4,6 +4,7 @@ import { Store as StoreCharge } from './store';
 export { default as Store, etatAmitie, reglerHorloge } from './store';
 export * as S from './regles';
 export * as algo from '../classement/algo';
+export { creerSignaux } from '../classement/signaux';
 export { APP, SERVICES } from './config';
 export { TYPES_GROUPE, CATEGORIES, typeDe, categorieDe } from './espaces';
 export { quandLisible, heureLisible, estPasse } from './dates';

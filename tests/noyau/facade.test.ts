@@ -12,6 +12,7 @@ test('the facade offers exactly its names, read through to their sources', () =>
       'TYPES_GROUPE',
       'algo',
       'categorieDe',
+      'creerSignaux',
       'estPasse',
       'etatAmitie',
       'heureLisible',

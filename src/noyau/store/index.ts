@@ -1,4 +1,6 @@
-// The data store module: `Store`, the one data-access object every screen goes through.
+// The data store module: `Store`, the one data-access object every screen goes through. It is
+// the access-rule wrapper over the backend that `mode` chooses, with three members of its own.
+import { APP } from '../config';
 import {
   ATTESTATION,
   convoId,
@@ -8,13 +10,70 @@ import {
   mode,
   reglerHorloge,
   TAILLE_PAGE,
+  type Mode,
 } from './coeur';
+import type { Base, StoreSorvanel } from './contrat';
+import { enveloppe } from './enveloppe';
 import { compressImage, fichierEnDataURL } from './fichiers';
+import { baseLocale } from './locale';
 
-export const Store = { mode, convoId, compressImage };
+interface ReglagesStore {
+  /** The backend mode the store reports and sizes video uploads by; `mode` by default. */
+  mode?: Mode;
+  /** The push relay's base address; `urlPousser` of `APP` by default. */
+  urlPousser?: string;
+}
+
+/** A Store over the given backend, with a member state of its own. */
+function creerStore(base: Base, reglages: ReglagesStore = {}): StoreSorvanel {
+  const modeDuStore = reglages.mode ?? mode;
+  const couche = enveloppe(base, {
+    mode: modeDuStore,
+    urlPousser: reglages.urlPousser ?? APP.urlPousser,
+  });
+  const store: Record<string, unknown> = {};
+  for (const nom of Object.keys(couche)) {
+    Object.defineProperty(store, nom, {
+      get: () => (couche as unknown as Record<string, unknown>)[nom],
+      enumerable: true,
+    });
+  }
+  store.mode = modeDuStore;
+  store.convoId = convoId;
+  store.compressImage = compressImage;
+  return store as unknown as StoreSorvanel;
+}
+
+function estModuleAbsent(erreur: unknown): boolean {
+  const e = erreur as { code?: unknown; message?: unknown } | null;
+  const message = typeof e?.message === 'string' ? e.message : '';
+  return (
+    e?.code === 'MODULE_NOT_FOUND' ||
+    /cannot find module|unknown module|unable to resolve/i.test(message)
+  );
+}
+
+/** The cloud backend for "firebase", loaded only then; the local backend for every other mode. */
+function choisirBase(): Base {
+  if (mode === 'firebase') {
+    try {
+      // Loaded here only, so that no cloud code is ever loaded in the other modes.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { baseNuage } = require('./nuage') as { baseNuage?: Base };
+      if (baseNuage) return baseNuage;
+    } catch (erreur) {
+      if (!estModuleAbsent(erreur)) throw erreur;
+    }
+    console.warn('Le stockage en ligne est indisponible dans cette version : données locales.');
+  }
+  return baseLocale;
+}
+
+const Store: StoreSorvanel = creerStore(choisirBase());
 
 export default Store;
 export {
+  Store,
   etatAmitie,
   lireUneFois,
   TAILLE_PAGE,
@@ -24,3 +83,7 @@ export {
   compressImage,
   fichierEnDataURL,
 };
+export { creerStore };
+export type { ReglagesStore };
+export type * from './contrat';
+export type { ReglagesEnveloppe } from './enveloppe';

@@ -1,0 +1,421 @@
+// The write side of the wrapper: what each member write must pass before it reaches the
+// backend (texts cleaned and bounded, safe links only, the privacy of the member addressed, the
+// rights on groups and pages, the rate limits), and the push rings that follow a message or a
+// friend request.
+import {
+  confidentialiteDe,
+  ErreurValidation,
+  lienSur,
+  LIMITES,
+  motDePasseSur,
+  rendre,
+  texte,
+} from '../../regles';
+import type { CleConfidentialite } from '../../regles';
+import type { ConversationDoc, PostDoc, SignalementDoc, StoryDoc } from '../../types';
+import type { CleReaction } from '../../reactions';
+import { compteDAccueil, lireUneFois, validerMessage } from '../coeur';
+import type {
+  Base,
+  ChampsEvenement,
+  ChampsGroupe,
+  ChampsPage,
+  ChangementsProfil,
+  ExtrasMessage,
+  MaPage,
+  MonGroupe,
+} from '../contrat';
+import { validerProfil } from '../validation';
+import { idValide, type EtatMembre } from './etat';
+import { enTexte, estObjet, extrasPropres, imagesSures } from './nettoyage';
+import { codeDe } from './refus';
+import { compterPuisEcrire, type Relance } from './relance';
+import { faireSonner, type DemandePush } from './sonnerie';
+
+type Objet = Record<string, unknown>;
+
+export const NON_CONNECTE = 'Non connecté';
+export const TEXTES = {
+  auteur: "Vous ne pouvez écrire qu'en votre propre nom.",
+  groupe: 'Rejoignez ce groupe pour y publier.',
+  page: "Seul l'administrateur de la page peut publier en son nom.",
+  pageIntrouvable: 'Page introuvable',
+  conversationIntrouvable: 'Conversation introuvable',
+  messagesBloques: 'Vous ne pouvez plus échanger de messages avec ce membre.',
+  demandeBloquee: 'Vous ne pouvez pas demander ce membre en ami.',
+  suivreBloque: 'Vous ne pouvez pas suivre ce membre.',
+  demandesAmisDAmis: "Ce membre n'accepte les demandes que d'amis d'amis.",
+  messagesAmis: 'Ce membre ne reçoit de messages que de ses amis.',
+  membreIntrouvable: 'Ce membre est introuvable.',
+  reglagesIllisibles:
+    'Impossible de vérifier les réglages de confidentialité de ce membre. Réessayez dans un instant.',
+} as const;
+
+const CORPS_DEMANDE = "vous a envoyé une demande d'amitié";
+const CORPS_MESSAGE = 'vous a écrit';
+const CORPS_PIECE_JOINTE = 'vous a envoyé une pièce jointe';
+
+export interface ContexteEcriture {
+  base: Base;
+  etat: EtatMembre;
+  relance: Relance;
+  /** The push relay's base address; empty when none is configured. */
+  relais: string;
+}
+
+export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcriture) {
+  const { avecRelance, traduire } = relance;
+
+  const monUid = (): string | null => {
+    const id = etat.moiCourant?.uid;
+    return idValide(id) ? id : null;
+  };
+  const bloque = (id: unknown) => idValide(id) && etat.blocagesMutuels.has(id);
+  const monNom = () => {
+    const nom = etat.moiCourant?.nom;
+    return typeof nom === 'string' && nom ? nom : 'Sorvanel';
+  };
+
+  const sonner = (demande: DemandePush) => {
+    void faireSonner(
+      { relais, moiId: monUid, jeton: base.auth.jeton && (() => base.auth.jeton!()) },
+      demande,
+    );
+  };
+
+  /** The signed-in member, who alone may author a post, a comment or a story. */
+  function signerDe(champs: unknown): Objet {
+    const moi = monUid();
+    if (!moi) throw new Error(NON_CONNECTE);
+    const copie: Objet = estObjet(champs) ? { ...champs } : {};
+    const donne = copie.authorId;
+    if (donne !== undefined && donne !== null && donne !== '' && donne !== moi) {
+      throw new ErreurValidation(TEXTES.auteur);
+    }
+    copie.authorId = moi;
+    return copie;
+  }
+
+  async function exigerMembreDuGroupe(groupeId: string): Promise<void> {
+    const miens = await lireUneFois<MonGroupe[]>((r) => base.groupes.subscribeMiens(r), []);
+    const membre = Array.isArray(miens) && miens.some((g) => estObjet(g) && g.id === groupeId);
+    if (!membre) throw new ErreurValidation(TEXTES.groupe);
+  }
+
+  /** The page's own record, for its admin; anyone else is refused. */
+  async function pageAdministree(pageId: string): Promise<Objet> {
+    const [page, miennes] = await Promise.all([
+      base.pages.get(pageId),
+      lireUneFois<MaPage[]>((r) => base.pages.subscribeMiennes(r), []),
+    ]);
+    if (!estObjet(page)) throw new Error(TEXTES.pageIntrouvable);
+    const admin =
+      Array.isArray(miennes) &&
+      miennes.some((p) => estObjet(p) && p.id === pageId && p.monRole === 'admin');
+    if (!admin) throw new ErreurValidation(TEXTES.page);
+    return page;
+  }
+
+  /**
+   * Resolves when the member addressed accepts the action. A member whose record cannot be
+   * read is refused: the defaults stand for a record that was read, never for a failed read.
+   */
+  async function autoriseParLautre(
+    membreId: string,
+    cle: CleConfidentialite,
+    refus: string,
+  ): Promise<void> {
+    if (!idValide(membreId) || membreId === monUid() || etat.amisConnus.has(membreId)) return;
+    let membre: unknown;
+    try {
+      membre = await base.users.get(membreId);
+    } catch (erreur) {
+      // A coded refusal of the server goes to the frame, which retries and words it.
+      if (codeDe(erreur) !== null) throw erreur;
+      throw new ErreurValidation(TEXTES.reglagesIllisibles);
+    }
+    if (!estObjet(membre)) throw new ErreurValidation(TEXTES.membreIntrouvable);
+    const reglage = confidentialiteDe(membre)[cle];
+    if (reglage === 'tous') return;
+    if (reglage === 'amisDAmis') {
+      let sesAmis: Iterable<string> = [];
+      try {
+        sesAmis = (await base.signaux.amisDe([membreId])).get(membreId) ?? [];
+      } catch {
+        // Friends that cannot be read are no common friend.
+      }
+      for (const ami of sesAmis) if (etat.amisConnus.has(ami)) return;
+    }
+    throw new ErreurValidation(refus);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Bodies
+
+  async function ajouterPost(post: Partial<PostDoc>): Promise<string | null> {
+    const p = signerDe(post);
+    p.texte = texte(p.texte, LIMITES.post, { champ: 'La publication' });
+    Object.assign(p, imagesSures(p));
+    p.video = lienSur(p.video);
+    const groupeId = idValide(p.groupeId) ? p.groupeId : null;
+    const pageId = idValide(p.pageId) ? p.pageId : null;
+    if (!groupeId) delete p.groupeId;
+    // The page's name and picture are the page's own, never the caller's.
+    delete p.pageNom;
+    delete p.pageImage;
+    if (!pageId) delete p.pageId;
+    if (groupeId) await exigerMembreDuGroupe(groupeId);
+    if (pageId) {
+      const page = await pageAdministree(pageId);
+      p.pageNom = enTexte(page.nom);
+      p.pageImage = enTexte(page.image);
+    }
+    p.visibilite =
+      groupeId || pageId || compteDAccueil(p.authorId as string)
+        ? 'tous'
+        : confidentialiteDe(etat.moiCourant).publications;
+    return compterPuisEcrire('publication', () => base.posts.add(p as Partial<PostDoc>));
+  }
+
+  async function ajouterStory(story: Partial<StoryDoc>): Promise<void> {
+    const s = signerDe(story);
+    s.texte = texte(s.texte, LIMITES.story, { champ: 'Le statut' });
+    s.media = lienSur(s.media);
+    s.visibilite = confidentialiteDe(etat.moiCourant).publications;
+    return compterPuisEcrire('story', () => base.stories.add(s as Partial<StoryDoc>));
+  }
+
+  async function ajouterCommentaire(postId: string, commentaire: Objet): Promise<void> {
+    const c = signerDe(commentaire);
+    c.texte = texte(c.texte, LIMITES.commentaire, { champ: 'Le commentaire', requis: true });
+    const repondA = c.repondA;
+    c.repondA =
+      repondA !== undefined && repondA !== null && repondA !== ''
+        ? texte(repondA, 64, { champ: 'La réponse' }) || null
+        : null;
+    return compterPuisEcrire('commentaire', () => base.comments.add(postId, c));
+  }
+
+  async function mettreAJourProfil(changes: ChangementsProfil): Promise<void> {
+    const propres = validerProfil(changes);
+    const ouvertAvant = confidentialiteDe(etat.moiCourant).abonnes;
+    const resultat = await base.users.update(propres);
+    if (etat.moiCourant) etat.moiCourant = { ...etat.moiCourant, ...propres };
+    const apres = propres.confidentialite;
+    if (ouvertAvant === true && estObjet(apres) && apres.abonnes === false) {
+      // Started, not awaited: the profile change is done whether or not the purge goes through.
+      void Promise.resolve()
+        .then(() => base.abonnes.vider())
+        .catch(() => {});
+    }
+    return resultat;
+  }
+
+  async function envoyerMessage(
+    convoId: string,
+    contenu: string,
+    extras?: ExtrasMessage,
+  ): Promise<void> {
+    const moi = monUid();
+    const conversation: unknown = await base.convos.get(convoId);
+    if (!estObjet(conversation)) throw new Error(TEXTES.conversationIntrouvable);
+    const c = conversation as Partial<ConversationDoc>;
+    const membres = Array.isArray(c.membres) ? c.membres.filter(idValide) : [];
+    const autres = [...new Set(membres.filter((m) => m !== moi))];
+    const groupe = c.groupe === true || membres.length > 2;
+    // Two members: a block either way ends the exchange. A group goes on for everyone else;
+    // a blocked member of it is only not rung.
+    if (!groupe && bloque(autres[0])) throw new ErreurValidation(TEXTES.messagesBloques);
+    const { extras: propres, pieceJointe } = extrasPropres(extras);
+
+    let envoye: string;
+    let fenetre: [number, number] | null = null;
+    if (pieceJointe) {
+      envoye = typeof contenu === 'string' ? contenu : '';
+    } else {
+      const depuis = Date.now();
+      envoye = validerMessage(contenu);
+      fenetre = [depuis, Date.now()];
+    }
+    try {
+      await base.messages.send(convoId, envoye, propres);
+    } catch (erreur) {
+      if (fenetre) rendre('message', fenetre[0], fenetre[1]);
+      throw erreur;
+    }
+
+    const apercu = envoye.trim();
+    const corps = pieceJointe && apercu === '' ? CORPS_PIECE_JOINTE : CORPS_MESSAGE;
+    const photo = enTexte(etat.moiCourant?.photo);
+    const donnees = {
+      type: 'message',
+      convoId,
+      deId: moi ?? '',
+      nom: monNom(),
+      photo: /^https?:\/\//i.test(photo) ? photo : '',
+      texte: apercu.slice(0, 200) || corps,
+      quand: String(Date.now()),
+    };
+    const destinataires = groupe ? autres.filter((m) => !bloque(m)) : autres.slice(0, 1);
+    for (const pourId of destinataires) sonner({ pourId, titre: monNom(), corps, donnees });
+  }
+
+  async function demanderAmi(membreId: string): Promise<void> {
+    if (bloque(membreId)) throw new ErreurValidation(TEXTES.demandeBloquee);
+    await autoriseParLautre(membreId, 'demandes', TEXTES.demandesAmisDAmis);
+    const resultat = await base.amis.demander(membreId);
+    sonner({ pourId: membreId, titre: monNom(), corps: CORPS_DEMANDE });
+    return resultat;
+  }
+
+  async function creerGroupe(champs: ChampsGroupe): Promise<string | null> {
+    const g: Objet = estObjet(champs) ? { ...champs } : {};
+    g.nom = texte(g.nom, LIMITES.groupeNom, { champ: 'Le nom du groupe', requis: true });
+    g.description = texte(g.description, LIMITES.groupeDescription, { champ: 'La description' });
+    g.image = lienSur(g.image);
+    return compterPuisEcrire('groupe', () => base.groupes.creer(g as ChampsGroupe));
+  }
+
+  async function creerPage(champs: ChampsPage): Promise<string | null> {
+    const p: Objet = estObjet(champs) ? { ...champs } : {};
+    p.nom = texte(p.nom, LIMITES.pageNom, { champ: 'Le nom de la page', requis: true });
+    p.description = texte(p.description, LIMITES.pageDescription, { champ: 'La description' });
+    p.image = lienSur(p.image);
+    p.couverture = lienSur(p.couverture);
+    return compterPuisEcrire('page', () => base.pages.creer(p as ChampsPage));
+  }
+
+  async function modifierPage(pageId: string, changes: ChampsPage): Promise<void> {
+    const p: Objet = estObjet(changes) ? { ...changes } : {};
+    const a = (cle: string) => Object.prototype.hasOwnProperty.call(p, cle);
+    if (a('nom')) {
+      p.nom = texte(p.nom, LIMITES.pageNom, { champ: 'Le nom de la page', requis: true });
+    }
+    if (a('description')) {
+      p.description = texte(p.description, LIMITES.pageDescription, { champ: 'La description' });
+    }
+    if (a('image')) p.image = lienSur(p.image);
+    if (a('couverture')) p.couverture = lienSur(p.couverture);
+    delete p.creeParId;
+    delete p.createdAt;
+    return base.pages.modifier(pageId, p as ChampsPage);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The replaced operations, namespace by namespace
+
+  return {
+    auth: {
+      async changerMotDePasse(actuel: string, nouveau: string): Promise<void> {
+        const propre = motDePasseSur(nouveau);
+        return base.auth.changerMotDePasse(actuel, propre);
+      },
+    },
+    users: {
+      update: (changes: ChangementsProfil) => avecRelance('', () => mettreAJourProfil(changes)),
+    },
+    posts: {
+      add: (post: Partial<PostDoc>) => avecRelance('Publication', () => ajouterPost(post)),
+      modifier: (id: string, nouveau: string) =>
+        avecRelance('Correction de la publication', async () =>
+          base.posts.modifier(id, texte(nouveau, LIMITES.post, { champ: 'La publication' })),
+        ),
+    },
+    stories: {
+      add: (story: Partial<StoryDoc>) => avecRelance('Statut', () => ajouterStory(story)),
+      reagir: (storyId: string, cle: string) =>
+        avecRelance('Réaction au statut', () => base.stories.reagir(storyId, cle)),
+    },
+    comments: {
+      add: (postId: string, commentaire: Objet) =>
+        avecRelance('Commentaire', () => ajouterCommentaire(postId, commentaire)),
+      reagir: (postId: string, commentId: string) =>
+        avecRelance('Réaction au commentaire', () => base.comments.reagir(postId, commentId)),
+    },
+    amens: {
+      toggle: (postId: string) => avecRelance('Amen', () => base.amens.toggle(postId)),
+      poser: (postId: string, cle: CleReaction | null | undefined) =>
+        avecRelance('Réaction', () => base.amens.poser(postId, cle)),
+    },
+    messages: {
+      send: (convoId: string, contenu: string, extras?: ExtrasMessage) =>
+        avecRelance('', () => envoyerMessage(convoId, contenu, extras)),
+      modifier: (convoId: string, messageId: string, nouveau: string) =>
+        avecRelance('Correction du message', async () => {
+          const propre = texte(nouveau, LIMITES.message, { champ: 'Le message', requis: true });
+          return compterPuisEcrire('message', () =>
+            base.messages.modifier(convoId, messageId, propre),
+          );
+        }),
+      supprimer: (convoId: string, messageId: string) =>
+        avecRelance('Retrait du message', () => base.messages.supprimer(convoId, messageId)),
+      reagir: (convoId: string, messageId: string, cle: string) =>
+        avecRelance('Réaction', () => base.messages.reagir(convoId, messageId, cle)),
+    },
+    amis: {
+      demander: (membreId: string) => avecRelance("Demande d'amitié", () => demanderAmi(membreId)),
+      async accepter(membreId: string): Promise<void> {
+        try {
+          return await base.amis.accepter(membreId);
+        } catch (erreur) {
+          throw traduire(erreur, "Acceptation de l'amitié");
+        }
+      },
+      async supprimer(membreId: string): Promise<void> {
+        try {
+          return await base.amis.supprimer(membreId);
+        } catch (erreur) {
+          throw traduire(erreur, "Retrait de l'ami");
+        }
+      },
+    },
+    abonnes: {
+      async abonner(membreId: string): Promise<void> {
+        try {
+          if (bloque(membreId)) throw new ErreurValidation(TEXTES.suivreBloque);
+          return await base.abonnes.abonner(membreId);
+        } catch (erreur) {
+          throw traduire(erreur, 'Abonnement');
+        }
+      },
+    },
+    convos: {
+      ensure: (autre: string) =>
+        avecRelance('', async () => {
+          await autoriseParLautre(autre, 'messages', TEXTES.messagesAmis);
+          return base.convos.ensure(autre);
+        }),
+    },
+    groupes: {
+      creer: (champs: ChampsGroupe) => avecRelance('', () => creerGroupe(champs)),
+      rejoindre: (groupeId: string) => avecRelance('', () => base.groupes.rejoindre(groupeId)),
+    },
+    pages: {
+      creer: (champs: ChampsPage) => avecRelance('', () => creerPage(champs)),
+      modifier: (pageId: string, changes: ChampsPage) =>
+        avecRelance('', () => modifierPage(pageId, changes)),
+      suivre: (pageId: string) => avecRelance('', () => base.pages.suivre(pageId)),
+    },
+    evenements: {
+      // An event is a publication like the others: a member who may not publish may not
+      // announce one either.
+      creer: (champs: ChampsEvenement) =>
+        avecRelance('Événement', () => base.evenements.creer(champs)),
+    },
+    reports: {
+      async add(signalement: Partial<SignalementDoc>): Promise<void> {
+        const s: Objet = estObjet(signalement) ? { ...signalement } : {};
+        s.detail = texte(s.detail, LIMITES.signalement, { champ: 'La précision' });
+        return compterPuisEcrire('signalement', () =>
+          base.reports.add(s as Partial<SignalementDoc>),
+        );
+      },
+    },
+    presence: {
+      battre(): void | Promise<void> {
+        if (confidentialiteDe(etat.moiCourant).presence !== true) return undefined;
+        return base.presence.battre();
+      },
+    },
+  };
+}

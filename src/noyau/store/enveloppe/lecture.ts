@@ -1,0 +1,256 @@
+// The read side of the wrapper: who may see which post or story, the block filters on every
+// list, and the privacy cuts of member records. Filtered lists answer again, without a new
+// answer from the backend, each time the member's friends, follows or blocks change.
+import { confidentialiteDe } from '../../regles';
+import type { PostDoc } from '../../types';
+import type { Arret, Base, EtatPresence, MembreLu, Rappel, RequetePage } from '../contrat';
+import { autreMembre, idValide, type EtatMembre } from './etat';
+
+/** The fields taken out of another member's record, in this order. */
+export const CHAMPS_MASQUES = [
+  'telephone',
+  'email',
+  'dateNaissance',
+  'genre',
+  'bapteme',
+  'baptemeDecide',
+] as const;
+
+type Objet = Record<string, unknown>;
+
+function estObjet(v: unknown): v is Objet {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export interface Lectures {
+  publicationVisible(item: unknown): boolean;
+  alleger<T>(membre: T): T;
+  /** A live subscription whose answers pass the block test and the given rule. */
+  abonnementFiltre<T>(
+    abonner: (...args: never[]) => Arret | void,
+    cle: (item: T) => unknown,
+    garder: (item: T) => boolean,
+  ): (...args: unknown[]) => Arret;
+  sansBloques<T>(liste: T, champ: string): T;
+}
+
+export function creerLectures(etat: EtatMembre): Lectures {
+  const monUid = () => {
+    const id = etat.moiCourant?.uid;
+    return idValide(id) ? id : null;
+  };
+
+  const bloque = (id: unknown) => idValide(id) && etat.blocagesMutuels.has(id);
+
+  function publicationVisible(item: unknown): boolean {
+    if (!estObjet(item)) return false;
+    if (idValide(item.groupeId) || idValide(item.pageId)) return true;
+    const auteur = item.authorId;
+    if (!idValide(auteur)) return false;
+    if (auteur === monUid()) return true;
+    if (etat.amisConnus.has(auteur)) return true;
+    return item.visibilite !== 'amis' && etat.suivisConnus.has(auteur);
+  }
+
+  function alleger<T>(membre: T): T {
+    if (!estObjet(membre)) return membre;
+    if (idValide(membre.uid) && membre.uid === monUid()) return membre;
+    const copie: Objet = { ...membre };
+    for (const c of CHAMPS_MASQUES) delete copie[c];
+    return copie as T;
+  }
+
+  function abonnementFiltre<T>(
+    abonner: (...args: never[]) => Arret | void,
+    cle: (item: T) => unknown,
+    garder: (item: T) => boolean,
+  ) {
+    return (...args: unknown[]): Arret => {
+      const rappel = args[args.length - 1] as Rappel<T[]>;
+      const autres = args.slice(0, -1);
+      let derniere: T[] = [];
+      let actif = true;
+      const filtrer = () => derniere.filter((item) => !bloque(cle(item)) && garder(item));
+      const emettre = () => {
+        if (actif) rappel(filtrer());
+      };
+      etat.emetteurs.add(emettre);
+      const interne: Rappel<unknown> = (reponse) => {
+        derniere = Array.isArray(reponse) ? (reponse as T[]) : [];
+        emettre();
+      };
+      const arret = (abonner as (...a: unknown[]) => Arret | void)(...autres, interne);
+      return () => {
+        actif = false;
+        etat.emetteurs.delete(emettre);
+        if (typeof arret === 'function') arret();
+      };
+    };
+  }
+
+  function sansBloques<T>(liste: T, champ: string): T {
+    if (!Array.isArray(liste)) return liste;
+    return liste.filter((item) => !(estObjet(item) && bloque(item[champ]))) as T;
+  }
+
+  return { publicationVisible, alleger, abonnementFiltre, sansBloques };
+}
+
+/** The key of a list item for the block test. */
+export const parAuteur = (item: unknown) => (estObjet(item) ? item.authorId : null);
+export const parExpediteur = (item: unknown) => (estObjet(item) ? item.deId : null);
+
+/** The replaced read operations, namespace by namespace. */
+export function operationsDeLecture(
+  base: Base,
+  etat: EtatMembre,
+  l: Lectures,
+  traduire: (erreur: unknown, libelle: string) => unknown,
+) {
+  const garder = () => true;
+  const autre = (item: unknown) =>
+    estObjet(item) ? autreMembre(item.membres, etat.moiCourant?.uid ?? null) : null;
+  const bloque = (id: unknown) => idValide(id) && etat.blocagesMutuels.has(id);
+  const monUid = () => etat.moiCourant?.uid ?? null;
+
+  const posts = {
+    subscribe: l.abonnementFiltre(base.posts.subscribe, parAuteur, l.publicationVisible),
+    subscribeByAuthor: l.abonnementFiltre(
+      base.posts.subscribeByAuthor,
+      parAuteur,
+      l.publicationVisible,
+    ),
+    subscribeGroupe: l.abonnementFiltre(base.posts.subscribeGroupe, parAuteur, garder),
+    subscribePage: l.abonnementFiltre(base.posts.subscribePage, parAuteur, garder),
+    async page(requete?: RequetePage): Promise<PostDoc[]> {
+      let reponse: unknown;
+      try {
+        reponse = await base.posts.page(requete);
+      } catch (erreur) {
+        throw traduire(erreur, 'Chargement du fil');
+      }
+      const liste = Array.isArray(reponse) ? (reponse as PostDoc[]) : [];
+      const q: Objet = estObjet(requete) ? requete : {};
+      const espace = idValide(q.groupeId) || idValide(q.pageId);
+      return liste.filter(
+        (p) => !bloque(parAuteur(p)) && (espace ? true : l.publicationVisible(p)),
+      );
+    },
+  };
+
+  const users = {
+    async get(id: string): Promise<MembreLu | null> {
+      return l.alleger(await base.users.get(id));
+    },
+    async search(recherche: string): Promise<MembreLu[]> {
+      const reponse: unknown = await base.users.search(recherche);
+      if (!Array.isArray(reponse)) return [];
+      const moi = monUid();
+      return (reponse as MembreLu[])
+        .filter((m) => estObjet(m) && !bloque(m.uid))
+        .filter(
+          (m) =>
+            confidentialiteDe(m).annuaire === true ||
+            (idValide(m.uid) && (m.uid === moi || etat.amisConnus.has(m.uid))),
+        )
+        .map((m) => l.alleger(m));
+    },
+  };
+
+  const signaux = {
+    async amisDe(ids: string[]) {
+      const carte = await base.signaux.amisDe(ids);
+      if (!(carte instanceof Map)) return carte;
+      const propre = new Map<string, Set<string>>();
+      for (const [id, amis] of carte) {
+        propre.set(id, new Set([...(amis ?? [])].filter((a) => !bloque(a))));
+      }
+      return propre;
+    },
+    async coMembres() {
+      const carte = await base.signaux.coMembres();
+      if (!(carte instanceof Map)) return carte;
+      return new Map([...carte].filter(([id]) => !bloque(id)));
+    },
+  };
+
+  return {
+    posts,
+    stories: {
+      subscribe: l.abonnementFiltre(base.stories.subscribe, parAuteur, l.publicationVisible),
+    },
+    comments: { subscribe: l.abonnementFiltre(base.comments.subscribe, parAuteur, garder) },
+    convos: { subscribe: l.abonnementFiltre(base.convos.subscribe, autre, garder) },
+    amis: { subscribe: l.abonnementFiltre(base.amis.subscribe, autre, garder) },
+    notifs: { subscribe: l.abonnementFiltre(base.notifs.subscribe, parExpediteur, garder) },
+    reports: { subscribe: l.abonnementFiltre(base.reports.subscribe, () => null, garder) },
+    users,
+    amens: {
+      async qui(postId: string, options?: { combien?: number }) {
+        return l.sansBloques(await base.amens.qui(postId, options), 'uid');
+      },
+    },
+    vues: {
+      async liste(genre: Parameters<Base['vues']['liste']>[0], id: string) {
+        return l.sansBloques(await base.vues.liste(genre, id), 'uid');
+      },
+    },
+    signaux,
+    presence: { subscribe: presence(base, etat) },
+  };
+}
+
+function memeEnsemble(a: readonly string[], b: readonly string[]): boolean {
+  const sa = new Set(a);
+  const sb = new Set(b);
+  return sa.size === sb.size && [...sa].every((x) => sb.has(x));
+}
+
+/**
+ * Presence of the member and the member's friends only. The backend subscription is made again
+ * whenever the friends change, since the cloud backend watches only the ids it was given.
+ */
+function presence(base: Base, etat: EtatMembre) {
+  return (rappel: Rappel<EtatPresence>): Arret => {
+    const aSuivre = () => {
+      const moi = etat.moiCourant?.uid;
+      return [...new Set([moi, ...etat.amisConnus])].filter(idValide);
+    };
+    let actif = true;
+    const interne: Rappel<EtatPresence> = (reponse) => {
+      if (!actif) return;
+      if (!estObjet(reponse)) {
+        rappel(reponse);
+        return;
+      }
+      const moi = etat.moiCourant?.uid;
+      const vus = (id: unknown) => idValide(id) && (id === moi || etat.amisConnus.has(id));
+      const enLigne = new Set<string>();
+      const brutEnLigne: unknown = reponse.enLigne;
+      if (brutEnLigne instanceof Set || Array.isArray(brutEnLigne)) {
+        for (const id of brutEnLigne) if (vus(id)) enLigne.add(id);
+      }
+      const vuA = new Map<string, number>();
+      const brutVuA: unknown = reponse.vuA;
+      if (brutVuA instanceof Map) {
+        for (const [id, t] of brutVuA) if (vus(id)) vuA.set(id, t);
+      }
+      rappel({ ...reponse, enLigne, vuA });
+    };
+    let ids = aSuivre();
+    let arret = base.presence.subscribe(interne, ids);
+    const suivi = () => {
+      const nouveaux = aSuivre();
+      if (memeEnsemble(nouveaux, ids)) return;
+      ids = nouveaux;
+      if (typeof arret === 'function') arret();
+      arret = base.presence.subscribe(interne, ids);
+    };
+    etat.emetteurs.add(suivi);
+    return () => {
+      actif = false;
+      etat.emetteurs.delete(suivi);
+      if (typeof arret === 'function') arret();
+    };
+  };
+}

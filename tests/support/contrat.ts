@@ -1,0 +1,578 @@
+// One table of cases run through `Store` over a backend: what a member sees, what a member may
+// write and how a refusal reads. A backend enters through a factory that lays out a small world
+// and signs its member in, so every backend runs the very same cases.
+import { creerStore } from '../../src/noyau/store';
+import type { Mode } from '../../src/noyau/store/coeur';
+import type { Base, StoreSorvanel } from '../../src/noyau/store/contrat';
+import type { Confidentialite } from '../../src/noyau/regles';
+import type { PostDoc, RoleGroupe, RolePage, StoryDoc } from '../../src/noyau/types';
+
+export interface MembreMonde {
+  uid: string;
+  nom?: string;
+  photo?: string;
+  validation?: 'email' | 'en_attente' | 'valide' | 'refuse';
+  confidentialite?: Partial<Confidentialite>;
+  telephone?: string;
+  email?: string;
+  dateNaissance?: string;
+  genre?: 'femme' | 'homme' | 'autre';
+}
+
+/** A small world: members, their links, and a few records. */
+export interface Monde {
+  moi: string | null;
+  membres: MembreMonde[];
+  amities?: { de: string; vers: string; etat: 'attente' | 'acceptee' }[];
+  blocages?: { par: string; cible: string }[];
+  abonnes?: { suiveur: string; cible: string }[];
+  /** Each with its `id`, `authorId` and `createdAt`. */
+  posts?: Partial<PostDoc>[];
+  stories?: Partial<StoryDoc>[];
+  groupes?: { id: string; nom: string; membres: { uid: string; role: RoleGroupe }[] }[];
+  pages?: { id: string; nom: string; image: string; abonnes: { uid: string; role: RolePage }[] }[];
+  convos?: { id: string; membres: string[]; groupe?: boolean }[];
+}
+
+export interface Banc {
+  base: Base;
+  /** The backend mode the store runs under; "local" when not given. */
+  mode?: Mode;
+  /** Resolves once the backend has answered what was asked of it. */
+  stabiliser?(): Promise<void>;
+  fermer?(): Promise<void> | void;
+}
+
+export type Fabrique = (monde: Monde) => Promise<Banc> | Banc;
+
+const MAINTENANT = () => Date.now();
+
+const TAMPONS = 'sv.limites';
+
+function tampons(action: string): unknown[] {
+  const brut = localStorage.getItem(TAMPONS);
+  const fenetres = brut ? (JSON.parse(brut) as Record<string, unknown[]>) : {};
+  return fenetres[action] ?? [];
+}
+
+// The world most read cases share. a is signed in; b is a friend, c is followed, d is a
+// stranger, e is blocked by a (and still followed), f blocks a (and is followed).
+function mondeDeLecture(): Monde {
+  const t = MAINTENANT();
+  const post = (id: string, authorId: string, age: number, champs: Partial<PostDoc> = {}) => ({
+    id,
+    type: 'post' as const,
+    authorId,
+    auteurNom: authorId,
+    auteurPhoto: '',
+    texte: id,
+    createdAt: t - age * 1000,
+    ...champs,
+  });
+  const story = (id: string, authorId: string, age: number, visibilite: 'tous' | 'amis') => ({
+    id,
+    authorId,
+    auteurNom: authorId,
+    auteurPhoto: '',
+    type: 'texte' as const,
+    media: '',
+    texte: id,
+    fond: 0,
+    visibilite,
+    createdAt: t - age * 1000,
+  });
+  return {
+    moi: 'a',
+    membres: [
+      {
+        uid: 'a',
+        nom: 'Anne',
+        telephone: '+22670000001',
+        email: 'anne@exemple.org',
+        dateNaissance: '1990-05-04',
+        genre: 'femme',
+        confidentialite: { annuaire: false },
+      },
+      {
+        uid: 'b',
+        nom: 'Bruno',
+        telephone: '+22670000002',
+        email: 'bruno@exemple.org',
+        confidentialite: { annuaire: false },
+      },
+      { uid: 'c', nom: 'Chantal' },
+      { uid: 'd', nom: 'Daniel', confidentialite: { annuaire: false } },
+      { uid: 'e', nom: 'Élise' },
+      { uid: 'f', nom: 'Fabrice' },
+    ],
+    amities: [{ de: 'a', vers: 'b', etat: 'acceptee' }],
+    blocages: [
+      { par: 'a', cible: 'e' },
+      { par: 'f', cible: 'a' },
+    ],
+    abonnes: [
+      { suiveur: 'a', cible: 'c' },
+      { suiveur: 'a', cible: 'e' },
+      { suiveur: 'a', cible: 'f' },
+    ],
+    groupes: [
+      {
+        id: 'g1',
+        nom: 'Jeunes',
+        membres: [
+          { uid: 'd', role: 'responsable' },
+          { uid: 'a', role: 'membre' },
+          { uid: 'e', role: 'membre' },
+        ],
+      },
+    ],
+    pages: [{ id: 'pg1', nom: 'Chorale', image: '', abonnes: [{ uid: 'd', role: 'admin' }] }],
+    posts: [
+      post('mien', 'a', 10, { visibilite: 'amis' }),
+      post('deB', 'b', 20, { visibilite: 'amis' }),
+      post('publicDeC', 'c', 30, { visibilite: 'tous' }),
+      post('amisDeC', 'c', 40, { visibilite: 'amis' }),
+      post('deD', 'd', 50, { visibilite: 'tous' }),
+      post('groupe', 'd', 60, { groupeId: 'g1', visibilite: 'tous' }),
+      post('page', 'd', 70, {
+        pageId: 'pg1',
+        pageNom: 'Chorale',
+        pageImage: '',
+        visibilite: 'tous',
+      }),
+      post('deE', 'e', 80, { visibilite: 'tous' }),
+      post('deF', 'f', 90, { visibilite: 'tous' }),
+      post('groupeE', 'e', 100, { groupeId: 'g1', visibilite: 'tous' }),
+    ],
+    stories: [
+      story('sB', 'b', 50, 'amis'),
+      story('sC', 'c', 40, 'tous'),
+      story('sD', 'd', 30, 'tous'),
+      story('sE', 'e', 20, 'tous'),
+    ],
+  };
+}
+
+// The world of the write cases: a is signed in, b is a friend, e is blocked by a; x accepts
+// requests from friends of friends only and is a friend of b; y does too and shares no friend;
+// z receives messages from friends only.
+function mondeDEcriture(champsDeMoi: Partial<MembreMonde> = {}): Monde {
+  return {
+    moi: 'a',
+    membres: [
+      { uid: 'a', nom: 'Anne', photo: 'https://img.exemple/anne.jpg', ...champsDeMoi },
+      { uid: 'b', nom: 'Bruno' },
+      { uid: 'e', nom: 'Élise' },
+      { uid: 'x', nom: 'Xavier', confidentialite: { demandes: 'amisDAmis' } },
+      { uid: 'y', nom: 'Yvette', confidentialite: { demandes: 'amisDAmis' } },
+      { uid: 'z', nom: 'Zoé', confidentialite: { messages: 'amis' } },
+    ],
+    amities: [
+      { de: 'a', vers: 'b', etat: 'acceptee' },
+      { de: 'b', vers: 'x', etat: 'acceptee' },
+      { de: 'e', vers: 'a', etat: 'attente' },
+    ],
+    blocages: [{ par: 'a', cible: 'e' }],
+    groupes: [
+      { id: 'g1', nom: 'Jeunes', membres: [{ uid: 'a', role: 'membre' }] },
+      { id: 'g2', nom: 'Chorale', membres: [{ uid: 'b', role: 'responsable' }] },
+    ],
+    pages: [
+      {
+        id: 'pA',
+        nom: 'Louange',
+        image: 'https://img.exemple/louange.png',
+        abonnes: [{ uid: 'a', role: 'admin' }],
+      },
+      {
+        id: 'pB',
+        nom: 'Annonces',
+        image: '',
+        abonnes: [
+          { uid: 'b', role: 'admin' },
+          { uid: 'a', role: 'abonne' },
+        ],
+      },
+    ],
+    convos: [
+      { id: 'a__b', membres: ['a', 'b'] },
+      { id: 'a__e', membres: ['a', 'e'] },
+    ],
+  };
+}
+
+function pdf(): Blob {
+  const octets = new Uint8Array(32);
+  octets.set([0x25, 0x50, 0x44, 0x46]);
+  return new Blob([octets], { type: 'application/pdf' });
+}
+
+export function suiteContrat(nom: string, fabrique: Fabrique): void {
+  describe(`Store over ${nom}`, () => {
+    let fermer: (() => Promise<void> | void)[] = [];
+
+    beforeEach(() => {
+      localStorage.removeItem(TAMPONS);
+    });
+    afterEach(async () => {
+      for (const f of fermer.splice(0).reverse()) await f();
+    });
+
+    async function ouvrir(monde: Monde) {
+      const banc = await fabrique(monde);
+      const store: StoreSorvanel = creerStore(banc.base, {
+        mode: banc.mode ?? 'local',
+        urlPousser: '',
+      });
+      const arret = store.auth.onChange(() => {});
+      fermer.push(() => banc.fermer?.(), arret);
+      const stabiliser = async () => {
+        await new Promise((r) => setTimeout(r, 0));
+        await banc.stabiliser?.();
+      };
+      await stabiliser();
+      /** The last value a live subscription gave once the backend has answered. */
+      async function valeur<T>(abonner: (rappel: (v: T) => void) => () => void): Promise<T> {
+        let v: T | undefined;
+        const stop = abonner((x) => (v = x));
+        await stabiliser();
+        stop();
+        return v as T;
+      }
+      return { store, valeur, stabiliser };
+    }
+
+    const ids = (liste: readonly { id?: unknown }[] | undefined) => (liste ?? []).map((x) => x.id);
+
+    describe('what the signed-in member sees', () => {
+      test('the feed: my posts, my friends’, the public ones of members I follow, page posts', async () => {
+        const { store, valeur } = await ouvrir(mondeDeLecture());
+        const attendus = ['mien', 'deB', 'publicDeC', 'page'];
+        expect(ids(await valeur(store.posts.subscribe))).toEqual(attendus);
+        expect(ids(await store.posts.page({}))).toEqual(attendus);
+        expect(ids(await valeur((r) => store.posts.subscribeByAuthor('c', r)))).toEqual([
+          'publicDeC',
+        ]);
+      });
+
+      test('a group shows its members’ posts whatever their setting, blocked members aside', async () => {
+        const { store, valeur } = await ouvrir(mondeDeLecture());
+        expect(ids(await valeur((r) => store.posts.subscribeGroupe('g1', r)))).toEqual(['groupe']);
+        expect(ids(await store.posts.page({ groupeId: 'g1' }))).toEqual(['groupe']);
+        expect(ids(await valeur((r) => store.posts.subscribePage('pg1', r)))).toEqual(['page']);
+      });
+
+      test('stories follow the same rule, oldest first', async () => {
+        const { store, valeur } = await ouvrir(mondeDeLecture());
+        expect(ids(await valeur(store.stories.subscribe))).toEqual(['sB', 'sC']);
+      });
+
+      test('another member’s record comes without private fields; my own keeps them', async () => {
+        const { store } = await ouvrir(mondeDeLecture());
+        const moi = await store.users.get('a');
+        expect(moi).toMatchObject({ telephone: '+22670000001', email: 'anne@exemple.org' });
+        const autre = await store.users.get('b');
+        expect(autre).toMatchObject({ uid: 'b', nom: 'Bruno' });
+        for (const champ of ['telephone', 'email', 'dateNaissance', 'genre', 'bapteme']) {
+          expect(autre).not.toHaveProperty(champ);
+        }
+      });
+
+      test('search: out of the directory only for friends and oneself; no blocked member', async () => {
+        const { store } = await ouvrir(mondeDeLecture());
+        const trouves = await store.users.search('');
+        expect(trouves.map((m) => m.uid).sort()).toEqual(['a', 'b', 'c']);
+      });
+    });
+
+    describe('posts', () => {
+      test('every picture passes the link rule: refused ones are dropped, the first kept leads', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        const id = await store.posts.add({
+          type: 'post',
+          authorId: 'a',
+          auteurNom: 'Anne',
+          auteurPhoto: '',
+          texte: 'Photos du culte',
+          image: 'javascript:alert(1)',
+          images: [
+            'javascript:alert(1)',
+            'https://img.exemple/1.jpg',
+            'ftp://img.exemple/2.jpg',
+            'data:image/png;base64,iVBORw0KGgo=',
+            'data:image/svg+xml;base64,PHN2Zz4=',
+          ],
+          video: 'javascript:alert(2)',
+        });
+        const post = await store.posts.get(id as string);
+        expect(post).toMatchObject({
+          image: 'https://img.exemple/1.jpg',
+          images: ['https://img.exemple/1.jpg', 'data:image/png;base64,iVBORw0KGgo='],
+          video: '',
+          visibilite: 'tous',
+        });
+      });
+
+      test('a post without kept pictures keeps its own cleaned picture', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        const id = await store.posts.add({
+          authorId: 'a',
+          texte: '',
+          image: ' https://IMG.exemple/seule.jpg ',
+          images: ['javascript:x'],
+        });
+        expect(await store.posts.get(id as string)).toMatchObject({
+          image: 'https://img.exemple/seule.jpg',
+          images: [],
+        });
+      });
+
+      test('a post takes the member’s publication setting, a group post is public', async () => {
+        const { store } = await ouvrir(
+          mondeDEcriture({ confidentialite: { publications: 'amis' } }),
+        );
+        const prive = await store.posts.add({
+          authorId: 'a',
+          texte: 'Pour mes amis',
+          visibilite: 'tous',
+        });
+        const groupe = await store.posts.add({ authorId: 'a', texte: 'Au groupe', groupeId: 'g1' });
+        expect((await store.posts.get(prive as string))?.visibilite).toBe('amis');
+        expect((await store.posts.get(groupe as string))?.visibilite).toBe('tous');
+      });
+
+      test('a page post by its admin carries the page’s own name and picture', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        const id = await store.posts.add({
+          authorId: 'a',
+          texte: 'Répétition samedi',
+          pageId: 'pA',
+          pageNom: 'Faux nom',
+          pageImage: 'https://pirate.exemple/logo.png',
+        });
+        expect(await store.posts.get(id as string)).toMatchObject({
+          pageId: 'pA',
+          pageNom: 'Louange',
+          pageImage: 'https://img.exemple/louange.png',
+          visibilite: 'tous',
+        });
+      });
+
+      test.each([
+        [
+          'in another member’s name',
+          { authorId: 'b', texte: 'x' },
+          "Vous ne pouvez écrire qu'en votre propre nom.",
+        ],
+        [
+          'in a group I am not in',
+          { authorId: 'a', texte: 'x', groupeId: 'g2' },
+          'Rejoignez ce groupe pour y publier.',
+        ],
+        [
+          'in the name of a page I only follow',
+          { authorId: 'a', texte: 'x', pageId: 'pB' },
+          "Seul l'administrateur de la page peut publier en son nom.",
+        ],
+        [
+          'over 3000 characters',
+          { authorId: 'a', texte: 'x'.repeat(3001) },
+          'La publication dépasse la limite de 3000 caractères.',
+        ],
+      ])('a post %s is refused, stores nothing and counts nothing', async (_cas, post, texte) => {
+        const { store, valeur } = await ouvrir(mondeDEcriture());
+        await expect(store.posts.add(post)).rejects.toThrow(texte);
+        expect(await valeur((r) => store.posts.subscribeByAuthor('a', r))).toEqual([]);
+        expect(await valeur((r) => store.posts.subscribeGroupe('g2', r))).toEqual([]);
+        expect(tampons('publication')).toEqual([]);
+      });
+
+      test('a comment must have a text; a story and a comment are signed by me only', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        await expect(store.comments.add('p', { authorId: 'a', texte: ' \u200b ' })).rejects.toThrow(
+          'Le commentaire est obligatoire.',
+        );
+        await expect(
+          store.stories.add({ authorId: 'b', type: 'texte', texte: 'x', media: '', fond: 0 }),
+        ).rejects.toThrow("Vous ne pouvez écrire qu'en votre propre nom.");
+        expect(tampons('commentaire')).toEqual([]);
+        expect(tampons('story')).toEqual([]);
+      });
+    });
+
+    describe('messages', () => {
+      const long = 'm'.repeat(2001);
+
+      async function messagesDe(o: Awaited<ReturnType<typeof ouvrir>>, convo: string) {
+        return o.valeur<{ texte: string; image?: string; audio?: string; duree?: number }[]>((r) =>
+          o.store.messages.subscribe(convo, r),
+        );
+      }
+
+      test('a text over 2000 characters is refused without an attachment, even with a refused link', async () => {
+        const o = await ouvrir(mondeDEcriture());
+        await expect(o.store.messages.send('a__b', long)).rejects.toThrow(
+          'Le message dépasse la limite de 2000 caractères.',
+        );
+        await expect(
+          o.store.messages.send('a__b', long, { image: 'javascript:alert(1)' }),
+        ).rejects.toThrow('Le message dépasse la limite de 2000 caractères.');
+        await expect(
+          o.store.messages.send('a__b', long, { audio: 'data:text/html;base64,PGI+' }),
+        ).rejects.toThrow('Le message dépasse la limite de 2000 caractères.');
+        expect(await messagesDe(o, 'a__b')).toEqual([]);
+        expect(tampons('message')).toEqual([]);
+      });
+
+      test('with a picture the same text passes as it is; a voice note of the device is kept', async () => {
+        const o = await ouvrir(mondeDEcriture());
+        await o.store.messages.send('a__b', long, { image: 'https://img.exemple/p.jpg' });
+        await o.store.messages.send('a__b', '', {
+          audio: 'data:audio/webm;base64,GkXfo59ChoEB',
+          duree: 4,
+        });
+        const liste = await messagesDe(o, 'a__b');
+        expect(liste.map((m) => [m.texte.length, m.image, m.audio, m.duree])).toEqual([
+          [2001, 'https://img.exemple/p.jpg', undefined, undefined],
+          [0, undefined, 'data:audio/webm;base64,GkXfo59ChoEB', 4],
+        ]);
+        expect(tampons('message')).toEqual([]);
+      });
+
+      test('a text message is cleaned and counted', async () => {
+        const o = await ouvrir(mondeDEcriture());
+        await o.store.messages.send('a__b', '  Bonjour\u200b  ');
+        expect((await messagesDe(o, 'a__b')).map((m) => m.texte)).toEqual(['Bonjour']);
+        expect(tampons('message')).toHaveLength(1);
+      });
+
+      test('no message to a member in a block with me', async () => {
+        const o = await ouvrir(mondeDEcriture());
+        await expect(o.store.messages.send('a__e', 'Bonjour')).rejects.toThrow(
+          'Vous ne pouvez plus échanger de messages avec ce membre.',
+        );
+        expect(tampons('message')).toEqual([]);
+      });
+
+      test('a conversation with a member who takes messages from friends only needs a friendship', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        await expect(store.convos.ensure('z')).rejects.toThrow(
+          'Ce membre ne reçoit de messages que de ses amis.',
+        );
+        await expect(store.convos.ensure('b')).resolves.toBe('a__b');
+      });
+    });
+
+    describe('friends and follows', () => {
+      test.each([
+        ['a member I block', 'e', 'Vous ne pouvez pas demander ce membre en ami.'],
+        [
+          'friends of friends only, with no common friend',
+          'y',
+          "Ce membre n'accepte les demandes que d'amis d'amis.",
+        ],
+        ['no member at all', 'personne', 'Ce membre est introuvable.'],
+      ])('a request to %s is refused and stored nowhere', async (_cas, cible, texte) => {
+        const { store, valeur } = await ouvrir(mondeDEcriture());
+        await expect(store.amis.demander(cible)).rejects.toThrow(texte);
+        const amities = await valeur(store.amis.subscribe);
+        expect(amities.some((r) => r.membres.includes(cible) && r.de === 'a')).toBe(false);
+      });
+
+      test('a request to friends of friends only passes with a common friend', async () => {
+        const { store, valeur } = await ouvrir(mondeDEcriture());
+        await store.amis.demander('x');
+        const amities = await valeur(store.amis.subscribe);
+        expect(amities.find((r) => r.membres.includes('x'))).toMatchObject({
+          de: 'a',
+          vers: 'x',
+          etat: 'attente',
+        });
+      });
+
+      test('following a member in a block with me is refused', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        await expect(store.abonnes.abonner('e')).rejects.toThrow(
+          'Vous ne pouvez pas suivre ce membre.',
+        );
+      });
+
+      test('closing follows to non-friends removes every follower, only when they were open', async () => {
+        const ouvert = mondeDEcriture({ confidentialite: { abonnes: true } });
+        ouvert.abonnes = [{ suiveur: 'b', cible: 'a' }];
+        const o = await ouvrir(ouvert);
+        expect(await o.store.abonnes.compter('a')).toBe(1);
+        await o.store.users.update({ confidentialite: { abonnes: false } });
+        await o.stabiliser();
+        expect(await o.store.abonnes.compter('a')).toBe(0);
+
+        const ferme = mondeDEcriture();
+        ferme.abonnes = [{ suiveur: 'b', cible: 'a' }];
+        const f = await ouvrir(ferme);
+        await f.store.users.update({ confidentialite: { abonnes: false, annuaire: false } });
+        await f.stabiliser();
+        expect(await f.store.abonnes.compter('a')).toBe(1);
+      });
+    });
+
+    describe('an account waiting for validation', () => {
+      const ATTENTE =
+        "Votre inscription est en cours d'examen. Vous pourrez publier dès qu'un responsable l'aura validée.";
+
+      test('may not post, upload or ask a friend', async () => {
+        const { store, valeur } = await ouvrir(mondeDEcriture({ validation: 'en_attente' }));
+        await expect(store.posts.add({ authorId: 'a', texte: 'x' })).rejects.toThrow(ATTENTE);
+        await expect(store.upload(pdf(), 'document')).rejects.toThrow(ATTENTE);
+        await expect(store.amis.demander('b')).rejects.toThrow(ATTENTE);
+        await expect(store.evenements.creer({ titre: 'Veillée', quand: 1 })).rejects.toThrow(
+          ATTENTE,
+        );
+        expect(await valeur((r) => store.posts.subscribeByAuthor('a', r))).toEqual([]);
+      });
+
+      test('may still answer a request, report and beat presence', async () => {
+        const { store, valeur } = await ouvrir(mondeDEcriture({ validation: 'en_attente' }));
+        await expect(store.amis.supprimer('e')).resolves.toBeUndefined();
+        await expect(
+          store.reports.add({
+            cibleType: 'membre',
+            cibleId: 'e',
+            auteurId: 'e',
+            motif: 'Spam',
+            detail: '',
+          }),
+        ).resolves.toBeUndefined();
+        await store.presence.battre();
+        const presence = await valeur(store.presence.subscribe);
+        expect([...presence.enLigne]).toContain('a');
+      });
+    });
+
+    describe('checked operations', () => {
+      test('a report detail over 500 characters is refused before anything is stored', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        await expect(
+          store.reports.add({
+            cibleType: 'post',
+            cibleId: 'p',
+            auteurId: 'b',
+            motif: 'Spam',
+            detail: 'x'.repeat(501),
+          }),
+        ).rejects.toThrow('La précision dépasse la limite de 500 caractères.');
+        expect(tampons('signalement')).toEqual([]);
+      });
+
+      test('a document is checked as a PDF under its cap before it is stored', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        const faux = new Blob([new Uint8Array(32)], { type: 'application/pdf' });
+        await expect(store.upload(faux, 'document')).rejects.toThrow(
+          'Ce fichier ne ressemble pas à un(e) document PDF valide.',
+        );
+        await expect(store.upload(pdf(), 'document')).resolves.toMatch(
+          /^(data:application\/pdf;base64,|https:)/,
+        );
+      });
+    });
+  });
+}
