@@ -1,0 +1,205 @@
+// The member card cache: a small card of any member seen before, given at once from memory
+// while the member is read again behind, kept on the device across restarts; and the member
+// directory, the whole list of members, kept for a day.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { S, Store } from '../noyau';
+
+export interface FicheMembre {
+  uid: string;
+  /** "Membre" when the member has no name. */
+  nom: string;
+  /** The picture's link, or the empty text. */
+  photo: string;
+  certifie: boolean;
+  /** The birthday (month and day) as the member record keeps it, or the empty text. */
+  neLe: string;
+  /** The privacy settings as stored, or null. */
+  confidentialite: Readonly<Partial<S.Confidentialite>> | null;
+}
+
+export type SurMaj = (fiche: FicheMembre) => void;
+
+const CLE_CARNET = 'sv.annuaire';
+const CLE_ANNUAIRE = 'sv.annuaire.tous';
+/** One write per burst of changed cards, this long after the last of them. */
+const DELAI_SAUVEGARDE = 1200;
+/** Only the newest cards are kept on the device. */
+const MAX_SAUVES = 300;
+/** How long a fetched directory stays fresh. */
+const FRAICHEUR_ANNUAIRE = 86_400_000;
+
+/** Cards by member id, in the order ids first came in (a replaced card keeps its place). */
+const cartes = new Map<string, FicheMembre>();
+/** One read per member at a time: later callers are attached to the running one. */
+const enVol = new Map<string, Promise<FicheMembre | null>>();
+/** The load of the saved cards, once per process. */
+let chargement: Promise<void> | null = null;
+let minuteur: ReturnType<typeof setTimeout> | null = null;
+
+function estObjet(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The card of a member record, or null when the record has no id. */
+export function alleger(membre: unknown): FicheMembre | null {
+  if (!estObjet(membre) || typeof membre.uid !== 'string' || membre.uid === '') return null;
+  const { uid, nom, photo, neLe, confidentialite } = membre;
+  return {
+    uid,
+    nom: typeof nom === 'string' && nom !== '' ? nom : 'Membre',
+    photo: typeof photo === 'string' ? photo : '',
+    certifie: membre.certifie === true,
+    neLe: typeof neLe === 'string' ? neLe : '',
+    confidentialite: estObjet(confidentialite)
+      ? (confidentialite as FicheMembre['confidentialite'])
+      : null,
+  };
+}
+
+const memes = (a: FicheMembre | null | undefined, b: FicheMembre | null | undefined) =>
+  JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+function sauverPlusTard(): void {
+  if (minuteur !== null) clearTimeout(minuteur);
+  minuteur = setTimeout(() => {
+    minuteur = null;
+    const derniers = Array.from(cartes.values()).slice(-MAX_SAUVES);
+    try {
+      AsyncStorage.setItem(CLE_CARNET, JSON.stringify(derniers)).catch(() => {});
+    } catch {
+      // The cards stay in memory; the next change tries again.
+    }
+  }, DELAI_SAUVEGARDE);
+}
+
+function lire(uid: string): Promise<FicheMembre | null> {
+  const avant = cartes.get(uid) ?? null;
+  // Started on the next turn, so that a read failing at once still finds itself registered.
+  const lecture = Promise.resolve()
+    .then(() => Store.users.get(uid))
+    .then(
+      (membre) => {
+        const carte = alleger(membre);
+        if (!carte) return avant;
+        const actuelle = cartes.get(uid);
+        cartes.set(uid, carte);
+        if (!memes(actuelle, carte)) sauverPlusTard();
+        return carte;
+      },
+      () => avant,
+    )
+    .finally(() => {
+      enVol.delete(uid);
+    });
+  enVol.set(uid, lecture);
+  return lecture;
+}
+
+/**
+ * The card of `uid`: the cached one at once when there is one, else the one read. A fresh read
+ * runs every time unless one is already running; `surMaj` gets its card when it differs from
+ * the one given first.
+ */
+export async function fiche(
+  uid: string | null | undefined,
+  surMaj?: SurMaj,
+): Promise<FicheMembre | null> {
+  if (typeof uid !== 'string' || uid === '') return null;
+  const notee = cartes.get(uid) ?? null;
+  const lecture = enVol.get(uid) ?? lire(uid);
+  if (surMaj) {
+    void lecture.then((fraiche) => {
+      if (!fraiche || memes(fraiche, notee)) return;
+      try {
+        surMaj(fraiche);
+      } catch {
+        // A failing caller must not break the others attached to the same read.
+      }
+    });
+  }
+  return notee ?? lecture;
+}
+
+/** The cards of the distinct non-empty ids, in order of first appearance. */
+export function fiches(
+  uids: readonly (string | null | undefined)[] | null | undefined,
+  surMaj?: SurMaj,
+): Promise<(FicheMembre | null)[]> {
+  const vus = new Set<string>();
+  for (const uid of uids ?? []) {
+    if (typeof uid === 'string' && uid !== '') vus.add(uid);
+  }
+  return Promise.all(Array.from(vus, (uid) => fiche(uid, surMaj)));
+}
+
+/** The cached card, with no read. */
+export function dejaSu(uid: string | null | undefined): FicheMembre | null {
+  return typeof uid === 'string' ? (cartes.get(uid) ?? null) : null;
+}
+
+interface AnnuaireStocke {
+  le: number;
+  gens: FicheMembre[];
+}
+
+async function annuaireStocke(): Promise<AnnuaireStocke | null> {
+  try {
+    const brut = await AsyncStorage.getItem(CLE_ANNUAIRE);
+    if (!brut) return null;
+    const v: unknown = JSON.parse(brut);
+    if (!estObjet(v) || !Array.isArray(v.gens)) return null;
+    const gens = v.gens.map(alleger).filter((f): f is FicheMembre => f !== null);
+    return { le: typeof v.le === 'number' ? v.le : Number.NaN, gens };
+  } catch {
+    return null;
+  }
+}
+
+/** Every member that the store's search lists, from a copy of less than a day. Never fails. */
+export async function annuaire({ forcer = false }: { forcer?: boolean } = {}): Promise<
+  FicheMembre[]
+> {
+  const stocke = await annuaireStocke();
+  const age = stocke ? Date.now() - stocke.le : Number.NaN;
+  // A copy stamped in the future (a clock set back since) is not trusted to be fresh.
+  if (stocke && !forcer && age >= 0 && age < FRAICHEUR_ANNUAIRE) return stocke.gens;
+  try {
+    const membres: unknown = await Store.users.search('');
+    if (!Array.isArray(membres)) throw new Error('Annuaire illisible');
+    const gens = membres.map(alleger).filter((f): f is FicheMembre => f !== null);
+    try {
+      await AsyncStorage.setItem(CLE_ANNUAIRE, JSON.stringify({ le: Date.now(), gens }));
+    } catch {
+      // The list is still good for this answer.
+    }
+    for (const carte of gens) cartes.set(carte.uid, carte);
+    return gens;
+  } catch {
+    return stocke?.gens ?? [];
+  }
+}
+
+async function chargerLeCarnet(): Promise<void> {
+  try {
+    const brut = await AsyncStorage.getItem(CLE_CARNET);
+    const liste: unknown = brut ? JSON.parse(brut) : [];
+    if (!Array.isArray(liste)) return;
+    for (const entree of liste) {
+      const carte = alleger(entree);
+      // A card read this run is newer than its saved copy.
+      if (carte && !cartes.has(carte.uid)) cartes.set(carte.uid, carte);
+    }
+  } catch {
+    // Unreadable: the cache fills again from reads.
+  }
+}
+
+/**
+ * Loads the saved cards, once per process. A later call waits for that same load, so that a
+ * caller may read `dejaSu` right after. Never fails.
+ */
+export function ouvrirLeCarnet(): Promise<void> {
+  if (!chargement) chargement = chargerLeCarnet();
+  return chargement;
+}
