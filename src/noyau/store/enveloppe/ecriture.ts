@@ -93,6 +93,13 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
       throw new ErreurValidation(TEXTES.auteur);
     }
     copie.authorId = moi;
+    // The author's name and picture are copied from the member's own record, so nobody can
+    // publish under another member's name.
+    const fiche = etat.moiCourant;
+    if (fiche && fiche.uid === moi) {
+      if (typeof fiche.nom === 'string') copie.auteurNom = fiche.nom;
+      copie.auteurPhoto = typeof fiche.photo === 'string' ? fiche.photo : '';
+    }
     return copie;
   }
 

@@ -199,6 +199,34 @@ describe('publications', () => {
     }
   });
 
+  test.each([
+    [
+      'post',
+      (st: ReturnType<typeof monter>['store']) =>
+        st.posts.add({ texte: 'x', auteurNom: 'Pasteur', auteurPhoto: 'https://x/p.jpg' }),
+      'posts.add',
+      0,
+    ],
+    [
+      'comment',
+      (st: ReturnType<typeof monter>['store']) =>
+        st.comments.add('p1', { texte: 'x', auteurNom: 'Pasteur' }),
+      'comments.add',
+      1,
+    ],
+    [
+      'story',
+      (st: ReturnType<typeof monter>['store']) =>
+        st.stories.add({ type: 'texte', texte: 'x', auteurNom: 'Pasteur' }),
+      'stories.add',
+      0,
+    ],
+  ])('a %s carries my own name and picture, never the caller’s', async (_cas, ecrire, op, arg) => {
+    const { f, store } = monter({ uid: 'a', nom: 'Anne', photo: '' } as MoiFactice);
+    await ecrire(store);
+    expect(f.op(op).mock.calls[0][arg]).toMatchObject({ auteurNom: 'Anne', auteurPhoto: '' });
+  });
+
   test('a story takes my publication setting and a safe media only', async () => {
     const { f, store } = monter({ uid: 'a', confidentialite: { publications: 'amis' } });
     await store.stories.add({
