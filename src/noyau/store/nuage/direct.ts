@@ -1,0 +1,104 @@
+// The shape every live subscription of the cloud backend shares: the stop function is given at
+// once, before the client has started; the queries attach once it has, unless the stop came
+// first; nothing is called back after the stop.
+import type {
+  ClientNuage,
+  DonneesDoc,
+  ErreurNuage,
+  InstantaneDocument,
+  InstantaneRequete,
+} from '../../../pont/firebase';
+import { sdk } from '../../../pont/firebase';
+import { paquets } from './outils';
+
+export type Arret = () => void;
+
+/** What an attach step is given: the client, and whether the subscription still lives. */
+export interface Attache {
+  client: ClientNuage;
+  vivant(): boolean;
+}
+
+/**
+ * A live subscription over the started client. `attacher` opens the queries and gives their
+ * stop functions; it runs once the client is there, and never when the stop came before.
+ */
+export function enDirect(attacher: (a: Attache) => Arret | readonly Arret[] | void): Arret {
+  let arrete = false;
+  let arrets: Arret[] = [];
+  const vivant = () => !arrete;
+  sdk().then(
+    (client) => {
+      if (arrete) return;
+      const r = attacher({ client, vivant });
+      arrets = r === undefined ? [] : typeof r === 'function' ? [r] : [...r];
+      // The attach step itself may have stopped it.
+      if (arrete) for (const a of arrets.splice(0)) a();
+    },
+    // A client that cannot start leaves the subscription silent, as a query without answer.
+    () => {},
+  );
+  return () => {
+    if (arrete) return;
+    arrete = true;
+    for (const a of arrets.splice(0)) a();
+  };
+}
+
+/** A record row: the document's id under `id`, then its stored fields. */
+export function ligne(doc: InstantaneDocument): DonneesDoc & { id: string } {
+  return { id: doc.id, ...(doc.data() ?? {}) };
+}
+
+/** A member row: the document's id under `uid` (whatever the record says), then its fields. */
+export function ligneMembre(doc: InstantaneDocument): DonneesDoc & { uid: string } {
+  const r: DonneesDoc & { uid: string } = { uid: doc.id, ...(doc.data() ?? {}) };
+  r.uid = doc.id;
+  return r;
+}
+
+export function lignes(instantane: InstantaneRequete): (DonneesDoc & { id: string })[] {
+  return instantane.docs.map(ligne);
+}
+
+/**
+ * Live queries over a list of values, one per chunk of `TAILLE_PAQUET`, merged. `ouvrir`
+ * attaches the query of one chunk; `rappel` gets the chunks' rows joined in chunk order each
+ * time one answers, with whether every chunk has answered. A refused chunk counts as an empty
+ * answer and is passed to `surRefus` when given.
+ */
+export function ecouterParPaquets<T>(
+  a: Attache,
+  valeurs: readonly string[],
+  ouvrir: (
+    paquet: string[],
+    suivant: (rangs: T[]) => void,
+    erreur: (e: ErreurNuage) => void,
+  ) => Arret,
+  rappel: (fusion: T[], complet: boolean) => void,
+  surRefus?: (e: ErreurNuage) => void,
+): Arret[] {
+  const morceaux = paquets(valeurs);
+  const reponses: (T[] | null)[] = morceaux.map(() => null);
+  const emettre = () => {
+    if (!a.vivant()) return;
+    rappel(
+      reponses.flatMap((r) => r ?? []),
+      reponses.every((r) => r !== null),
+    );
+  };
+  return morceaux.map((paquet, i) =>
+    ouvrir(
+      paquet,
+      (rangs) => {
+        reponses[i] = rangs;
+        emettre();
+      },
+      (e) => {
+        reponses[i] = [];
+        if (surRefus && a.vivant()) surRefus(e);
+        emettre();
+      },
+    ),
+  );
+}

@@ -1,0 +1,188 @@
+// The stand-in of the hosted services is what every cloud test stands on: its query engine,
+// its batches and the server rules it plays are checked here once.
+import { creerNuage, HorodatageDouble } from '../../../support/nuage';
+
+function monte(uid = 'a') {
+  const nuage = creerNuage();
+  nuage.auth.creerCompte(`${uid}@essai.fr`, 'secret123', { uid });
+  nuage.auth.connecter(uid);
+  const { db, opsBase: f } = nuage.client;
+  return { nuage, db, f };
+}
+
+describe('queries', () => {
+  test('filter, order with the name as tie-break, cursor, then limit', async () => {
+    const { nuage, db, f } = monte();
+    for (const [id, t, auteur] of [
+      ['p1', 5, 'x'],
+      ['p2', 9, 'x'],
+      ['p3', 9, 'x'],
+      ['p4', 7, 'y'],
+      ['p5', 1, 'x'],
+    ] as const) {
+      nuage.base.poser(`posts/${id}`, { createdAt: t, authorId: auteur });
+    }
+    nuage.base.poser('posts/p6', { authorId: 'x' }); // no createdAt: left out of the ordering
+    const q = (...c: ReturnType<typeof f.limit>[]) =>
+      f.query(f.collection(db, 'posts'), f.where('authorId', '==', 'x'), ...c);
+    const ids = async (r: ReturnType<typeof q>) => (await f.getDocs(r)).docs.map((d) => d.id);
+    expect(await ids(q(f.orderBy('createdAt', 'desc')))).toEqual(['p3', 'p2', 'p1', 'p5']);
+    expect(await ids(q(f.orderBy('createdAt', 'desc'), f.startAfter(9), f.limit(1)))).toEqual([
+      'p1',
+    ]);
+    expect(await ids(q(f.limit(10)))).toHaveLength(5);
+    const compte = await f.getCountFromServer(q(f.where('createdAt', '>=', 5)));
+    expect(compte.data().count).toBe(3);
+  });
+
+  test('collection groups, array filters and document ids', async () => {
+    const { nuage, db, f } = monte();
+    nuage.base.poser('users/b/abonnes/a', { uid: 'a' });
+    nuage.base.poser('users/c/abonnes/a', { uid: 'a' });
+    nuage.base.poser('pages/p/abonnes/a', { membreId: 'a' });
+    nuage.base.poser('amities/a__b', { membres: ['a', 'b'] });
+    const groupe = await f.getDocs(
+      f.query(f.collectionGroup(db, 'abonnes'), f.where('uid', '==', 'a')),
+    );
+    expect(groupe.docs.map((d) => d.ref.parent.parent?.id)).toEqual(['b', 'c']);
+    const amities = await f.getDocs(
+      f.query(f.collection(db, 'amities'), f.where('membres', 'array-contains', 'b')),
+    );
+    expect(amities.size).toBe(1);
+    const parId = await f.getDocs(
+      f.query(f.collection(db, 'users/b/abonnes'), f.where(f.documentId(), 'in', ['a', 'z'])),
+    );
+    expect(parId.docs.map((d) => d.id)).toEqual(['a']);
+    expect(() => f.where('uid', 'in', Array.from({ length: 31 }, String))).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+  });
+});
+
+describe('live answers', () => {
+  test('come after the call, again only on change, and never after the stop', async () => {
+    const { nuage, db, f } = monte();
+    const vus: string[][] = [];
+    const arret = f.onSnapshot(f.collection(db, 'posts'), (s) => {
+      vus.push(s.docChanges().map((c) => `${c.type}:${c.doc.id}`));
+    });
+    expect(vus).toEqual([]);
+    await nuage.calme();
+    await f.setDoc(f.doc(db, 'posts/p1'), { n: 1 });
+    await f.setDoc(f.doc(db, 'posts/p1'), { n: 1 });
+    await nuage.calme();
+    await f.deleteDoc(f.doc(db, 'posts/p1'));
+    await nuage.calme();
+    arret();
+    await f.setDoc(f.doc(db, 'posts/p2'), { n: 1 });
+    await nuage.calme();
+    expect(vus).toEqual([[], ['added:p1'], ['removed:p1']]);
+  });
+
+  test('a refused listener hears its error once', async () => {
+    const { nuage, db, f } = monte('a');
+    const erreurs: string[] = [];
+    f.onSnapshot(
+      f.doc(db, 'users/b/prive/contact'),
+      () => erreurs.push('réponse'),
+      (e) => erreurs.push(e.code),
+    );
+    await nuage.calme();
+    expect(erreurs).toEqual(['permission-denied']);
+    expect(nuage.base.ecoutesActives()).toEqual([]);
+  });
+});
+
+describe('writes', () => {
+  test('server-side values, merges and field deletion', async () => {
+    const { nuage, db, f } = monte();
+    nuage.horloge.regler(5_000_000);
+    const ref = f.doc(db, 'posts/p');
+    await f.setDoc(ref, { n: f.increment(2), l: f.arrayUnion('x', 'y'), m: { a: 1 } });
+    await f.updateDoc(ref, {
+      n: f.increment(-1),
+      l: f.arrayRemove('x'),
+      'm.b': 2,
+      t: f.serverTimestamp(),
+    });
+    await f.setDoc(ref, { m: { a: f.deleteField() }, z: 1 }, { merge: true });
+    const lu = nuage.base.lire('posts/p');
+    expect(lu).toEqual({ n: 1, l: ['y'], m: { b: 2 }, t: expect.any(HorodatageDouble), z: 1 });
+    expect((lu?.t as HorodatageDouble).toMillis()).toBe(5_000_000);
+  });
+
+  test.each([
+    ['an update of a missing document', 'not-found'],
+    ['an undefined field', 'invalid-argument'],
+    ['another member’s private record', 'permission-denied'],
+  ])('a batch with %s lands not at all (%s)', async (cas, code) => {
+    const { nuage, db, f } = monte('a');
+    const lot = f.writeBatch(db);
+    lot.set(f.doc(db, 'posts/p'), { n: 1 });
+    if (cas.startsWith('an update')) lot.update(f.doc(db, 'posts/absent'), { n: 1 });
+    else if (cas.startsWith('an undefined')) lot.set(f.doc(db, 'posts/q'), { n: undefined });
+    else lot.set(f.doc(db, 'users/b/prive/contact'), { telephone: '1' });
+    await expect(lot.commit()).rejects.toMatchObject({ code });
+    expect(nuage.base.lire('posts/p')).toBeNull();
+  });
+});
+
+describe('server rules', () => {
+  test('a second rate stamp inside the wait is refused, on the server clock', async () => {
+    const { nuage, db, f } = monte('a');
+    const stamp = () => f.setDoc(f.doc(db, 'cadences/a/actions/ami'), { le: f.serverTimestamp() });
+    await stamp();
+    await expect(stamp()).rejects.toMatchObject({ code: 'permission-denied' });
+    nuage.horloge.avancer(3000);
+    await expect(stamp()).resolves.toBeUndefined();
+  });
+
+  test('a friend counter may not rise past 1000, but may fall', async () => {
+    const { nuage, db, f } = monte('a');
+    nuage.base.poser('users/a/compteurs/amis', { n: 1000, avec: 'z' });
+    const ref = f.doc(db, 'users/a/compteurs/amis');
+    await expect(f.setDoc(ref, { n: f.increment(1) }, { merge: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(f.setDoc(ref, { n: f.increment(-1) }, { merge: true })).resolves.toBeUndefined();
+  });
+
+  test('an upload needs the member’s registered token, in one of the four folders', async () => {
+    const { nuage } = monte('a');
+    const { storage, opsFichiers: st } = nuage.client;
+    const deposer = (chemin: string) =>
+      st.uploadBytes(st.ref(storage, chemin), new Uint8Array([1]));
+    await expect(deposer('images/a/t1')).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    nuage.base.poser('depots/a/jetons/t1', { le: 1 });
+    nuage.base.poser('depots/b/jetons/t2', { le: 1 });
+    await expect(deposer('images/a/t1')).resolves.toBeDefined();
+    await expect(deposer('images/b/t2')).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(deposer('autre/a/t1')).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  test('a member cannot raise their own rights', async () => {
+    const { nuage, db, f } = monte('a');
+    nuage.base.poser('users/a', { uid: 'a', nom: 'A', role: 'membre', validation: 'email' });
+    const ref = f.doc(db, 'users/a');
+    await expect(f.updateDoc(ref, { role: 'admin' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(f.updateDoc(ref, { validation: 'valide' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(f.updateDoc(ref, { bio: 'Salut' })).resolves.toBeUndefined();
+  });
+
+  test('an injected refusal lapses after its count', async () => {
+    const { nuage, db, f } = monte('a');
+    nuage.refuser({
+      service: 'base',
+      operation: 'lecture',
+      chemin: /^posts/,
+      code: 'unavailable',
+      fois: 1,
+    });
+    await expect(f.getDoc(f.doc(db, 'posts/p'))).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(f.getDoc(f.doc(db, 'posts/p'))).resolves.toBeDefined();
+  });
+});
