@@ -25,6 +25,7 @@ import type {
   Moi,
   PostDoc,
 } from '../../types';
+import { CHAMPS_RESERVES } from '../champs';
 import { now, uid } from '../coeur';
 import { CLES_LOCALES } from '../cles';
 import { validerIdentite, validerProfil, type FormulaireIdentite } from '../validation';
@@ -64,30 +65,6 @@ const COMPTE_EXISTANT = 'Un compte existe déjà avec cet e-mail.';
 
 /** Salt of the throw-away digest made for an address of no member. */
 const SEL_LEURRE = 'leurre';
-
-/** Fields that only the system or a moderator sets: a member's own update never carries them. */
-const CHAMPS_RESERVES: ReadonlySet<string> = new Set([
-  'uid',
-  'role',
-  'email',
-  'createdAt',
-  'validation',
-  'baptemeDecide',
-  'certifie',
-  'certifiePar',
-  'certifieLe',
-  'suspendu',
-  'suspenduMotif',
-  'suspenduPar',
-  'suspenduLe',
-  'supprime',
-  'supprimePar',
-  'sel',
-  'empreinte',
-  'mdp',
-  // Not a field: assigning it would replace the record's prototype.
-  '__proto__',
-]);
 
 type Objet = Record<string, unknown>;
 

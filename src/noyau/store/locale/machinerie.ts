@@ -5,6 +5,7 @@
 // then calls `touch` once. It does all of that in one run of the script thread, so no listener
 // ever sees a half-done change. An operation that finds nothing to change writes nothing and
 // touches nothing.
+import { sanitize } from '../champs';
 import { ecouter, read, touch, write } from '../coeur';
 
 export const CLE_SESSION = 'sv.session';
@@ -116,23 +117,10 @@ export function abonner<T>(calculer: () => T, rappel: (valeur: T) => void): () =
   };
 }
 
-/** Fields that never leave the local backend. */
-const CHAMPS_SECRETS = ['mdp', 'sel', 'empreinte'] as const;
 /** Private contact fields, which member lists of others never carry. */
 export const CHAMPS_PRIVES = ['telephone', 'dateNaissance', 'genre', 'email'] as const;
 
-export function sanitize<T extends object>(membre: T): Omit<T, 'mdp' | 'sel' | 'empreinte'>;
-export function sanitize<T extends object>(
-  membre: T | null | undefined,
-): Omit<T, 'mdp' | 'sel' | 'empreinte'> | null;
-export function sanitize<T extends object>(
-  membre: T | null | undefined,
-): Omit<T, 'mdp' | 'sel' | 'empreinte'> | null {
-  if (!membre) return null;
-  const copie = { ...membre } as Objet;
-  for (const c of CHAMPS_SECRETS) delete copie[c];
-  return copie as Omit<T, 'mdp' | 'sel' | 'empreinte'>;
-}
+export { sanitize };
 
 /** A member record as others may see it in lists: no secrets, no private contact data. */
 export function public_<T extends object>(membre: T): Omit<T, 'mdp' | 'sel' | 'empreinte'> {

@@ -31,6 +31,7 @@ import {
   COLLECTIONS,
   SOUS_COLLECTIONS,
 } from '../chemins';
+import { CHAMPS_RESERVES } from '../champs';
 import { now } from '../coeur';
 import { validerIdentite, type FormulaireIdentite } from '../validation';
 import { abonnerAmities, amisAcceptes } from './amis';
@@ -71,33 +72,6 @@ const MAX_RECHERCHE = 200;
 const MAX_REPRISE_AUTEUR = 300;
 const TROP_DE_DEMANDES = 'Trop de demandes. Attendez quelques minutes.';
 const COLLATEUR = new Intl.Collator('fr');
-
-/**
- * Fields that only the system or a moderator sets: a member's own update never carries them,
- * whatever reaches this backend. The account's address belongs to the authentication service.
- */
-const CHAMPS_RESERVES: ReadonlySet<string> = new Set([
-  'uid',
-  'role',
-  'email',
-  'createdAt',
-  'validation',
-  'baptemeDecide',
-  'certifie',
-  'certifiePar',
-  'certifieLe',
-  'suspendu',
-  'suspenduMotif',
-  'suspenduPar',
-  'suspenduLe',
-  'supprime',
-  'supprimePar',
-  'sel',
-  'empreinte',
-  'mdp',
-  // Not a field: assigning it would replace the record's prototype.
-  '__proto__',
-]);
 
 function nomAffiche(compte: CompteNuage): string {
   return typeof compte.displayName === 'string' ? compte.displayName : '';

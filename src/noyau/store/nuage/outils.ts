@@ -46,20 +46,7 @@ const BORDS_BLANCS = new RegExp(`^[${BLANCS}]+|[${BLANCS}]+$`, 'g');
 const MARQUES = /[\u0300-\u036f]/g;
 
 /** The record without the local backend's password fields. */
-export function sanitize<T extends object>(membre: T): Omit<T, 'mdp' | 'sel' | 'empreinte'>;
-export function sanitize<T extends object>(
-  membre: T | null | undefined,
-): Omit<T, 'mdp' | 'sel' | 'empreinte'> | null;
-export function sanitize<T extends object>(
-  membre: T | null | undefined,
-): Omit<T, 'mdp' | 'sel' | 'empreinte'> | null {
-  if (!membre) return null;
-  const copie = { ...membre } as Objet;
-  delete copie.mdp;
-  delete copie.sel;
-  delete copie.empreinte;
-  return copie as Omit<T, 'mdp' | 'sel' | 'empreinte'>;
-}
+export { sanitize } from '../champs';
 
 /** The birthday key MM-DD of a birth date that begins YYYY-MM-DD; else the empty text. */
 export function jourEtMois(date: unknown): string {
