@@ -1,18 +1,9 @@
 // The platform bridge on the phone: the system alert and toast, quitting, the hardware back
 // button, the app's foreground state, incoming links, opening links and the share sheet.
 // Screens reach these facilities only through this module (the browser has its own twin).
-import * as Liens from 'expo-linking';
-import {
-  Alert,
-  AppState,
-  type AppStateStatus,
-  BackHandler,
-  Linking,
-  Share,
-  ToastAndroid,
-} from 'react-native';
+import { Alert, BackHandler, Share, ToastAndroid } from 'react-native';
 
-import { type BoutonAlerte, type EtatApp, lienOuvrable, type Plateforme } from './plateforme.types';
+import { type BoutonAlerte, type Plateforme } from './plateforme.types';
 
 export type { BoutonAlerte, EtatApp, Plateforme } from './plateforme.types';
 
@@ -56,48 +47,7 @@ export const surRetour: Plateforme['surRetour'] = (gestionnaire) => {
   return () => abonnement.remove();
 };
 
-function versEtat(etat: AppStateStatus | null | undefined): EtatApp {
-  return etat === 'background' || etat === 'inactive' ? 'fond' : 'active';
-}
-
-export const etatApp: Plateforme['etatApp'] = () => versEtat(AppState.currentState);
-
-export const surEtatApp: Plateforme['surEtatApp'] = (ecouteur) => {
-  let dernier = etatApp();
-  const abonnement = AppState.addEventListener('change', (etat) => {
-    // Several system states mean "not in the foreground": tell only real changes.
-    const nouveau = versEtat(etat);
-    if (nouveau === dernier) return;
-    dernier = nouveau;
-    ecouteur(nouveau);
-  });
-  return () => abonnement.remove();
-};
-
-export const lienInitial: Plateforme['lienInitial'] = async () => {
-  try {
-    return (await Liens.getInitialURL()) || null;
-  } catch {
-    return null;
-  }
-};
-
-export const surLien: Plateforme['surLien'] = (ecouteur) => {
-  const abonnement = Liens.addEventListener('url', ({ url }) => {
-    if (url) ecouteur(url);
-  });
-  return () => abonnement.remove();
-};
-
-export const ouvrirLien: Plateforme['ouvrirLien'] = async (url) => {
-  if (!lienOuvrable(url)) return false;
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
-};
+export { etatApp, lienInitial, ouvrirLien, surEtatApp, surLien } from './plateformeCommune';
 
 export const partager: Plateforme['partager'] = async (message, titre) => {
   try {

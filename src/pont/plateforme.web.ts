@@ -1,12 +1,11 @@
 // The platform bridge in a browser. The browser's build of the screen toolkit has no working
 // alert or toast, so the app draws its own: `HotePlateforme`, mounted once by the app root,
 // shows the pending dialog (one at a time, in order of asking) and the current toast.
-import * as Liens from 'expo-linking';
 import { createElement, useEffect, useSyncExternalStore } from 'react';
-import { AppState, Linking, Modal, Pressable, Share, Text, View } from 'react-native';
+import { Modal, Pressable, Share, Text, View } from 'react-native';
 
 import { stylesDe } from '../racine/theme';
-import { type BoutonAlerte, type EtatApp, lienOuvrable, type Plateforme } from './plateforme.types';
+import { type BoutonAlerte, type Plateforme } from './plateforme.types';
 
 export type { BoutonAlerte, EtatApp, Plateforme } from './plateforme.types';
 
@@ -145,46 +144,7 @@ export const surRetour: Plateforme['surRetour'] = (gestionnaire) => {
   };
 };
 
-export const etatApp: Plateforme['etatApp'] = () =>
-  AppState.currentState === 'background' || AppState.currentState === 'inactive'
-    ? 'fond'
-    : 'active';
-
-export const surEtatApp: Plateforme['surEtatApp'] = (ecouteur) => {
-  let dernier: EtatApp = etatApp();
-  const abonnement = AppState.addEventListener('change', (etat) => {
-    const nouveau: EtatApp = etat === 'background' || etat === 'inactive' ? 'fond' : 'active';
-    if (nouveau === dernier) return;
-    dernier = nouveau;
-    ecouteur(nouveau);
-  });
-  return () => abonnement.remove();
-};
-
-export const lienInitial: Plateforme['lienInitial'] = async () => {
-  try {
-    return (await Liens.getInitialURL()) || null;
-  } catch {
-    return null;
-  }
-};
-
-export const surLien: Plateforme['surLien'] = (ecouteur) => {
-  const abonnement = Liens.addEventListener('url', ({ url }) => {
-    if (url) ecouteur(url);
-  });
-  return () => abonnement.remove();
-};
-
-export const ouvrirLien: Plateforme['ouvrirLien'] = async (url) => {
-  if (!lienOuvrable(url)) return false;
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
-};
+export { etatApp, lienInitial, ouvrirLien, surEtatApp, surLien } from './plateformeCommune';
 
 interface PressePapiers {
   writeText(texte: string): Promise<void>;
