@@ -1,12 +1,13 @@
 // The password-reset window: one address, one request, and the same answer whether or not an
 // account has that address.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Store } from '../noyau';
 import { emailContact } from '../noyau/config';
 import { couleurs, stylesDe } from '../racine/theme';
 import { messageDe } from './messageDe';
+import { useEstMonte } from '../composants/useEstMonte';
 
 type Phase = '' | 'envoi' | 'envoye';
 
@@ -71,14 +72,7 @@ export function FenetreOubli({ adresse, fermer }: ProprietesFenetreOubli) {
   const [phase, setPhase] = useState<Phase>('');
   const [erreur, setErreur] = useState('');
   const enCours = useRef(false);
-  const present = useRef(true);
-
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  const present = useEstMonte();
 
   const envoyer = async () => {
     if (enCours.current) return;

@@ -1,6 +1,6 @@
 // The sign-in form. A successful sign-in is seen through the auth subscription: the app root
 // then replaces the entry screen, so the form never moves the member on by itself.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Icone } from '../composants/Icone';
@@ -8,6 +8,7 @@ import { Store } from '../noyau';
 import { couleurs, stylesDe } from '../racine/theme';
 import { FenetreOubli } from './FenetreOubli';
 import { messageDe } from './messageDe';
+import { useEstMonte } from '../composants/useEstMonte';
 
 const styles = stylesDe((c) => ({
   libelle: { marginTop: 14, marginBottom: 6, color: c.encreDouce, fontSize: 13, fontWeight: '600' },
@@ -53,14 +54,7 @@ export function FormConnexion() {
   const [enCours, setEnCours] = useState(false);
   const [oubli, setOubli] = useState(false);
   const enVol = useRef(false);
-  const present = useRef(true);
-
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  const present = useEstMonte();
 
   const entrer = async () => {
     if (enVol.current) return;

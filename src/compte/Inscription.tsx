@@ -2,7 +2,7 @@
 // is created. A successful creation is seen through the auth subscription, which moves the
 // newcomer on to the waiting room; the wizard itself does nothing more.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { APP, Store } from '../noyau';
@@ -25,6 +25,7 @@ import {
   versInscription,
 } from './inscription/formulaire';
 import { messageDe } from './messageDe';
+import { useEstMonte } from '../composants/useEstMonte';
 
 export { NB_ETAPES, erreursEtapes, versInscription } from './inscription/formulaire';
 export type { DemandeInscription, Formulaire } from './inscription/formulaire';
@@ -121,14 +122,7 @@ export function Inscription() {
   const [erreur, setErreur] = useState('');
   const [creation, setCreation] = useState(false);
   const enCours = useRef(false);
-  const present = useRef(true);
-
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
+  const present = useEstMonte();
 
   const erreurs = useMemo(() => erreursEtapes(form, charte), [form, charte]);
 

@@ -1,7 +1,7 @@
 // The waiting room: where the account stands (deleted, refused, waiting for the e-mail code,
 // waiting for a moderator), the six-digit code confirmation, and sign-out. The member leaves it
 // only through a new member record from the auth subscription, or by signing out.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { APP, Store } from '../noyau';
@@ -10,6 +10,7 @@ import { sortir } from '../racine/sortir';
 import { couleurs, stylesDe } from '../racine/theme';
 import { IconeApp } from './IconeApp';
 import { messageDe } from './messageDe';
+import { useEstMonte } from '../composants/useEstMonte';
 
 export { doitAttendre, ROLES_MODERATION } from './doitAttendre';
 
@@ -136,17 +137,10 @@ function ConfirmerAdresse({ moi }: { moi: Moi }) {
   const [code, setCode] = useState('');
   const [notice, setNotice] = useState('');
   const [erreur, setErreur] = useState('');
-  const present = useRef(true);
+  const present = useEstMonte();
   // Guards a second tap landing before the busy state is drawn.
   const enVol = useRef(false);
   const occupe = phase === 'envoi' || phase === 'verification';
-
-  useEffect(() => {
-    present.current = true;
-    return () => {
-      present.current = false;
-    };
-  }, []);
 
   const demander = async () => {
     if (enVol.current) return;
