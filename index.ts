@@ -1,16 +1,13 @@
-// Entry: the storage shims must be in place before any other module reads storage.
+// Entry: the storage shims must be in place before any other module reads storage, so they
+// are imported first (imports run in their order of appearance).
 import './src/noyau/shims';
 
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
 
-function Racine() {
-  return createElement(
-    View,
-    { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },
-    createElement(Text, null, 'Sorvanel'),
-  );
-}
+import { App } from './src/racine/App';
+import { Bulle } from './src/racine/Bulle';
 
-registerRootComponent(Racine);
+registerRootComponent(App);
+// Started by the app's Android side with the id of the conversation to show in a bubble.
+AppRegistry.registerComponent('bulle', () => Bulle);

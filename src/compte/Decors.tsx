@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { masqueDisponible } from '../pont/masque';
 import { couleurs, stylesDe } from '../racine/theme';
 
 const PLEIN = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -179,7 +180,7 @@ export function TitreReflet({
       {children}
     </Text>
   );
-  if (!anime) return texte;
+  if (!anime || !masqueDisponible) return texte;
 
   const decalage = passage.interpolate({ inputRange: [0, 1], outputRange: [-largeur, largeur] });
   return (

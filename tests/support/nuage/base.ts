@@ -377,6 +377,12 @@ export class BaseDouble implements PoigneeBase {
     }
   }
 
+  /** Detaches every live listener without a word, as a client shut down would. */
+  toutArreter(): void {
+    for (const e of this.ecoutes) e.actif = false;
+    this.ecoutes.clear();
+  }
+
   // -- Rules --------------------------------------------------------------------------------
 
   private moderateur(auteur: string | null): boolean {

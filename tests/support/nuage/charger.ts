@@ -17,9 +17,15 @@ export interface Charge {
   firebase: Firebase;
   /** The store's file helpers as the backend sees them (to stand in for the re-encoder). */
   fichiersStore: FichiersStore;
+  /** The further modules of the backend asked for, loaded with it, by the name given. */
+  modules: Record<string, unknown>;
 }
 
-export function chargerNuage(env: Record<string, string> = {}): Charge {
+export function chargerNuage(
+  env: Record<string, string> = {},
+  /** Modules of src/noyau/store/nuage/ that the backend's index does not hold yet. */
+  modules: readonly string[] = [],
+): Charge {
   const nuage = creerNuage();
   const avant = { ...process.env };
   Object.assign(process.env, env);
@@ -37,6 +43,9 @@ export function chargerNuage(env: Record<string, string> = {}): Charge {
         regles: require('../../../src/noyau/regles') as Regles,
         firebase,
         fichiersStore: require('../../../src/noyau/store/fichiers') as FichiersStore,
+        modules: Object.fromEntries(
+          modules.map((m) => [m, require(`../../../src/noyau/store/nuage/${m}`) as unknown]),
+        ),
       };
     });
   } finally {

@@ -4,6 +4,8 @@
 // Path rules are matched in list order and the first whose pattern fits the path decides; a
 // path no rule fits is open to any signed-in member (`ouvertParDefaut`), so collections that no
 // rule names yet keep working. `ajouterRegle` puts a rule ahead of the defaults.
+import { reglesConversations } from './reglesConversations';
+import { reglesSocial } from './reglesSocial';
 import { HorodatageDouble, type Donnees } from './valeurs';
 
 export type GenreEcriture = 'creation' | 'modification' | 'suppression';
@@ -153,6 +155,91 @@ function ficheMembreAdmise(ctx: ContexteEcriture): boolean {
   return CHAMPS_PROTEGES.every((c) => !changes.includes(c));
 }
 
+/** The post fields any signed-in member moves with a reaction, a comment, a view or a share. */
+export const COMPTEURS_POST = [
+  'amens',
+  'reactions',
+  'derniersAmens',
+  'commentaires',
+  'derniersCommentateurs',
+  'vues',
+  'partages',
+];
+
+/**
+ * Posts and what hangs under them, viewers of stories, and reports to the moderators. Not among
+ * the defaults, whose tests use "posts" as a plain collection: `poserReglesPublications` adds
+ * them to a stand-in.
+ */
+export function reglesPublications(): RegleChemin[] {
+  const auteurDe = (d: Donnees | null) => (typeof d?.authorId === 'string' ? d.authorId : null);
+  return [
+    {
+      motif: 'posts/{id}',
+      lecture: connecte,
+      ecriture: (ctx) => {
+        if (!connecte(ctx)) return false;
+        if (ctx.genre === 'creation') return auteurDe(ctx.apres) === ctx.auteur;
+        const auteur = auteurDe(ctx.avant);
+        // A group's or a page's posts are also removed with their space.
+        if (ctx.genre === 'suppression') {
+          return (
+            auteur === ctx.auteur ||
+            ctx.moderateur() ||
+            !!ctx.avant?.groupeId ||
+            !!ctx.avant?.pageId
+          );
+        }
+        if (auteur === ctx.auteur) return auteurDe(ctx.apres) === auteur;
+        const copiesPage = ctx.avant?.pageId ? ['pageNom', 'pageImage'] : [];
+        return ctx
+          .champsChanges()
+          .every((c) => COMPTEURS_POST.includes(c) || copiesPage.includes(c));
+      },
+    },
+    { motif: 'posts/{id}/amens/{uid}', lecture: connecte, ecriture: proprietaire },
+    {
+      motif: 'posts/{postId}/commentaires/{id}',
+      lecture: connecte,
+      ecriture: (ctx) => {
+        if (!connecte(ctx)) return false;
+        if (ctx.genre === 'creation') return auteurDe(ctx.apres) === ctx.auteur;
+        const auteur = auteurDe(ctx.avant);
+        if (ctx.genre === 'suppression') {
+          return (
+            auteur === ctx.auteur ||
+            auteurDe(ctx.lire(`posts/${ctx.params.postId}`)) === ctx.auteur ||
+            ctx.moderateur()
+          );
+        }
+        if (auteur === ctx.auteur) return auteurDe(ctx.apres) === auteur;
+        return ctx.champsChanges().every((c) => c === 'amens');
+      },
+    },
+    ...['posts', 'stories'].map((genre): RegleChemin => ({
+      motif: `${genre}/{id}/vues/{uid}`,
+      lecture: connecte,
+      ecriture: (ctx) =>
+        proprietaire(ctx) ||
+        (ctx.genre === 'suppression' &&
+          (auteurDe(ctx.lire(`${genre}/${ctx.params.id}`)) === ctx.auteur || ctx.moderateur())),
+    })),
+    {
+      // Read and handled by moderators only; anyone signed in reports in their own name.
+      motif: 'signalements/{id}',
+      lecture: (ctx) => ctx.moderateur(),
+      ecriture: (ctx) =>
+        ctx.genre === 'creation'
+          ? connecte(ctx) && ctx.apres?.parId === ctx.auteur && ctx.apres?.traite === false
+          : ctx.moderateur(),
+    },
+  ];
+}
+
+export function poserReglesPublications(regles: Regles): void {
+  for (const regle of reglesPublications()) regles.ajouterRegle(regle);
+}
+
 export function reglesParDefaut(): RegleChemin[] {
   return [
     { motif: 'users/{uid}', lecture: connecte, ecriture: ficheMembreAdmise },
@@ -216,6 +303,8 @@ export function reglesParDefaut(): RegleChemin[] {
     },
     { motif: 'cadences/{reste=**}', lecture: () => false, ecriture: () => false },
     { motif: 'depots/{reste=**}', lecture: () => false, ecriture: () => false },
+    ...reglesConversations(),
+    ...reglesSocial(),
   ];
 }
 

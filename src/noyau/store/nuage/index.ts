@@ -1,8 +1,14 @@
 // `baseNuage`: the cloud backend, over the hosted authentication service, document database
-// and file store. The namespaces of publications, conversations, the social graph and spaces
-// join it beside these.
+// and file store.
 import type { Base } from '../contrat';
+import { compte, notifs } from './compte';
 import { auth, appareils, users } from './comptes';
+import { convos, messages, presence } from './conversations';
+import { evenements, groupes, pages } from './espaces';
+import { moderation } from './moderation';
+import { amens, comments, posts, reports, vues } from './publications';
+import { abonnes, amis, blocages, signaux } from './social';
+import { stories } from './stories';
 import { etat } from './etat';
 import { oublierFichiers, upload } from './fichiers';
 import {
@@ -18,7 +24,26 @@ import { rangerMesDonnees } from './rangement';
 export const baseNuage = {
   auth,
   users,
+  posts,
+  amens,
+  vues,
+  comments,
+  convos,
+  messages,
+  reports,
   appareils,
+  presence,
+  stories,
+  evenements,
+  pages,
+  groupes,
+  compte,
+  blocages,
+  moderation,
+  amis,
+  abonnes,
+  signaux,
+  notifs,
   upload,
   /** The signed-in member's id, as the sign-in listener last set it. */
   get _uid(): string | null {
@@ -57,7 +82,6 @@ export {
 export { enDirect, ecouterParPaquets, ligne, ligneMembre, lignes } from './direct';
 export { abonnerAmities } from './amis';
 
-// The namespaces built so far fulfil their part of the contract both backends share.
-type PartConstruite = Pick<Base, 'auth' | 'users' | 'appareils' | 'upload'>;
-const contrat: PartConstruite = baseNuage;
+// The cloud backend fulfils the whole contract both backends share.
+const contrat: Base = baseNuage;
 void contrat;

@@ -108,7 +108,10 @@ describe('writes', () => {
     await f.setDoc(ref, { m: { a: f.deleteField() }, z: 1 }, { merge: true });
     const lu = nuage.base.lire('posts/p');
     expect(lu).toEqual({ n: 1, l: ['y'], m: { b: 2 }, t: expect.any(HorodatageDouble), z: 1 });
-    expect((lu?.t as HorodatageDouble).toMillis()).toBe(5_000_000);
+    // The server clock runs on from the value set, so a busy machine may add a few ms.
+    const t = (lu?.t as HorodatageDouble).toMillis();
+    expect(t).toBeGreaterThanOrEqual(5_000_000);
+    expect(t).toBeLessThan(5_001_000);
   });
 
   test.each([

@@ -1,0 +1,182 @@
+// The moderators' operations of the cloud backend: validating newcomers, suspending, certifying
+// members and pages, and deleting accounts. No operation checks the member's role here: the
+// server's rules refuse these writes to members who are not moderators.
+import { sdk } from '../../../pont/firebase';
+import type { Base } from '../contrat';
+import {
+  cheminAttestation,
+  cheminContact,
+  cheminMembre,
+  cheminPage,
+  cheminPresence,
+  COLLECTIONS,
+} from '../chemins';
+import { now } from '../coeur';
+import type { MembreModere } from '../locale/moderation';
+import { enDirect, ligneMembre } from './direct';
+import { effacerParChamp } from './espaces';
+import { etat } from './etat';
+import { estObjet } from './outils';
+
+type Objet = Record<string, unknown>;
+
+/** Members to validate, and suspended members, per subscription. */
+export const MAX_MODERES = 100;
+/** A suspension without end: the largest integer a double holds exactly. */
+export const SANS_LIMITE = Number.MAX_SAFE_INTEGER;
+const JOUR = 86400000;
+
+const CHAMPS_SUSPENSION = ['suspendu', 'suspenduMotif', 'suspenduPar', 'suspenduLe'] as const;
+
+function texteOuVide(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Sets the three certification fields in the moderator's name now, or deletes all three. */
+async function certification(chemin: string, actif: boolean): Promise<void> {
+  const moderateur = etat._uid;
+  if (!moderateur) return;
+  const { db, opsBase: f } = await sdk();
+  await f.updateDoc(
+    f.doc(db, chemin),
+    actif
+      ? { certifie: true, certifiePar: moderateur, certifieLe: now() }
+      : { certifie: f.deleteField(), certifiePar: f.deleteField(), certifieLe: f.deleteField() },
+  );
+}
+
+export const moderation = {
+  /**
+   * The members waiting for validation, each with its baptism declaration and the attestation's
+   * fields laid over it (an attestation that cannot be read counts as none).
+   */
+  subscribeAValider(rappel) {
+    return enDirect(({ client, vivant }) => {
+      const { db, opsBase: f } = client;
+      let dernier = 0;
+      return f.onSnapshot(
+        f.query(
+          f.collection(db, COLLECTIONS.users),
+          f.where('validation', '==', 'en_attente'),
+          f.limit(MAX_MODERES),
+        ),
+        (instantane) => {
+          const tour = ++dernier;
+          void Promise.all(
+            instantane.docs.map(async (d) => {
+              let attestation: Objet | null = null;
+              try {
+                const lue = await f.getDoc(f.doc(db, cheminAttestation(d.id)));
+                attestation = lue.exists() ? (lue.data() ?? null) : null;
+              } catch {
+                // Counted as no attestation.
+              }
+              const membre = ligneMembre(d);
+              const bapteme = estObjet(membre.bapteme) ? membre.bapteme : null;
+              if (bapteme || attestation) membre.bapteme = { ...bapteme, ...attestation };
+              return membre;
+            }),
+          ).then((membres) => {
+            if (vivant() && tour === dernier) rappel(membres as unknown as MembreModere[]);
+          });
+        },
+        () => {
+          if (vivant()) rappel([]);
+        },
+      );
+    });
+  },
+
+  /** Validates or refuses an account, then deletes its attestation. */
+  async deciderBapteme(membreId, accepte, motif = '') {
+    const moderateur = etat._uid;
+    if (!moderateur) return;
+    const { db, opsBase: f } = await sdk();
+    await f.updateDoc(f.doc(db, cheminMembre(membreId)), {
+      validation: accepte === true ? 'valide' : 'refuse',
+      baptemeDecide: { par: moderateur, le: now(), motif: texteOuVide(motif) },
+    });
+    await f.deleteDoc(f.doc(db, cheminAttestation(membreId)));
+  },
+
+  /** Suspends for `jours` days; none, or 0, suspends without end. */
+  async suspendre(membreId, options = {}) {
+    const moderateur = etat._uid;
+    if (!moderateur) return;
+    const jours = Number(options?.jours);
+    const t = now();
+    const { db, opsBase: f } = await sdk();
+    await f.updateDoc(f.doc(db, cheminMembre(membreId)), {
+      suspendu:
+        options?.jours != null && Number.isFinite(jours) && jours !== 0
+          ? Math.round(t + jours * JOUR)
+          : SANS_LIMITE,
+      suspenduMotif: texteOuVide(options?.motif),
+      suspenduPar: moderateur,
+      suspenduLe: t,
+    });
+  },
+
+  /** Gives or takes back a page's certified badge: the only way a page's badge changes. */
+  certifierPage: (pageId, actif = true) => certification(cheminPage(pageId), actif !== false),
+
+  certifier: (membreId, actif = true) => certification(cheminMembre(membreId), actif !== false),
+
+  /**
+   * Deletes an account: its posts and stories (at most 500 each), its private records and its
+   * presence go, and its record becomes the tombstone nobody can sign in with.
+   */
+  async supprimerCompte(membreId) {
+    const moderateur = etat._uid;
+    if (!moderateur) return;
+    const client = await sdk();
+    const { db, opsBase: f } = client;
+    const membre = f.doc(db, cheminMembre(membreId));
+    await effacerParChamp(client, COLLECTIONS.posts, 'authorId', membreId);
+    await effacerParChamp(client, COLLECTIONS.stories, 'authorId', membreId);
+    for (const chemin of [
+      cheminAttestation(membreId),
+      cheminContact(membreId),
+      cheminPresence(membreId),
+    ]) {
+      await f.deleteDoc(f.doc(db, chemin)).catch(() => {});
+    }
+    await f.setDoc(membre, {
+      uid: membreId,
+      supprime: f.serverTimestamp(),
+      supprimePar: moderateur,
+    });
+  },
+
+  /** Ends a suspension. */
+  async reactiver(membreId) {
+    if (!etat._uid) return;
+    const { db, opsBase: f } = await sdk();
+    const effacements: Objet = {};
+    for (const c of CHAMPS_SUSPENSION) effacements[c] = f.deleteField();
+    await f.updateDoc(f.doc(db, cheminMembre(membreId)), effacements);
+  },
+
+  /**
+   * The members whose suspension runs past the moment the query attached; a suspension that
+   * ends later stays listed until the next subscription.
+   */
+  subscribeSuspendus(rappel) {
+    return enDirect(({ client, vivant }) => {
+      const { db, opsBase: f } = client;
+      return f.onSnapshot(
+        f.query(
+          f.collection(db, COLLECTIONS.users),
+          f.where('suspendu', '>', now()),
+          f.limit(MAX_MODERES),
+        ),
+        (instantane) => {
+          if (vivant()) rappel(instantane.docs.map(ligneMembre) as unknown as MembreModere[]);
+        },
+        () => {
+          if (vivant()) rappel([]);
+        },
+      );
+    });
+  },
+} satisfies Base['moderation'];

@@ -1,0 +1,152 @@
+// The main root: the start-up order, the signed-in member, the account gate, the five tabs,
+// the screen stack over them, and the work that runs for the member inside the app.
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MoteurSignaux } from '../classement/signaux';
+import type { InstantaneSignaux } from '../classement/types';
+import { Entree } from '../compte/Entree';
+import { SalleAttente } from '../compte/SalleAttente';
+import { Fil } from '../ecrans/fil/Fil';
+import { Membres } from '../ecrans/membres/Membres';
+import { Notifications } from '../ecrans/membres/Notifications';
+import { ProfilMembre } from '../ecrans/membres/ProfilMembre';
+import { Messages } from '../ecrans/messages/Messages';
+import { APP, reglerHorloge, Store } from '../noyau';
+import { hydrater } from '../noyau/shims';
+import type { Moi } from '../noyau/types';
+import { HotePlateforme, quitter, toast } from '../pont/plateforme';
+import { BarreHaute } from './BarreHaute';
+import { BarreOnglets, type CleOnglet } from './BarreOnglets';
+import { Demarrage } from './Demarrage';
+import { ecrans } from './ecrans';
+import { ouvrirLeCarnet } from './fiches';
+import { LiensEntrants } from './LiensEntrants';
+import { Navigation } from './Navigation';
+import { NouvelleVersion } from './NouvelleVersion';
+import { retenu } from './porte';
+import { sansEchec } from './sansEchec';
+import { lireReglageSons } from './sons';
+import { lireTheme, type NomTheme, stylesDe, surChangementDeTheme, themeActuel } from './theme';
+import { useBadges } from './useBadges';
+import { useJeton } from './useJeton';
+import { usePresence } from './usePresence';
+import { useSignaux } from './useSignaux';
+
+/** A second back press on the feed within this delay quits the app. */
+export const DELAI_QUITTER = 2000;
+export const TEXTE_QUITTER = 'Appuyez encore pour quitter Sorvanel';
+
+const styles = stylesDe((c) => ({
+  cadre: { flex: 1, backgroundColor: c.fond },
+  contenu: { flex: 1 },
+}));
+
+interface ProprietesEcranOnglet {
+  onglet: CleOnglet;
+  moi: Moi;
+  signaux: InstantaneSignaux | null;
+  moteur: MoteurSignaux | null;
+}
+
+/** The current tab's screen; only it exists, so a tab keeps no state across switches. */
+function EcranOnglet({ onglet, moi, signaux, moteur }: ProprietesEcranOnglet) {
+  switch (onglet) {
+    case 'membres':
+      return <Membres moi={moi} signaux={signaux} />;
+    case 'messages':
+      return <Messages moi={moi} signaux={signaux} />;
+    case 'alertes':
+      return <Notifications />;
+    case 'profil':
+      return <ProfilMembre moi={moi} signaux={signaux} fermer={null} />;
+    default:
+      return <Fil moi={moi} signaux={signaux} moteur={moteur} />;
+  }
+}
+
+export function App() {
+  const [theme, setTheme] = useState<NomTheme>(themeActuel);
+  const [pret, setPret] = useState(false);
+  const [moi, setMoi] = useState<Moi | null>(null);
+  const [onglet, setOnglet] = useState<CleOnglet>('fil');
+  const dernierToast = useRef(0);
+
+  useEffect(() => surChangementDeTheme(setTheme), []);
+
+  useEffect(() => {
+    let present = true;
+    let arret: (() => void) | null = null;
+    void (async () => {
+      // Each step swallows its own failures: the chain always reaches the subscription.
+      await hydrater();
+      await lireTheme();
+      if (!present) return;
+      sansEchec(lireReglageSons);
+      sansEchec(() => reglerHorloge(APP.urlPousser));
+      sansEchec(ouvrirLeCarnet);
+      arret = Store.auth.onChange((m) => {
+        setMoi(m ?? null);
+        setPret(true);
+      });
+    })();
+    return () => {
+      present = false;
+      if (arret) sansEchec(arret);
+    };
+  }, []);
+
+  const dedans = pret && moi !== null && !retenu(moi);
+  const uid = dedans && moi ? moi.uid : null;
+
+  const { moteur, signaux } = useSignaux(moi, uid, { voisinage: true });
+  const compteurs = useBadges(uid);
+  usePresence(uid);
+  useJeton(uid);
+
+  // Back with nothing stacked: first to the feed, then quit on a second press soon after.
+  const surRacine = useCallback(() => {
+    if (onglet !== 'fil') {
+      setOnglet('fil');
+      return;
+    }
+    const maintenant = Date.now();
+    const dernier = dernierToast.current;
+    if (dernier > 0 && maintenant >= dernier && maintenant - dernier < DELAI_QUITTER) {
+      dernierToast.current = 0;
+      quitter();
+      return;
+    }
+    dernierToast.current = maintenant;
+    toast(TEXTE_QUITTER);
+  }, [onglet]);
+
+  let contenu;
+  if (!pret) contenu = <Demarrage />;
+  else if (!moi) contenu = <Entree />;
+  else if (!dedans) contenu = <SalleAttente moi={moi} />;
+  else contenu = <EcranOnglet onglet={onglet} moi={moi} signaux={signaux} moteur={moteur} />;
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style={theme === 'clair' ? 'dark' : 'light'} />
+      {/* Keyed by the theme: a change builds everything inside anew, the stack emptied. */}
+      <SafeAreaView key={theme} edges={['top', 'bottom']} style={styles.cadre}>
+        <Navigation ecrans={ecrans} communs={{ moi, signaux }} surRacine={surRacine}>
+          <LiensEntrants moi={moi} />
+          {dedans ? <BarreHaute /> : null}
+          {dedans ? <NouvelleVersion /> : null}
+          <View style={styles.contenu}>{contenu}</View>
+          {dedans ? (
+            <BarreOnglets courant={onglet} compteurs={compteurs} choisir={setOnglet} />
+          ) : null}
+        </Navigation>
+        <HotePlateforme />
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+export default App;
