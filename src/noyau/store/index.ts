@@ -44,27 +44,13 @@ function creerStore(base: Base, reglages: ReglagesStore = {}): StoreSorvanel {
   return store as unknown as StoreSorvanel;
 }
 
-function estModuleAbsent(erreur: unknown): boolean {
-  const e = erreur as { code?: unknown; message?: unknown } | null;
-  const message = typeof e?.message === 'string' ? e.message : '';
-  return (
-    e?.code === 'MODULE_NOT_FOUND' ||
-    /cannot find module|unknown module|unable to resolve/i.test(message)
-  );
-}
-
 /** The cloud backend for "firebase", loaded only then; the local backend for every other mode. */
 function choisirBase(): Base {
   if (mode === 'firebase') {
-    try {
-      // Loaded here only, so that no cloud code is ever loaded in the other modes.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { baseNuage } = require('./nuage') as { baseNuage?: Base };
-      if (baseNuage) return baseNuage;
-    } catch (erreur) {
-      if (!estModuleAbsent(erreur)) throw erreur;
-    }
-    console.warn('Le stockage en ligne est indisponible dans cette version : données locales.');
+    // Loaded here only, so that no cloud code is ever loaded in the other modes.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { baseNuage } = require('./nuage') as typeof import('./nuage');
+    return baseNuage;
   }
   return baseLocale;
 }
