@@ -40,6 +40,8 @@ export interface Banc {
   mode?: Mode;
   /** Resolves once the backend has answered what was asked of it. */
   stabiliser?(): Promise<void>;
+  /** Lets time pass on the backend's side, so that the waits its server keeps run out. */
+  laisserPasser?(ms: number): Promise<void> | void;
   fermer?(): Promise<void> | void;
 }
 
@@ -220,10 +222,8 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
 
     async function ouvrir(monde: Monde) {
       const banc = await fabrique(monde);
-      const store: StoreSorvanel = creerStore(banc.base, {
-        mode: banc.mode ?? 'local',
-        urlPousser: '',
-      });
+      const mode = banc.mode ?? 'local';
+      const store: StoreSorvanel = creerStore(banc.base, { mode, urlPousser: '' });
       const arret = store.auth.onChange(() => {});
       fermer.push(() => banc.fermer?.(), arret);
       const stabiliser = async () => {
@@ -239,17 +239,33 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         stop();
         return v as T;
       }
-      return { store, valeur, stabiliser };
+      const laisserPasser = async (ms: number) => {
+        await banc.laisserPasser?.(ms);
+      };
+      return { store, valeur, stabiliser, laisserPasser, nuage: mode === 'firebase' };
+    }
+
+    /**
+     * The member's own posts. In the cloud a member with a photo also has the post announcing
+     * it (the sign-in tidy-up writes one when it is missing), which no case here is about.
+     */
+    async function postsDeMoi(o: Awaited<ReturnType<typeof ouvrir>>, uid: string) {
+      const liste = await o.valeur<PostDoc[]>((r) => o.store.posts.subscribeByAuthor(uid, r));
+      return o.nuage ? liste.filter((p) => p.type !== 'photo_profil') : liste;
     }
 
     const ids = (liste: readonly { id?: unknown }[] | undefined) => (liste ?? []).map((x) => x.id);
 
     describe('what the signed-in member sees', () => {
       test('the feed: my posts, my friends’, the public ones of members I follow, page posts', async () => {
-        const { store, valeur } = await ouvrir(mondeDeLecture());
+        const { store, valeur, nuage } = await ouvrir(mondeDeLecture());
         const attendus = ['mien', 'deB', 'publicDeC', 'page'];
         expect(ids(await valeur(store.posts.subscribe))).toEqual(attendus);
-        expect(ids(await store.posts.page({}))).toEqual(attendus);
+        // Older pages of the cloud feed leave out the discovery pages' posts, which only its
+        // live first page carries; the local feed's pages carry every page's posts.
+        expect(ids(await store.posts.page({}))).toEqual(
+          nuage ? attendus.filter((id) => id !== 'page') : attendus,
+        );
         expect(ids(await valeur((r) => store.posts.subscribeByAuthor('c', r)))).toEqual([
           'publicDeC',
         ]);
@@ -328,7 +344,7 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
       });
 
       test('a post takes the member’s publication setting, a group post is public', async () => {
-        const { store } = await ouvrir(
+        const { store, laisserPasser } = await ouvrir(
           mondeDEcriture({ confidentialite: { publications: 'amis' } }),
         );
         const prive = await store.posts.add({
@@ -336,6 +352,8 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
           texte: 'Pour mes amis',
           visibilite: 'tous',
         });
+        // The cloud's server takes one post of a member every ten seconds.
+        await laisserPasser(10_000);
         const groupe = await store.posts.add({ authorId: 'a', texte: 'Au groupe', groupeId: 'g1' });
         expect((await store.posts.get(prive as string))?.visibilite).toBe('amis');
         expect((await store.posts.get(groupe as string))?.visibilite).toBe('tous');
@@ -380,9 +398,10 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
           'La publication dépasse la limite de 3000 caractères.',
         ],
       ])('a post %s is refused, stores nothing and counts nothing', async (_cas, post, texte) => {
-        const { store, valeur } = await ouvrir(mondeDEcriture());
+        const o = await ouvrir(mondeDEcriture());
+        const { store, valeur } = o;
         await expect(store.posts.add(post)).rejects.toThrow(texte);
-        expect(await valeur((r) => store.posts.subscribeByAuthor('a', r))).toEqual([]);
+        expect(await postsDeMoi(o, 'a')).toEqual([]);
         expect(await valeur((r) => store.posts.subscribeGroupe('g2', r))).toEqual([]);
         expect(tampons('publication')).toEqual([]);
       });
@@ -520,14 +539,15 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         "Votre inscription est en cours d'examen. Vous pourrez publier dès qu'un responsable l'aura validée.";
 
       test('may not post, upload or ask a friend', async () => {
-        const { store, valeur } = await ouvrir(mondeDEcriture({ validation: 'en_attente' }));
+        const o = await ouvrir(mondeDEcriture({ validation: 'en_attente' }));
+        const { store } = o;
         await expect(store.posts.add({ authorId: 'a', texte: 'x' })).rejects.toThrow(ATTENTE);
         await expect(store.upload(pdf(), 'document')).rejects.toThrow(ATTENTE);
         await expect(store.amis.demander('b')).rejects.toThrow(ATTENTE);
         await expect(store.evenements.creer({ titre: 'Veillée', quand: 1 })).rejects.toThrow(
           ATTENTE,
         );
-        expect(await valeur((r) => store.posts.subscribeByAuthor('a', r))).toEqual([]);
+        expect(await postsDeMoi(o, 'a')).toEqual([]);
       });
 
       test('may still answer a request, report and beat presence', async () => {
