@@ -71,7 +71,8 @@ async function exporter(): Promise<ExportCompte> {
  */
 async function supprimer(): Promise<void> {
   const moi = monId();
-  if (!moi) throw new Error(NON_CONNECTE);
+  // A session naming no record reads as signed out, as everywhere else.
+  if (!moi || !monDossier()) throw new Error(NON_CONNECTE);
   operer((b) => {
     /** Drops the records that `retirer` names, marking the key only when one went; gives them. */
     const filtrer = <T>(cle: string, retirer: (r: Objet) => boolean): T[] => {

@@ -371,6 +371,7 @@ export const comments = {
       if (!id) return;
       const liste = b.liste<CommentaireDoc>(K.comments);
       const i = liste.findIndex((c) => estObjet(c) && c.id === commentId && c.postId === postId);
+      // No comment removed, no count lowered: the count must keep matching the comments.
       if (i < 0) return;
       const post = trouver(b.liste<PostDoc>(K.posts), postId);
       if (liste[i].authorId !== id && post?.authorId !== id) return;

@@ -126,13 +126,17 @@ describe('compte.supprimer', () => {
     expect(ecrites).toEqual(['sv.users', 'sv.session']);
   });
 
-  test('nobody signed in: it refuses and writes nothing', async () => {
-    semer(donnees());
-    let fin: Promise<void> = Promise.resolve();
-    const ecrites = clesEcrites(() => {
-      fin = compte.supprimer();
-    });
-    await expect(fin).rejects.toThrow('Non connecté');
-    expect(ecrites).toEqual([]);
-  });
+  test.each([[null], ['fantome']])(
+    'signed in as %p: it refuses and writes nothing',
+    async (qui) => {
+      semer(donnees());
+      connecter(qui);
+      let fin: Promise<void> = Promise.resolve();
+      const ecrites = clesEcrites(() => {
+        fin = compte.supprimer();
+      });
+      await expect(fin).rejects.toThrow('Non connecté');
+      expect(ecrites).toEqual([]);
+    },
+  );
 });
