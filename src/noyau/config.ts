@@ -225,10 +225,12 @@ function lireDeploiement(): Deploiement {
   const dec = objet(x.decouverte);
   const supa = objet(x.supabase);
   const fb = objet(x.firebase);
-  const base = texteReglage(choisir(e.base, x.base)) as Base;
+  const base = texteReglage(choisir(e.base, x.base));
   const urlPublique = adresse(choisir(e.urlPublique, x.urlPublique), 'urlPublique');
   return {
-    base: BASES.includes(base) ? base : 'auto',
+    // An unnamed value chooses exactly as "firebase" does (the cloud when it is configured, else
+    // local): read as "auto", a usable supabase record would take it over.
+    base: (BASES as readonly string[]).includes(base) ? (base as Base) : base ? 'firebase' : 'auto',
     urlPublique,
     urlPousser: adresse(choisir(e.urlPousser, x.urlPousser), 'urlPousser'),
     urlHebergement: adresse(choisir(e.urlHebergement, x.urlHebergement), 'urlHebergement'),

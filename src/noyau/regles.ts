@@ -489,7 +489,6 @@ export function limiter(action: string, maximum: number, fenetre: number): true 
   return true;
 }
 
-/** Forgets every stamp of the action (a successful sign-in clears its attempts). */
 /**
  * Takes back the newest stamp of an action made between two times: an attempt that was
  * counted and then failed on its own should not count against the member.
@@ -509,6 +508,7 @@ export function rendre(action: string, depuis: number, jusqua: number): void {
   }
 }
 
+/** Forgets every stamp of the action (a successful sign-in clears its attempts). */
 export function oublier(action: string): void {
   const fenetres = lireFenetres();
   if (!fenetres || !possede(fenetres, action)) return;

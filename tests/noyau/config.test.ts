@@ -211,10 +211,21 @@ describe('deployment settings', () => {
     ['supabase', 'supabase'],
     ['firebase', 'firebase'],
     [' auto ', 'auto'],
-    ['nuage', 'auto'],
+    ['nuage', 'firebase'],
     [undefined, 'auto'],
   ])('the requested backend %j reads as %j', (base, attendu) => {
     expect(avecExtra({ base }).SERVICES.base).toBe(attendu);
+  });
+
+  test('an unnamed backend picks the configured cloud even beside a usable supabase record', () => {
+    const c = avecExtra({ base: 'nuage', supabase: { url: 'https://s.exemple', cleAnonyme: 'k' } });
+    let choisirMode!: typeof import('../../src/noyau/store/coeur').choisirMode;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      ({ choisirMode } = require('../../src/noyau/store/coeur'));
+    });
+    expect(choisirMode(c.SERVICES, true)).toBe('firebase');
+    expect(choisirMode(c.SERVICES, false)).toBe('local');
   });
 
   test.each([
