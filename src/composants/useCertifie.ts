@@ -53,6 +53,8 @@ export function useCertifie(uid?: string | null, pageId?: string | null): boolea
   const page = typeof pageId === 'string' && pageId !== '';
   const cle = page ? (pageId as string) : typeof uid === 'string' ? uid : '';
   const [reponse, setReponse] = useState<Reponse | null>(null);
+  // The flag last shown for an id, kept while no id is given.
+  const [garde, setGarde] = useState(false);
 
   useEffect(() => {
     if (!cle || cacheDe(page).has(cle)) return;
@@ -66,12 +68,16 @@ export function useCertifie(uid?: string | null, pageId?: string | null): boolea
     };
   }, [cle, page]);
 
-  // With no id the flag keeps its value.
-  if (!cle) return reponse?.valeur ?? false;
+  // With no id the flag keeps its value, whether it came from the cache or from a read.
+  if (!cle) return garde;
   const connu = cacheDe(page).get(cle);
-  if (connu !== undefined) return connu;
-  // Until its own answer comes, a new id never shows the badge of the previous one.
-  return reponse !== null && reponse.cle === cle && reponse.page === page ? reponse.valeur : false;
+  const valeur =
+    connu !== undefined
+      ? connu
+      : // Until its own answer comes, a new id never shows the badge of the previous one.
+        reponse !== null && reponse.cle === cle && reponse.page === page && reponse.valeur;
+  if (valeur !== garde) setGarde(valeur);
+  return valeur;
 }
 
 export default useCertifie;

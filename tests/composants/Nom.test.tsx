@@ -24,6 +24,7 @@ beforeEach(() => {
       c3: membre('c3', true),
       c4: membre('c4', true),
       c5: membre('c5', true),
+      c6: membre('c6', true),
       n1: membre('n1', false),
       p1: membre('p1', false),
     },
@@ -113,6 +114,19 @@ describe('Nom', () => {
     expect(badges()).toHaveLength(0);
     await laisserRepondre();
     expect(badges()).toHaveLength(0);
+  });
+
+  test('a flag taken from the cache stays shown when the id goes away, and nothing is read', async () => {
+    const premier = render(<Nom uid="c6" />);
+    await waitFor(() => expect(badges()).toHaveLength(1));
+    premier.unmount();
+    const lire = jest.spyOn(Store.users, 'get');
+    const { rerender } = render(<Nom uid="c6" />);
+    expect(badges()).toHaveLength(1);
+    rerender(<Nom uid={null} />);
+    await laisserRepondre();
+    expect(badges()).toHaveLength(1);
+    expect(lire).not.toHaveBeenCalled();
   });
 
   test('a failed read gives no badge and is tried again next time', async () => {
