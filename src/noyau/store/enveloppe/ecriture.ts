@@ -26,7 +26,7 @@ import type {
   MonGroupe,
 } from '../contrat';
 import { validerProfil } from '../validation';
-import { idValide, type EtatMembre } from './etat';
+import { conversationDeGroupe, idValide, type EtatMembre } from './etat';
 import { enTexte, estObjet, extrasPropres, imagesSures } from './nettoyage';
 import { codeDe } from './refus';
 import { compterPuisEcrire, type Relance } from './relance';
@@ -229,7 +229,7 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     const c = conversation as Partial<ConversationDoc>;
     const membres = Array.isArray(c.membres) ? c.membres.filter(idValide) : [];
     const autres = [...new Set(membres.filter((m) => m !== moi))];
-    const groupe = c.groupe === true || membres.length > 2;
+    const groupe = conversationDeGroupe(c);
     // Two members: a block either way ends the exchange. A group goes on for everyone else;
     // a blocked member of it is only not rung.
     if (!groupe && bloque(autres[0])) throw new ErreurValidation(TEXTES.messagesBloques);

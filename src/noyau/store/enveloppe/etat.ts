@@ -53,6 +53,11 @@ export function autreMembre(membres: unknown, moi: string | null): string | null
   return typeof autre === 'string' ? autre : null;
 }
 
+/** A group conversation: marked as one, or holding more than two members. */
+export function conversationDeGroupe(c: { groupe?: unknown; membres?: unknown }): boolean {
+  return c.groupe === true || (Array.isArray(c.membres) && c.membres.filter(idValide).length > 2);
+}
+
 /** The other member of each accepted friendship of `moi`. */
 function amisDesAmities(reponse: unknown, moi: string): Set<string> {
   const amis = new Set<string>();

@@ -4,7 +4,7 @@
 import { confidentialiteDe } from '../../regles';
 import type { PostDoc } from '../../types';
 import type { Arret, Base, EtatPresence, MembreLu, Rappel, RequetePage } from '../contrat';
-import { autreMembre, idValide, type EtatMembre } from './etat';
+import { autreMembre, conversationDeGroupe, idValide, type EtatMembre } from './etat';
 
 /** The fields taken out of another member's record, in this order. */
 export const CHAMPS_MASQUES = [
@@ -110,6 +110,10 @@ export function operationsDeLecture(
   const garder = () => true;
   const autre = (item: unknown) =>
     estObjet(item) ? autreMembre(item.membres, etat.moiCourant?.uid ?? null) : null;
+  // A group conversation goes on for everyone else when one of its members is in a block, as
+  // sending to it does; only a two-member conversation leaves the list.
+  const autreDeLaConversation = (item: unknown) =>
+    estObjet(item) && !conversationDeGroupe(item) ? autre(item) : null;
   const bloque = (id: unknown) => idValide(id) && etat.blocagesMutuels.has(id);
   const monUid = () => etat.moiCourant?.uid ?? null;
 
@@ -180,7 +184,9 @@ export function operationsDeLecture(
       subscribe: l.abonnementFiltre(base.stories.subscribe, parAuteur, l.publicationVisible),
     },
     comments: { subscribe: l.abonnementFiltre(base.comments.subscribe, parAuteur, garder) },
-    convos: { subscribe: l.abonnementFiltre(base.convos.subscribe, autre, garder) },
+    convos: {
+      subscribe: l.abonnementFiltre(base.convos.subscribe, autreDeLaConversation, garder),
+    },
     amis: { subscribe: l.abonnementFiltre(base.amis.subscribe, autre, garder) },
     notifs: { subscribe: l.abonnementFiltre(base.notifs.subscribe, parExpediteur, garder) },
     reports: { subscribe: l.abonnementFiltre(base.reports.subscribe, () => null, garder) },

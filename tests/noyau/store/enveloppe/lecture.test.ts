@@ -112,6 +112,18 @@ describe('filtered lists', () => {
     expect(f.op('posts.subscribe')).toHaveBeenCalledTimes(1);
   });
 
+  test('a block drops a two-member conversation but keeps a group I can still write to', () => {
+    const { f, store } = monter();
+    const convos = recueillir(store.convos.subscribe);
+    f.emettre('convos.subscribe', [
+      { id: 'a__b', membres: ['a', 'b'] },
+      { id: 'g1', membres: ['b', 'a', 'c'], groupe: true },
+      { id: 'g2', membres: ['a', 'b', 'c'] },
+    ]);
+    f.emettre('blocages.subscribe', new Set(['b']));
+    expect(ids(convos.dernier())).toEqual(['g1', 'g2']);
+  });
+
   test('a change of the sets before the first answer hands an empty list at once', () => {
     const { f, store } = monter();
     const signalements = recueillir(store.reports.subscribe);
