@@ -292,6 +292,16 @@ describe('badges', () => {
     expect(jouer).not.toHaveBeenCalled();
   });
 
+  test('an empty list before the first real one sets no baseline, so that one rings nothing', async () => {
+    await demarrer({});
+    changer('sv.convos', nonLues(2));
+    changer('sv.notifs', [alertePour('ana', 1)]);
+    expect(badge('messages')).toBe('2');
+    expect(jouer).not.toHaveBeenCalled();
+    changer('sv.convos', nonLues(3));
+    expect(jouer).toHaveBeenCalledWith('recu');
+  });
+
   test('another member signing in on the device starts from 0, silently', async () => {
     await demarrer({
       'sv.convos': [...nonLues(2), ...nonLues(4, 'bob').map((c) => ({ ...c, id: `b${c.id}` }))],
