@@ -14,8 +14,7 @@ import { Membres } from '../ecrans/membres/Membres';
 import { Notifications } from '../ecrans/membres/Notifications';
 import { ProfilMembre } from '../ecrans/membres/ProfilMembre';
 import { Messages } from '../ecrans/messages/Messages';
-import { APP, reglerHorloge, Store } from '../noyau';
-import { hydrater } from '../noyau/shims';
+import { APP, reglerHorloge } from '../noyau';
 import type { Moi } from '../noyau/types';
 import { HotePlateforme, quitter, toast } from '../pont/plateforme';
 import { BarreHaute } from './BarreHaute';
@@ -27,10 +26,10 @@ import { LiensEntrants } from './LiensEntrants';
 import { Navigation } from './Navigation';
 import { NouvelleVersion } from './NouvelleVersion';
 import { retenu } from './porte';
-import { sansEchec } from './sansEchec';
 import { lireReglageSons } from './sons';
-import { lireTheme, type NomTheme, stylesDe, surChangementDeTheme, themeActuel } from './theme';
+import { type NomTheme, stylesDe, surChangementDeTheme, themeActuel } from './theme';
 import { useBadges } from './useBadges';
+import { useDemarrage } from './useDemarrage';
 import { useJeton } from './useJeton';
 import { usePresence } from './usePresence';
 import { useSignaux } from './useSignaux';
@@ -69,34 +68,16 @@ function EcranOnglet({ onglet, moi, signaux, moteur }: ProprietesEcranOnglet) {
 
 export function App() {
   const [theme, setTheme] = useState<NomTheme>(themeActuel);
-  const [pret, setPret] = useState(false);
-  const [moi, setMoi] = useState<Moi | null>(null);
   const [onglet, setOnglet] = useState<CleOnglet>('fil');
   const dernierToast = useRef(0);
 
   useEffect(() => surChangementDeTheme(setTheme), []);
 
-  useEffect(() => {
-    let present = true;
-    let arret: (() => void) | null = null;
-    void (async () => {
-      // Each step swallows its own failures: the chain always reaches the subscription.
-      await hydrater();
-      await lireTheme();
-      if (!present) return;
-      sansEchec(lireReglageSons);
-      sansEchec(() => reglerHorloge(APP.urlPousser));
-      sansEchec(ouvrirLeCarnet);
-      arret = Store.auth.onChange((m) => {
-        setMoi(m ?? null);
-        setPret(true);
-      });
-    })();
-    return () => {
-      present = false;
-      if (arret) sansEchec(arret);
-    };
-  }, []);
+  const { pret, moi } = useDemarrage([
+    lireReglageSons,
+    () => reglerHorloge(APP.urlPousser),
+    ouvrirLeCarnet,
+  ]);
 
   const dedans = pret && moi !== null && !retenu(moi);
   const uid = dedans && moi ? moi.uid : null;

@@ -6,22 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Conversation } from '../ecrans/messages/Conversation';
 import { Store } from '../noyau';
-import { hydrater } from '../noyau/shims';
-import type { ConversationDoc, Moi } from '../noyau/types';
+import type { ConversationDoc } from '../noyau/types';
 import { replier } from '../pont/bulle';
 import { ecransBulle } from './ecrans';
 import { ouvrirLeCarnet } from './fiches';
 import { Navigation } from './Navigation';
 import { retenu } from './porte';
-import { sansEchec } from './sansEchec';
-import {
-  couleurs,
-  lireTheme,
-  type NomTheme,
-  stylesDe,
-  surChangementDeTheme,
-  themeActuel,
-} from './theme';
+import { couleurs, type NomTheme, stylesDe, surChangementDeTheme, themeActuel } from './theme';
+import { useDemarrage } from './useDemarrage';
 import { useSignaux } from './useSignaux';
 
 export const TEXTE_DECONNECTE = 'Connectez-vous dans Sorvanel pour lire ce message.';
@@ -60,8 +52,6 @@ export interface ProprietesBulle {
 
 export function Bulle({ convoId }: ProprietesBulle) {
   const [theme, setTheme] = useState<NomTheme>(themeActuel);
-  const [pret, setPret] = useState(false);
-  const [moi, setMoi] = useState<Moi | null>(null);
   // The record is kept with the member and conversation it was read for, so that it is never
   // shown once either has changed.
   const [lue, setLue] = useState<{ cle: string; convo: ConversationDoc } | null>(null);
@@ -69,24 +59,7 @@ export function Bulle({ convoId }: ProprietesBulle) {
 
   useEffect(() => surChangementDeTheme(setTheme), []);
 
-  useEffect(() => {
-    let present = true;
-    let arret: (() => void) | null = null;
-    void (async () => {
-      await hydrater();
-      await lireTheme();
-      if (!present) return;
-      sansEchec(ouvrirLeCarnet);
-      arret = Store.auth.onChange((m) => {
-        setMoi(m ?? null);
-        setPret(true);
-      });
-    })();
-    return () => {
-      present = false;
-      if (arret) sansEchec(arret);
-    };
-  }, []);
+  const { pret, moi } = useDemarrage([ouvrirLeCarnet]);
 
   const dedans = pret && moi !== null && !retenu(moi);
   const uid = dedans && moi ? moi.uid : null;
