@@ -1,4 +1,5 @@
-// Member-record fields that both backends treat alike.
+// Record fields and values that both backends treat alike.
+import type { ReponseEvt } from '../types';
 
 /** Fields that only the system or a moderator sets: a member's own update never carries them. */
 export const CHAMPS_RESERVES: ReadonlySet<string> = new Set([
@@ -40,3 +41,18 @@ export function sanitize<T extends object>(
   for (const c of CHAMPS_SECRETS) delete copie[c];
   return copie as Omit<T, 'mdp' | 'sel' | 'empreinte'>;
 }
+
+/** The answers a member may give to an event; the empty text (or none) withdraws one's answer. */
+export const REPONSES_EVT: readonly ReponseEvt[] = ['oui', 'peutetre', 'non'];
+
+// Fields of spaces that only the backend sets. A page's certification is the moderators' alone.
+export const SYSTEME_GROUPE = ['id', 'creeParId', 'createdAt'] as const;
+export const SYSTEME_PAGE = [
+  'id',
+  'creeParId',
+  'createdAt',
+  'certifie',
+  'certifiePar',
+  'certifieLe',
+] as const;
+export const SYSTEME_EVENEMENT = ['id', 'creeParId', 'createdAt', 'participants'] as const;

@@ -29,6 +29,7 @@ import {
   public_,
   temps,
 } from './machinerie';
+import { REPONSES_EVT, SYSTEME_EVENEMENT, SYSTEME_GROUPE, SYSTEME_PAGE } from '../champs';
 
 const C = CLES_LOCALES;
 
@@ -59,20 +60,7 @@ export type ChampsEvenement = Partial<
   Pick<EvenementDoc, 'titre' | 'quand' | 'lieu' | 'description' | 'image'>
 >;
 
-/** The answers a member may give; the empty text (or none) withdraws one's answer. */
-export const REPONSES_EVT: readonly ReponseEvt[] = ['oui', 'peutetre', 'non'];
-
-// Fields that only the backend sets. A page's certification is the moderators' alone.
-const SYSTEME_GROUPE = ['id', 'creeParId', 'createdAt'] as const;
-const SYSTEME_PAGE = [
-  'id',
-  'creeParId',
-  'createdAt',
-  'certifie',
-  'certifiePar',
-  'certifieLe',
-] as const;
-const SYSTEME_EVENEMENT = ['id', 'creeParId', 'createdAt', 'participants'] as const;
+export { REPONSES_EVT };
 
 function estObjet(v: unknown): v is Objet {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

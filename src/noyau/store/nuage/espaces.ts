@@ -30,6 +30,7 @@ import type { Participant } from '../locale/espaces';
 import { enDirect, ligne, ligneMembre, lignes, type Arret } from './direct';
 import { etat } from './etat';
 import { codeOuErreur, estObjet, possede } from './outils';
+import { REPONSES_EVT, SYSTEME_EVENEMENT, SYSTEME_GROUPE, SYSTEME_PAGE } from '../champs';
 
 type Objet = Record<string, unknown>;
 
@@ -45,19 +46,7 @@ export const MAX_POSTS_COPIES = 300;
 export const MAX_SUPPRESSION = 500;
 
 /** The answers a member may give; the empty text (or none) withdraws one's answer. */
-export const REPONSES: readonly ReponseEvt[] = ['oui', 'peutetre', 'non'];
-
-// Fields that only the backend sets. A page's certification is the moderators' alone.
-const SYSTEME_GROUPE = ['id', 'creeParId', 'createdAt'] as const;
-const SYSTEME_PAGE = [
-  'id',
-  'creeParId',
-  'createdAt',
-  'certifie',
-  'certifiePar',
-  'certifieLe',
-] as const;
-const SYSTEME_EVENEMENT = ['id', 'creeParId', 'createdAt', 'participants'] as const;
+export const REPONSES = REPONSES_EVT;
 
 function idValide(id: unknown): id is string {
   return typeof id === 'string' && id !== '';
