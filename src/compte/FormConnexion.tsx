@@ -9,19 +9,10 @@ import { couleurs, stylesDe } from '../racine/theme';
 import { FenetreOubli } from './FenetreOubli';
 import { messageDe } from './messageDe';
 import { useEstMonte } from '../composants/useEstMonte';
+import { Champ } from './inscription/champs';
 
 const styles = stylesDe((c) => ({
   libelle: { marginTop: 14, marginBottom: 6, color: c.encreDouce, fontSize: 13, fontWeight: '600' },
-  champ: {
-    paddingHorizontal: 12,
-    paddingVertical: 11,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.fondChamp,
-    color: c.encre,
-    fontSize: 15,
-  },
   rangee: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,18 +68,13 @@ export function FormConnexion() {
 
   return (
     <View>
-      <Text style={styles.libelle}>E-mail</Text>
-      <TextInput
-        style={styles.champ}
+      <Champ
+        libelle="E-mail"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         textContentType="emailAddress"
         placeholder="vous@exemple.fr"
-        placeholderTextColor={couleurs.encreDouce}
-        accessibilityLabel="E-mail"
       />
       <Text style={styles.libelle}>Mot de passe</Text>
       <View style={styles.rangee}>

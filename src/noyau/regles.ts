@@ -3,6 +3,7 @@
 // rate windows, which live in the synchronous store. Every refusal is an `ErreurValidation`
 // whose message the screens show as it stands.
 import { octetsAleatoires, pbkdf2Sha256 } from '../pont/crypto';
+import { estObjet as estRecord } from './objet';
 
 /** A refusal meant for the member: the screens show its message unchanged. */
 export class ErreurValidation extends Error {
@@ -66,10 +67,6 @@ function enTexte(valeur: unknown): string {
     // A record without a text form (no prototype, a throwing toString) is no text at all.
     return '';
   }
-}
-
-function estRecord(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
 }
 
 function possede(objet: object, cle: string): boolean {

@@ -254,6 +254,21 @@ export function depuisBase64(texte: unknown): Uint8Array {
   return sortie;
 }
 
+/** Encodes bytes in standard base 64, with padding. */
+export function versBase64(octets: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < octets.length; i += 3) {
+    const a = octets[i];
+    const b = i + 1 < octets.length ? octets[i + 1] : 0;
+    const c = i + 2 < octets.length ? octets[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    s += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
+    s += i + 1 < octets.length ? ALPHABET[(n >> 6) & 63] : '=';
+    s += i + 2 < octets.length ? ALPHABET[n & 63] : '=';
+  }
+  return s;
+}
+
 interface LecteurFichier {
   onload: (() => void) | null;
   onerror: (() => void) | null;

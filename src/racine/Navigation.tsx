@@ -16,6 +16,7 @@ import { View } from 'react-native';
 
 import { surRetour } from '../pont/plateforme';
 import { stylesDe } from './theme';
+import { estObjet } from '../noyau/objet';
 
 export type ParametresEcran = Readonly<Record<string, unknown>>;
 
@@ -62,10 +63,6 @@ const styles = stylesDe((c) => ({
 function cleDe(nom: string, profondeur: number, params: ParametresEcran): string {
   const id = params.id;
   return `${nom}-${profondeur}-${id === undefined || id === null ? '' : String(id)}`;
-}
-
-function estObjet(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Props that keep a hidden layer away from touches and from the screen reader. */

@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { S, Store } from '../noyau';
+import { estObjet } from '../noyau/objet';
 
 export interface FicheMembre {
   uid: string;
@@ -36,10 +37,6 @@ const enVol = new Map<string, Promise<FicheMembre | null>>();
 /** The load of the saved cards, once per process. */
 let chargement: Promise<void> | null = null;
 let minuteur: ReturnType<typeof setTimeout> | null = null;
-
-function estObjet(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The card of a member record, or null when the record has no id. */
 export function alleger(membre: unknown): FicheMembre | null {

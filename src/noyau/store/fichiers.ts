@@ -1,4 +1,5 @@
 // Files as the store keeps them: the picture re-encoder and the reading of a file as a data URL.
+import { versBase64 } from '../shims';
 
 type Global = Record<string, unknown>;
 const g = globalThis as unknown as Global;
@@ -10,21 +11,7 @@ interface Lecteur {
   readAsDataURL(fichier: unknown): void;
 }
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function versBase64(octets: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < octets.length; i += 3) {
-    const a = octets[i];
-    const b = i + 1 < octets.length ? octets[i + 1] : 0;
-    const c = i + 2 < octets.length ? octets[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    s += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    s += i + 1 < octets.length ? ALPHABET[(n >> 6) & 63] : '=';
-    s += i + 2 < octets.length ? ALPHABET[n & 63] : '=';
-  }
-  return s;
-}
+export { versBase64 };
 
 async function lireEnDataURL(fichier: unknown): Promise<string> {
   const LecteurG = g.FileReader as (new () => Lecteur) | undefined;

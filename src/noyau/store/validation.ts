@@ -11,6 +11,7 @@ import {
   texte,
 } from '../regles';
 import { now } from './coeur';
+import { estObjet as estRecord } from '../objet';
 
 export type PatchProfil = Record<string, unknown>;
 
@@ -19,10 +20,6 @@ const CHAMPS_SYSTEME = ['role', 'uid', 'email', 'createdAt'] as const;
 
 function possede(objet: object, cle: string): boolean {
   return Object.prototype.hasOwnProperty.call(objet, cle);
-}
-
-function estRecord(valeur: unknown): valeur is Record<string, unknown> {
-  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur);
 }
 
 /** A checked copy of a profile change; the caller's patch is left as it was. */

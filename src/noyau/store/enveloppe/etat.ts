@@ -3,6 +3,7 @@
 // read filters and the write checks consult without asking the backend each time.
 import type { Moi } from '../../types';
 import type { Arret, Base } from '../contrat';
+import { estObjet } from '../../objet';
 
 export interface EtatMembre {
   /** The signed-in member as the backend's last `onChange` emission gave it. */
@@ -40,10 +41,6 @@ export function emettreTous(etat: EtatMembre): void {
 
 export function idValide(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
-}
-
-function estObjet(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The first member of a pair or group who is not `moi`; none when there is no one else. */

@@ -5,6 +5,7 @@ import { confidentialiteDe } from '../../regles';
 import type { PostDoc } from '../../types';
 import type { Arret, Base, EtatPresence, MembreLu, Rappel, RequetePage } from '../contrat';
 import { autreMembre, conversationDeGroupe, idValide, type EtatMembre } from './etat';
+import { estObjet } from '../../objet';
 
 /** The fields taken out of another member's record, in this order. */
 export const CHAMPS_MASQUES = [
@@ -17,10 +18,6 @@ export const CHAMPS_MASQUES = [
 ] as const;
 
 type Objet = Record<string, unknown>;
-
-function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export interface Lectures {
   publicationVisible(item: unknown): boolean;

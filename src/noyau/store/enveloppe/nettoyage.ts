@@ -4,11 +4,11 @@ import { lienSur, texte } from '../../regles';
 import type { CitationMessage, CitationStatut, FichierMessage } from '../../types';
 import type { ExtrasMessage } from '../contrat';
 
+import { estObjet } from '../../objet';
+
 type Objet = Record<string, unknown>;
 
-export function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { estObjet };
 
 /** A text as it stands; a number or a boolean written out; anything else the empty text. */
 export function enTexte(v: unknown): string {

@@ -13,16 +13,13 @@ import type {
   StoryDoc,
 } from '../../types';
 import { lireListe, monDossier, monId, operer, sanitize } from './machinerie';
+import { estObjet } from '../../objet';
 
 const K = CLES_LOCALES;
 
 export const NON_CONNECTE = 'Non connecté';
 
 type Objet = Record<string, unknown>;
-
-function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Everything the member may take away, each list in stored order. */
 export interface ExportCompte {

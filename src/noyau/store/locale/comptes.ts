@@ -39,6 +39,7 @@ import {
   sanitize,
   type Brouillon,
 } from './machinerie';
+import { estObjet } from '../../objet';
 
 /** A stored member record as read: a full local record, a legacy one, or a deletion record. */
 type Fiche = Partial<MembreLocalDoc> & Partial<MembreSupprimeDoc>;
@@ -67,10 +68,6 @@ const COMPTE_EXISTANT = 'Un compte existe déjà avec cet e-mail.';
 const SEL_LEURRE = 'leurre';
 
 type Objet = Record<string, unknown>;
-
-function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function enTexte(v: unknown): string {
   if (typeof v === 'string') return v;

@@ -23,6 +23,7 @@ import {
   temps,
   type Brouillon,
 } from './machinerie';
+import { estObjet } from '../../objet';
 
 const K = CLES_LOCALES;
 
@@ -38,10 +39,6 @@ export const ALERTES_LIVREES = 50;
 export const MOINS_DE_DEUX = 'Choisissez au moins deux personnes.';
 
 type Objet = Record<string, unknown>;
-
-function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function enTexte(v: unknown): string {
   return typeof v === 'string' ? v : '';

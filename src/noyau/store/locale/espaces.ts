@@ -30,6 +30,7 @@ import {
   temps,
 } from './machinerie';
 import { REPONSES_EVT, SYSTEME_EVENEMENT, SYSTEME_GROUPE, SYSTEME_PAGE } from '../champs';
+import { estObjet } from '../../objet';
 
 const C = CLES_LOCALES;
 
@@ -61,10 +62,6 @@ export type ChampsEvenement = Partial<
 >;
 
 export { REPONSES_EVT };
-
-function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function idValide(id: unknown): id is string {
   return typeof id === 'string' && id !== '';

@@ -7,6 +7,7 @@
 // touches nothing.
 import { sanitize } from '../champs';
 import { ecouter, read, touch, write } from '../coeur';
+import { estObjet } from '../../objet';
 
 export const CLE_SESSION = 'sv.session';
 
@@ -14,10 +15,6 @@ export const CLE_SESSION = 'sv.session';
 export const ROLES_MODERATION: readonly string[] = ['moderateur', 'admin'];
 
 type Objet = Record<string, unknown>;
-
-function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * A collection read whole. A stored value of the wrong shape (a list where a map is kept, or

@@ -23,6 +23,7 @@ import {
   temps,
   type Brouillon,
 } from './machinerie';
+import { estObjet } from '../../objet';
 
 const C = CLES_LOCALES;
 
@@ -42,10 +43,6 @@ const JOUR = 86400000;
 
 const CHAMPS_CERTIFICATION = ['certifie', 'certifiePar', 'certifieLe'] as const;
 const CHAMPS_SUSPENSION = ['suspendu', 'suspenduMotif', 'suspenduPar', 'suspenduLe'] as const;
-
-function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function idValide(id: unknown): id is string {
   return typeof id === 'string' && id !== '';

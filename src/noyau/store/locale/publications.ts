@@ -31,15 +31,12 @@ import {
   temps,
   type Brouillon,
 } from './machinerie';
+import { estObjet } from '../../objet';
 
 const K = CLES_LOCALES;
 
 type Objet = Record<string, unknown>;
 type Rappel<T> = (valeur: T) => void;
-
-function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A stored count; anything that is not a finite number counts 0. */
 function nombre(v: unknown): number {

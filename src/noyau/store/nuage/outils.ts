@@ -3,6 +3,8 @@
 import { APP } from '../../config';
 import { etat } from './etat';
 
+import { estObjet } from '../../objet';
+
 /** The member fields kept in the private contact record, never in the member record. */
 export const CHAMPS_PRIVES = ['telephone', 'dateNaissance', 'genre', 'email'] as const;
 
@@ -24,9 +26,7 @@ export const TAILLE_PAQUET = 15;
 
 type Objet = Record<string, unknown>;
 
-export function estObjet(v: unknown): v is Objet {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { estObjet };
 
 export function possede(objet: object, cle: string): boolean {
   return Object.prototype.hasOwnProperty.call(objet, cle);
