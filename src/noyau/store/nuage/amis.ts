@@ -2,7 +2,7 @@
 // it; it is also the `subscribe` operation of the friends namespace.
 import type { AmitieDoc } from '../../types';
 import { COLLECTIONS } from '../chemins';
-import { enDirect, lignes, type Arret } from './direct';
+import { enDirectLignes, type Arret } from './direct';
 import { etat } from './etat';
 
 /** Friendships and requests per subscription. */
@@ -11,27 +11,17 @@ export const MAX_AMITIES = 500;
 /** The member's friendships and requests both ways, every state; a refusal answers empty. */
 export function abonnerAmities(rappel: (amities: AmitieDoc[]) => void): Arret {
   const membre = etat._uid;
-  return enDirect(({ client, vivant }) => {
-    if (!membre) {
-      rappel([]);
-      return;
-    }
-    const { db, opsBase: f } = client;
-    const requete = f.query(
-      f.collection(db, COLLECTIONS.amities),
-      f.where('membres', 'array-contains', membre),
-      f.limit(MAX_AMITIES),
-    );
-    return f.onSnapshot(
-      requete,
-      (instantane) => {
-        if (vivant()) rappel(lignes(instantane) as unknown as AmitieDoc[]);
-      },
-      () => {
-        if (vivant()) rappel([]);
-      },
-    );
-  });
+  return enDirectLignes(
+    ({ db, opsBase: f }) =>
+      membre
+        ? f.query(
+            f.collection(db, COLLECTIONS.amities),
+            f.where('membres', 'array-contains', membre),
+            f.limit(MAX_AMITIES),
+          )
+        : null,
+    rappel,
+  );
 }
 
 /** The other member of each accepted friendship, in order; friendships without one skipped. */

@@ -14,7 +14,7 @@ import {
 import { now } from '../coeur';
 import type { ExportCompte } from '../locale/compte';
 import { users } from './comptes';
-import { enDirect, lignes } from './direct';
+import { enDirectLignes, lignes } from './direct';
 import { effacerParChamp, propres } from './espaces';
 import { etat } from './etat';
 import { NON_CONNECTE } from './gardes';
@@ -130,24 +130,18 @@ export const notifs = {
   /** The member's newest alerts; a refused query calls back nothing. */
   subscribe(rappel) {
     const membre = etat._uid;
-    return enDirect(({ client, vivant }) => {
-      if (!membre) {
-        rappel([]);
-        return;
-      }
-      const { db, opsBase: f } = client;
-      return f.onSnapshot(
-        f.query(
-          f.collection(db, cheminNotifications(membre)),
-          f.orderBy('createdAt', 'desc'),
-          f.limit(MAX_ALERTES),
-        ),
-        (instantane) => {
-          if (vivant()) rappel(lignes(instantane) as unknown as NotificationDoc[]);
-        },
-        () => {},
-      );
-    });
+    return enDirectLignes<NotificationDoc>(
+      ({ db, opsBase: f }) =>
+        membre
+          ? f.query(
+              f.collection(db, cheminNotifications(membre)),
+              f.orderBy('createdAt', 'desc'),
+              f.limit(MAX_ALERTES),
+            )
+          : null,
+      rappel,
+      'silence',
+    );
   },
 
   /**

@@ -7,6 +7,7 @@ import type {
   ErreurNuage,
   InstantaneDocument,
   InstantaneRequete,
+  RequeteNuage,
 } from '../../../pont/firebase';
 import { sdk } from '../../../pont/firebase';
 import { paquets } from './outils';
@@ -59,6 +60,34 @@ export function ligneMembre(doc: InstantaneDocument): DonneesDoc & { uid: string
 
 export function lignes(instantane: InstantaneRequete): (DonneesDoc & { id: string })[] {
   return instantane.docs.map(ligne);
+}
+
+/**
+ * The rows of one live query, delivered whole at every answer. `requete` gives no query (null)
+ * when there is nobody to ask for: the answer is then an empty list. A refused query answers an
+ * empty list, or nothing at all with `refus` "silence".
+ */
+export function enDirectLignes<T>(
+  requete: (client: ClientNuage) => RequeteNuage | null,
+  rappel: (rangs: T[]) => void,
+  refus: 'vide' | 'silence' = 'vide',
+): Arret {
+  return enDirect(({ client, vivant }) => {
+    const q = requete(client);
+    if (!q) {
+      rappel([]);
+      return;
+    }
+    return client.opsBase.onSnapshot(
+      q,
+      (instantane) => {
+        if (vivant()) rappel(lignes(instantane) as unknown as T[]);
+      },
+      () => {
+        if (refus === 'vide' && vivant()) rappel([]);
+      },
+    );
+  });
 }
 
 /**

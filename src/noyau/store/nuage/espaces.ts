@@ -27,7 +27,7 @@ import {
 } from '../chemins';
 import { now } from '../coeur';
 import type { Participant } from '../locale/espaces';
-import { enDirect, ligne, ligneMembre, lignes, type Arret } from './direct';
+import { enDirect, enDirectLignes, ligne, ligneMembre, type Arret } from './direct';
 import { etat } from './etat';
 import { codeOuErreur, estObjet, possede } from './outils';
 import { REPONSES_EVT, SYSTEME_EVENEMENT, SYSTEME_GROUPE, SYSTEME_PAGE } from '../champs';
@@ -151,20 +151,16 @@ function operationsEspace(d: DefEspace) {
   return {
     /** Every space, newest first; a refused query calls back nothing. */
     subscribe<T>(rappel: Rappel<T[]>): Arret {
-      return enDirect(({ client, vivant }) => {
-        const { db, opsBase: f } = client;
-        return f.onSnapshot(
+      return enDirectLignes<T>(
+        ({ db, opsBase: f }) =>
           f.query(
             f.collection(db, d.collection),
             f.orderBy('createdAt', 'desc'),
             f.limit(MAX_ESPACES),
           ),
-          (instantane) => {
-            if (vivant()) rappel(lignes(instantane) as unknown as T[]);
-          },
-          () => {},
-        );
-      });
+        rappel,
+        'silence',
+      );
     },
 
     /** The member's spaces, each with the member's role there. */
@@ -399,22 +395,15 @@ function estReponse(v: unknown): v is ReponseEvt {
 export const evenements = {
   /** The events, earliest start first; a refused query calls back an empty list. */
   subscribe(rappel) {
-    return enDirect(({ client, vivant }) => {
-      const { db, opsBase: f } = client;
-      return f.onSnapshot(
+    return enDirectLignes<EvenementDoc>(
+      ({ db, opsBase: f }) =>
         f.query(
           f.collection(db, COLLECTIONS.evenements),
           f.orderBy('quand', 'asc'),
           f.limit(MAX_EVENEMENTS),
         ),
-        (instantane) => {
-          if (vivant()) rappel(lignes(instantane) as unknown as EvenementDoc[]);
-        },
-        () => {
-          if (vivant()) rappel([]);
-        },
-      );
-    });
+      rappel,
+    );
   },
 
   get: async (id) => (await lireUn(cheminEvenement, id)) as EvenementDoc | null,

@@ -47,7 +47,15 @@ import {
 import type { Base, RequetePage } from '../contrat';
 import { now, TAILLE_PAGE } from '../coeur';
 import { users } from './comptes';
-import { ecouterParPaquets, enDirect, ligne, lignes, type Arret, type Attache } from './direct';
+import {
+  ecouterParPaquets,
+  enDirect,
+  enDirectLignes,
+  ligne,
+  lignes,
+  type Arret,
+  type Attache,
+} from './direct';
 import { etat, type EcouteurSuivis } from './etat';
 import { oublierFichiers } from './fichiers';
 import { lotAvecCadence, NON_CONNECTE } from './gardes';
@@ -783,22 +791,15 @@ export const reports = {
 
   /** The newest reports; the server lets only moderators read them, anyone else gets none. */
   subscribe(rappel: Rappel<SignalementDoc[]>): Arret {
-    return enDirect(({ client, vivant }) => {
-      const { db, opsBase: f } = client;
-      return f.onSnapshot(
+    return enDirectLignes(
+      ({ db, opsBase: f }) =>
         f.query(
           f.collection(db, COLLECTIONS.signalements),
           f.orderBy('createdAt', 'desc'),
           f.limit(MAX_SIGNALEMENTS),
         ),
-        (i) => {
-          if (vivant()) rappel(lignes(i) as unknown as SignalementDoc[]);
-        },
-        () => {
-          if (vivant()) rappel([]);
-        },
-      );
-    });
+      rappel,
+    );
   },
 
   async traiter(id: string, decision: DecisionSignalement): Promise<void> {
