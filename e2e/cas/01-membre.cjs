@@ -1,0 +1,63 @@
+// A demo member signs in, sees the tabs and the feed, opens the menu, switches the theme and
+// signs out.
+const {
+  FOND,
+  accueil,
+  capturer,
+  dialogue,
+  fondDe,
+  seConnecter,
+  verifier,
+} = require('../outils.cjs');
+
+async function parcours(page) {
+  await accueil(page).waitFor();
+  await capturer(page, '01-entree');
+  await seConnecter(page);
+  for (const onglet of ['fil', 'membres', 'messages', 'alertes', 'profil']) {
+    await page.getByTestId(`onglet-${onglet}`).waitFor();
+  }
+  for (const label of ['Fil', 'Membres', 'Messages', 'Alertes', 'Profil']) {
+    verifier(
+      (await page.getByRole('tab', { name: label, exact: true }).count()) === 1,
+      `onglet « ${label} » absent`,
+    );
+  }
+  verifier((await fondDe(page.getByTestId('ecran-fil'))) === FOND.sombre, 'thème sombre attendu');
+  await capturer(page, '02-fil');
+
+  // The browser's stand-in for the back button: on the feed, the quit notice.
+  await page.keyboard.press('Escape');
+  await page.getByText('Appuyez encore pour quitter Sorvanel', { exact: true }).waitFor();
+
+  await page.getByTestId('onglet-messages').click();
+  await page.getByTestId('ecran-messages').waitFor();
+  await page.getByTestId('onglet-fil').click();
+  await page.getByTestId('ecran-fil').waitFor();
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByText('Thème sombre', { exact: true }).waitFor();
+  await capturer(page, '03-menu');
+
+  await page.getByText('Thème sombre', { exact: true }).click();
+  // The theme change rebuilds everything: the menu is gone, the feed shows in the light palette.
+  await page.getByTestId('ecran-fil').waitFor();
+  await page.getByText('Thème sombre', { exact: true }).waitFor({ state: 'detached' });
+  verifier((await fondDe(page.getByTestId('ecran-fil'))) === FOND.clair, 'thème clair attendu');
+  await capturer(page, '04-theme-clair');
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByText('Thème clair', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  const d = await dialogue(page);
+  await capturer(page, '05-confirmer-sortie');
+  await d.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  await accueil(page).waitFor();
+  verifier((await page.getByTestId('onglet-fil').count()) === 0, 'onglets encore visibles');
+  await capturer(page, '06-sortie');
+}
+
+module.exports = {
+  nom: 'membre de démonstration : connexion, onglets, menu, thème, déconnexion',
+  parcours,
+};

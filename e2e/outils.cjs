@@ -1,0 +1,117 @@
+// What every browser case shares: finding the machine's Chromium, bounded waits, pictures of
+// each state, and the demo members' sign-in and sign-out as a member would do them.
+/* global __dirname */
+const path = require('node:path');
+const { execFileSync } = require('node:child_process');
+
+const CAPTURES = path.join(__dirname, 'captures');
+const ATTENTE_MS = 15000;
+
+// The demo seed's members and password, as the build was made with them.
+const DEMO = {
+  moderateur: 'pasteur.samuel@demo.sorvanel.org',
+  grace: 'grace.kabore@demo.sorvanel.org',
+  david: 'david.ouedraogo@demo.sorvanel.org',
+};
+const MEMBRE_DEMO = DEMO.grace;
+const MOT_DE_PASSE_DEMO = process.env.EXPO_PUBLIC_MOT_DE_PASSE_DEMO || '';
+
+// The page colour of each theme, as the browser reports it.
+const FOND = { sombre: 'rgb(15, 17, 20)', clair: 'rgb(242, 244, 247)' };
+
+function trouverChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    return '';
+  }
+}
+
+function verifier(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+/** Waits until every layer around `locator` is fully shown (dialogs fade in). */
+async function finDeFondu(locator) {
+  await locator.evaluate(
+    (el) =>
+      new Promise((resoudre, rejeter) => {
+        const debut = Date.now();
+        const opaque = () => {
+          for (let n = el; n; n = n.parentElement) {
+            if (Number(getComputedStyle(n).opacity) < 1) return false;
+          }
+          return true;
+        };
+        const voir = () => {
+          if (opaque()) resoudre();
+          else if (Date.now() - debut > 5000) rejeter(new Error('fondu sans fin'));
+          else requestAnimationFrame(voir);
+        };
+        voir();
+      }),
+  );
+}
+
+/** A picture of the page, named after the case that took it. */
+async function capturer(page, nom) {
+  const prefixe = page.__casSorvanel ? `${page.__casSorvanel}-` : '';
+  await page.screenshot({ path: path.join(CAPTURES, `${prefixe}${nom}.png`) });
+}
+
+/** The background colour of the app's outermost view of the given screen. */
+async function fondDe(locator) {
+  return locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** The entry screen's welcome (drawn twice, for its sheen). */
+function accueil(page) {
+  return page.getByText('Bienvenue sur Sorvanel').first();
+}
+
+/** Signs a demo member in from the entry screen and waits for the feed tab. */
+async function seConnecter(page, email = MEMBRE_DEMO, motDePasse = MOT_DE_PASSE_DEMO) {
+  await accueil(page).waitFor();
+  await page.getByLabel('E-mail', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(motDePasse);
+  await page.getByRole('button', { name: 'Entrer', exact: true }).click();
+  await page.getByTestId('ecran-fil').waitFor();
+}
+
+/** The in-app confirmation dialog, once fully shown. */
+async function dialogue(page) {
+  const d = page.getByRole('alertdialog');
+  await d.waitFor();
+  await finDeFondu(d);
+  return d;
+}
+
+/** Signs out through the menu and its confirmation, back to the entry screen. */
+async function seDeconnecter(page) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  const d = await dialogue(page);
+  await d.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  await accueil(page).waitFor();
+}
+
+module.exports = {
+  ATTENTE_MS,
+  CAPTURES,
+  DEMO,
+  FOND,
+  MEMBRE_DEMO,
+  MOT_DE_PASSE_DEMO,
+  accueil,
+  capturer,
+  dialogue,
+  finDeFondu,
+  fondDe,
+  seConnecter,
+  seDeconnecter,
+  trouverChromium,
+  verifier,
+};
