@@ -443,19 +443,24 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         expect(tampons('message')).toEqual([]);
       });
 
-      test('with a picture the same text passes as it is; a voice note of the device is kept', async () => {
+      test('with an attachment the text may be empty, but it is cleaned, bounded and counted', async () => {
         const o = await ouvrir(mondeDEcriture());
-        await o.store.messages.send('a__b', long, { image: 'https://img.exemple/p.jpg' });
+        await expect(
+          o.store.messages.send('a__b', long, { image: 'https://img.exemple/p.jpg' }),
+        ).rejects.toThrow('Le message dépasse la limite de 2000 caractères.');
+        await o.store.messages.send('a__b', ' Voici\u200b ', {
+          image: 'https://img.exemple/p.jpg',
+        });
         await o.store.messages.send('a__b', '', {
           audio: 'data:audio/webm;base64,GkXfo59ChoEB',
           duree: 4,
         });
         const liste = await messagesDe(o, 'a__b');
-        expect(liste.map((m) => [m.texte.length, m.image, m.audio, m.duree])).toEqual([
-          [2001, 'https://img.exemple/p.jpg', undefined, undefined],
-          [0, undefined, 'data:audio/webm;base64,GkXfo59ChoEB', 4],
+        expect(liste.map((m) => [m.texte, m.image, m.audio, m.duree])).toEqual([
+          ['Voici', 'https://img.exemple/p.jpg', undefined, undefined],
+          ['', undefined, 'data:audio/webm;base64,GkXfo59ChoEB', 4],
         ]);
-        expect(tampons('message')).toEqual([]);
+        expect(tampons('message')).toHaveLength(2);
       });
 
       test('a text message is cleaned and counted', async () => {

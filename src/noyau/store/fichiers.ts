@@ -15,7 +15,13 @@ export { versBase64 };
 
 async function lireEnDataURL(fichier: unknown): Promise<string> {
   const LecteurG = g.FileReader as (new () => Lecteur) | undefined;
-  if (LecteurG) {
+  const BlobG = g.Blob as (abstract new (...a: never[]) => unknown) | undefined;
+  // The platform's reader takes blobs only; a file already read into bytes is encoded here.
+  const estBlob = !!BlobG && fichier instanceof BlobG;
+  if (
+    LecteurG &&
+    (estBlob || typeof (fichier as { arrayBuffer?: unknown })?.arrayBuffer !== 'function')
+  ) {
     return new Promise<string>((resolve, reject) => {
       const lecteur = new LecteurG();
       lecteur.onload = () =>

@@ -40,6 +40,7 @@ import {
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
+import { detailsVisibles } from './droits';
 
 /** A stored member record as read: a full local record, a legacy one, or a deletion record. */
 type Fiche = Partial<MembreLocalDoc> & Partial<MembreSupprimeDoc>;
@@ -335,13 +336,16 @@ function norm(v: unknown): string {
 async function search(recherche: string): Promise<MembreSain[]> {
   const requete = norm(recherche);
   const membres = lireTable<Fiche>(CLES_LOCALES.users);
+  const lecteur = monId();
   const trouves: MembreSain[] = [];
   for (const id of Object.keys(membres)) {
     const fiche = ficheDe(membres, id);
     if (!fiche) continue;
-    const passe =
-      requete === '' ||
-      [fiche.nom, fiche.ville, fiche.eglise].some((champ) => norm(champ).includes(requete));
+    // A field the member keeps for friends must not be guessed by searching for it.
+    const champs = detailsVisibles({ ...fiche, uid: id }, lecteur)
+      ? [fiche.nom, fiche.ville, fiche.eglise]
+      : [fiche.nom];
+    const passe = requete === '' || champs.some((champ) => norm(champ).includes(requete));
     if (passe) trouves.push(sanitize(fiche));
   }
   return trouves.sort((a, b) => COLLATEUR.compare(enTexte(a.nom), enTexte(b.nom)));

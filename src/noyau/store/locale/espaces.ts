@@ -31,6 +31,7 @@ import {
 } from './machinerie';
 import { REPONSES_EVT, SYSTEME_EVENEMENT, SYSTEME_GROUPE, SYSTEME_PAGE } from '../champs';
 import { estObjet } from '../../objet';
+import { commeLuParMoi, entree } from './droits';
 
 const C = CLES_LOCALES;
 
@@ -94,9 +95,12 @@ function parId<T extends { id?: unknown }>(cle: string, id: string): T | null {
 
 /** The member of an entry as lists show it, or a plain placeholder when there is no record. */
 function membreDeListe(users: Record<string, unknown>, id: string): MembreListe {
-  const r = users[id];
+  const r = entree(users, id);
   if (!estObjet(r)) return { uid: id, nom: 'Membre' };
-  return { uid: id, ...(public_(r as unknown as MembreLocalDoc) as Omit<MembreListe, 'uid'>) };
+  return commeLuParMoi({
+    uid: id,
+    ...(public_(r as unknown as MembreLocalDoc) as Omit<MembreListe, 'uid'>),
+  });
 }
 
 // The two kinds of space share their shape: a list of spaces and a list of entries naming the

@@ -135,7 +135,7 @@ export function monDossier<T = Objet>(b?: Brouillon): (T & { uid?: string }) | n
   const id = monId();
   if (!id) return null;
   const users = b ? b.table<T>('sv.users') : lireTable<T>('sv.users');
-  const r = users[id];
+  const r = Object.prototype.hasOwnProperty.call(users, id) ? users[id] : undefined;
   return estObjet(r) ? (r as T & { uid?: string }) : null;
 }
 

@@ -32,6 +32,7 @@ import {
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
+import { publicationLisible } from './droits';
 
 const K = CLES_LOCALES;
 
@@ -82,6 +83,12 @@ const DERIVES_POST = ['reactions', 'derniersAmens', 'derniersCommentateurs', 'vu
 const DERIVES_COMMENTAIRE = ['amens'];
 const DERIVES_STORY = ['reactions', 'vues'];
 const TRAITEMENT_SIGNALEMENT = ['decision', 'traiteLe', 'traitePar'];
+
+/** A post that is gone leaves its leftovers readable; a friends-only one only to its readers. */
+function postLisible(postId: unknown): boolean {
+  const post = trouver(lireListe<PostDoc>(K.posts), postId);
+  return !post || publicationLisible(post);
+}
 
 // ---------------------------------------------------------------------------------------------
 // posts
@@ -134,7 +141,8 @@ export const posts = {
   },
 
   async get(id: string): Promise<PostDoc | null> {
-    return trouver(lireListe<PostDoc>(K.posts), id) ?? null;
+    const post = trouver(lireListe<PostDoc>(K.posts), id);
+    return post && publicationLisible(post) ? post : null;
   },
 
   /** The new post's id; nothing is stored (and null comes back) for another author's post. */
@@ -271,6 +279,7 @@ export const amens = {
       typeof demande === 'number' && !Number.isNaN(demande)
         ? Math.max(0, Math.floor(demande))
         : 100;
+    if (!postLisible(postId)) return [];
     const table = lireTable<AmenDoc>(K.amens);
     const liste: { uid: string; type: CleReaction }[] = [];
     for (const k of Object.keys(table)) {
@@ -319,6 +328,11 @@ export const vues = {
 
   /** Every viewer, latest first. */
   async liste(genre: GenreVue, id: string): Promise<VueDoc[]> {
+    const vu = trouver(
+      lireListe<PostDoc | StoryDoc>(genre === 'stories' ? K.stories : K.posts),
+      id,
+    );
+    if (vu && !publicationLisible(vu)) return [];
     const table = lireTable<VueDoc[]>(K.vues);
     const cle = cleVues(genre, id);
     const stockee = possede(table, cle) ? table[cle] : undefined;
@@ -334,9 +348,11 @@ export const comments = {
   subscribe(postId: string, rappel: Rappel<CommentaireDoc[]>): () => void {
     return abonner(
       () =>
-        records(lireListe<CommentaireDoc>(K.comments))
-          .filter((c) => c.postId === postId)
-          .sort(plusAnciensDabord),
+        postLisible(postId)
+          ? records(lireListe<CommentaireDoc>(K.comments))
+              .filter((c) => c.postId === postId)
+              .sort(plusAnciensDabord)
+          : [],
       rappel,
     );
   },

@@ -13,6 +13,7 @@ import type {
 import { CLES_LOCALES } from '../cles';
 import { convoId, now } from '../coeur';
 import { abonner as ecouterCalcul, lireListe, monId, operer } from './machinerie';
+import { entree } from './droits';
 
 const C = CLES_LOCALES;
 
@@ -175,7 +176,7 @@ export const abonnes = {
       if (!moi || !idValide(cible) || cible === moi) return;
       const liste = b.liste<AbonneLocal>(C.abonnes);
       if (liste.some((r) => r?.cible === cible && r?.uid === moi)) return;
-      const membre = b.table<MembreLocalDoc>(C.users)[cible];
+      const membre = entree(b.table<MembreLocalDoc>(C.users), cible);
       const ouvert = confidentialiteDe(membre).abonnes === true;
       if (!ouvert && !amisEntre(moi, cible)) return;
       liste.push({ cible, uid: moi, depuis: now() });
