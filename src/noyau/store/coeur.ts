@@ -1,6 +1,6 @@
 // The small core that both backends and the wrapper share: the choice of backend, typed access
 // to the synchronous store, ids, the corrected clock and the local change listeners.
-import { reessayerSauvegarde, sauvegardeEnEchec } from '../shims';
+import { cleRefusee, reessayerSauvegarde, refuserCle, sauvegardeEnEchec } from '../shims';
 import { APP, SERVICES } from '../config';
 import { configured } from '../../pont/firebase';
 import { cadence, LIMITES, texte } from '../regles';
@@ -9,6 +9,9 @@ export type Mode = 'local' | 'supabase' | 'firebase';
 
 export const MEMOIRE_PLEINE =
   "La mémoire de ce navigateur est pleine. Supprimez d'anciennes publications, ou configurez Firebase pour un stockage illimité.";
+
+export const DONNEES_ILLISIBLES =
+  "Une partie des données de cet appareil est illisible : elle a été mise de côté et rien ne la remplacera. Redémarrez l'application ; si cela se reproduit, signalez-le.";
 
 export const TAILLE_PAGE = 20;
 export const DUREE_STORY = 86400000;
@@ -44,17 +47,25 @@ function stockage(): Storage {
 
 /** The parsed JSON value under the key; the fallback when absent, empty or unreadable. */
 export function read<T>(cle: string, repli: T): T {
+  let brut: string | null;
   try {
-    const brut = stockage().getItem(cle);
-    if (!brut) return repli;
+    brut = stockage().getItem(cle);
+  } catch {
+    return repli;
+  }
+  if (!brut) return repli;
+  try {
     return JSON.parse(brut) as T;
   } catch {
+    // Whatever the key held is still there: it is set aside and never replaced wholesale.
+    refuserCle(cle);
     return repli;
   }
 }
 
 /** Stores the value as JSON; any failure to keep it reaches the caller as "memory full". */
 export function write(cle: string, valeur: unknown): void {
+  if (cleRefusee(cle)) throw new Error(DONNEES_ILLISIBLES);
   if (sauvegardeEnEchec()) {
     // The device did not take the last save: refuse new data rather than lose it silently,
     // and try the save again so that writing can resume once the device takes it.

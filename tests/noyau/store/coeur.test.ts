@@ -34,7 +34,7 @@ function charger(config?: { services?: object; configured?: boolean }): {
       jest.dontMock('../../../src/pont/firebase');
       jest.dontMock('../../../src/noyau/config');
     }
-    appareil = require('@react-native-async-storage/async-storage');
+    appareil = require('expo-sqlite/kv-store').default;
     require('../../../src/noyau/shims');
     coeur = require('../../../src/noyau/store/coeur');
   });
@@ -84,6 +84,15 @@ describe('typed storage', () => {
     const cycle: Record<string, unknown> = {};
     cycle.moi = cycle;
     expect(() => coeur.write('k', cycle)).toThrow(PLEINE);
+  });
+
+  test('a key whose value cannot be parsed refuses writes: the next change never replaces it', () => {
+    const { coeur } = charger();
+    localStorage.setItem('sv.posts', '[{"id":"p1"},{"id":');
+    expect(coeur.read('sv.posts', [])).toEqual([]);
+    expect(() => coeur.write('sv.posts', [{ id: 'p2' }])).toThrow(coeur.DONNEES_ILLISIBLES);
+    expect(localStorage.getItem('sv.posts')).toBe('[{"id":"p1"},{"id":');
+    expect(() => coeur.write('sv.users', {})).not.toThrow();
   });
 
   test('after a failed save the next write fails and changes nothing, then writing resumes', async () => {
