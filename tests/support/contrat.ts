@@ -595,7 +595,7 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
           'Ce fichier ne ressemble pas à un(e) document PDF valide.',
         );
         await expect(store.upload(pdf(), 'document')).resolves.toMatch(
-          /^(data:application\/pdf;base64,|https:)/,
+          /^(data:application\/pdf;base64,|https:|file:\/\/\/.*\.pdf$)/,
         );
       });
     });

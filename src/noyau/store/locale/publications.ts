@@ -33,6 +33,8 @@ import {
 } from './machinerie';
 import { estObjet } from '../../objet';
 import { publicationLisible } from './droits';
+import { fichiersDeLApp, garderFichier } from './fichiersLocaux';
+import { depuisBase64 } from '../../shims';
 
 const K = CLES_LOCALES;
 
@@ -595,8 +597,36 @@ function typer(url: string, type: string): string {
   return `data:${type}${base64 ? ';base64' : ''},${url.slice(m[0].length)}`;
 }
 
-/** Keeps a picked file as a data URL holding the whole file; pictures are re-encoded as JPEG. */
+/** The whole file as bytes. */
+async function octetsDe(fichier: unknown): Promise<Uint8Array> {
+  const f = fichier as FichierDepose | null;
+  try {
+    if (f && typeof f.arrayBuffer === 'function') return new Uint8Array(await f.arrayBuffer());
+  } catch {
+    throw new Error('Lecture du fichier impossible');
+  }
+  const url = await fichierEnDataURL(fichier);
+  const virgule = url.indexOf(',');
+  return depuisBase64(virgule < 0 ? '' : url.slice(virgule + 1));
+}
+
+/**
+ * Keeps a picked file: on the phone as a file of the app's own, whose link the records hold; in
+ * the browser as a data URL holding the whole file. Pictures are re-encoded as JPEG unless the
+ * picker already did.
+ */
 export async function upload(fichier: FichierDepose, genre: string = 'image'): Promise<string> {
+  if (fichiersDeLApp) {
+    if (genre === 'video' || genre === 'audio' || genre === 'document') {
+      const type = typeDeclare(fichier) || TYPES_PAR_DEFAUT[genre];
+      return garderFichier(await octetsDe(fichier), type);
+    }
+    if (fichier?.dejaCompresse === true) {
+      const type = typeDeclare(fichier) || TYPES_PAR_DEFAUT.image;
+      return garderFichier(await octetsDe(fichier), type);
+    }
+    return garderFichier(await octetsDe((await compressImage(fichier)).blob), 'image/jpeg');
+  }
   if (genre === 'video' || genre === 'audio' || genre === 'document') {
     const type = typeDeclare(fichier) || TYPES_PAR_DEFAUT[genre];
     return typer(await fichierEnDataURL(fichier), type);

@@ -13,6 +13,11 @@ import { compressImage } from '../../../../src/noyau/store/fichiers';
 import { DUREE_STORY } from '../../../../src/noyau/store/coeur';
 import { lienSur } from '../../../../src/noyau/regles';
 
+// The browser's way: files are kept inside the records as data links (the phone's own files
+// are tested with the files module).
+jest.mock('../../../../src/noyau/store/locale/fichiersLocaux', () =>
+  jest.requireActual('../../../../src/noyau/store/locale/fichiersLocaux.web'),
+);
 jest.mock('../../../../src/noyau/store/fichiers', () => ({
   ...jest.requireActual('../../../../src/noyau/store/fichiers'),
   compressImage: jest.fn(),
