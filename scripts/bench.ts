@@ -2,7 +2,10 @@
 // snapshot changes, so it has to stay well inside one frame (16 ms) for a full feed.
 //
 // Run with `npm run bench` (compiles this file and the ranking to a temporary folder, then runs
-// it with node). Not part of the test suite.
+// it with node). Not part of the test suite. It ends with the local store's writes at a
+// community's size (scripts/banc/store.banc.ts), run under jest, which supplies the phone's
+// mocked native modules.
+import { spawnSync } from 'node:child_process';
 import { classerFil, classerRecherche, suggererAmis } from '../src/classement/algo';
 import type { EchangeSignal, InstantaneSignaux, PostClasse } from '../src/classement/types';
 
@@ -210,3 +213,11 @@ for (const n of [200, 2000, 20000]) {
   mesurer(`classerRecherche "ma", ${n} members`, n, () => classerRecherche(candidats, 'ma', s), 31);
 }
 console.log(lignes.splice(0).join('\n'));
+
+console.log('\nLocal store writes, through Store, median of repeated runs (under jest)');
+const banc = spawnSync(
+  'npx',
+  ['jest', '--roots', '<rootDir>/scripts', '--testMatch', '**/*.banc.ts', '--runInBand'],
+  { cwd: process.cwd(), stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Paris' } },
+);
+if (banc.status !== 0) process.exitCode = 1;

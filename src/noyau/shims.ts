@@ -23,7 +23,21 @@ const g = globalThis as unknown as Global;
 // ---------------------------------------------------------------------------------------------
 // The mirror
 
-const carte = new Map<string, string>();
+/** A value, or what makes it when it is first needed (a large collection is made at save). */
+type Valeur = string | (() => string);
+const carte = new Map<string, Valeur>();
+
+/** The key's text, made now if it was left to make; none when absent. */
+function texteDe(cle: string): string | undefined {
+  const v = carte.get(cle);
+  if (typeof v !== 'function') return v;
+  const texte = v();
+  carte.set(cle, texte);
+  return texte;
+}
+/** A number that changes with every write of the key, so a reader can keep what it parsed. */
+const versions = new Map<string, number>();
+let derniereVersion = 0;
 /** Keys changed since the last save, in the order of their first change. */
 const aSauver = new Set<string>();
 /** Keys whose saved entry could not be read or parsed: never written over during this run. */
@@ -64,6 +78,7 @@ function lancer(): void {
 }
 
 function marquer(cle: string): void {
+  versions.set(cle, (derniereVersion += 1));
   aSauver.add(cle);
   planifier();
 }
@@ -82,7 +97,7 @@ async function sauvegarder(): Promise<void> {
     if (refusees.has(cle)) continue;
     try {
       // The value is taken now, when its write starts: the newest one is what is saved.
-      const valeur = carte.get(cle);
+      const valeur = texteDe(cle);
       if (valeur === undefined) await magasinDuMiroir.removeItem(PREFIXE_ENTREE + cle);
       else await magasinDuMiroir.setItem(PREFIXE_ENTREE + cle, valeur);
     } catch {
@@ -111,7 +126,7 @@ class StockageMiroir {
   }
 
   getItem(cle: string): string | null {
-    const v = carte.get(String(cle));
+    const v = texteDe(String(cle));
     return v === undefined ? null : v;
   }
 
@@ -126,9 +141,19 @@ class StockageMiroir {
   }
 
   clear(): void {
-    for (const cle of carte.keys()) aSauver.add(cle);
+    for (const cle of carte.keys()) {
+      aSauver.add(cle);
+      versions.set(cle, (derniereVersion += 1));
+    }
     carte.clear();
     planifier();
+  }
+
+  /** See `poserDiffere`. */
+  poserDiffere(cle: string, produire: () => string): void {
+    let fait: string | null = null;
+    carte.set(String(cle), () => (fait ??= produire()));
+    marquer(String(cle));
   }
 
   key(position: number): string | null {
@@ -165,6 +190,12 @@ function pairesLisibles(brut: string): { paires: [string, string][]; entier: boo
   return { paires, entier: paires.length === liste.length };
 }
 
+/** A value brought in by the load: a new version, and no save of its own. */
+function poserCharge(cle: string, valeur: string): void {
+  carte.set(cle, valeur);
+  versions.set(cle, (derniereVersion += 1));
+}
+
 async function charger(): Promise<void> {
   let cles: readonly string[];
   try {
@@ -181,7 +212,7 @@ async function charger(): Promise<void> {
     presentes.add(cle);
     try {
       const valeur = await magasinDuMiroir.getItem(cleAppareil);
-      if (valeur !== null) carte.set(cle, valeur);
+      if (valeur !== null) poserCharge(cle, valeur);
     } catch {
       // Left as it is on the device, and never replaced: the data may still be recovered.
       refusees.add(cle);
@@ -205,7 +236,7 @@ async function reprendreAncien(presentes: ReadonlySet<string>): Promise<void> {
   for (const [cle, valeur] of lu?.paires ?? []) {
     // An entry of its own is newer than the single value: a save after the carry-over wrote it.
     if (presentes.has(cle)) continue;
-    carte.set(cle, valeur);
+    poserCharge(cle, valeur);
     aSauver.add(cle);
   }
   if (!lu || !lu.entier)
@@ -235,11 +266,33 @@ export function refuserCle(cle: string): void {
   if (refusees.has(cle)) return;
   refusees.add(cle);
   if (!miroirActif) return;
-  const valeur = carte.get(cle);
+  const valeur = texteDe(cle);
   if (valeur !== undefined) {
     aMettreDeCote.push({ magasin: magasinDuMiroir, cle, valeur });
     planifier();
   }
+}
+
+/**
+ * The key's version in the mirror: equal between two calls only when the key was not written
+ * in between. Null where the mirror stands in for nothing (the platform's storage may change
+ * from elsewhere, another tab for instance).
+ */
+export function versionDe(cle: string): number | null {
+  return miroirActif ? (versions.get(cle) ?? 0) : null;
+}
+
+/**
+ * Sets the key to a text made only when first needed: when the key is read back through the
+ * storage, or when the save writes it. A write of a large collection then costs its caller
+ * nothing of the serialisation; `produire` must give the text of the value as it is now, and
+ * must never fail. Where the mirror stands in for nothing, the text is made and set at once.
+ */
+export function poserDiffere(cle: string, produire: () => string): void {
+  const stockage = g.localStorage as Storage & Partial<StockageMiroir>;
+  if (miroirActif && typeof stockage.poserDiffere === 'function')
+    stockage.poserDiffere(cle, produire);
+  else stockage.setItem(cle, produire());
 }
 
 /** Whether the key refuses writes (its saved entry could not be read). */

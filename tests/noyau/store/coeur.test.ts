@@ -79,11 +79,12 @@ describe('typed storage', () => {
     expect(coeur.read('sv.users', [])).toEqual([{ id: 'a' }]);
   });
 
-  test('a value with no JSON form fails with the memory-full message', () => {
+  test('a value JSON refuses is saved without what it refuses, never lost whole', () => {
     const { coeur } = charger();
-    const cycle: Record<string, unknown> = {};
+    const cycle: Record<string, unknown> = { n: 1, grand: BigInt(12) };
     cycle.moi = cycle;
-    expect(() => coeur.write('k', cycle)).toThrow(PLEINE);
+    expect(() => coeur.write('k', [cycle, { id: 'b' }])).not.toThrow();
+    expect(JSON.parse(localStorage.getItem('k')!)).toEqual([{ n: 1, grand: '12' }, { id: 'b' }]);
   });
 
   test('a key whose value cannot be parsed refuses writes: the next change never replaces it', () => {

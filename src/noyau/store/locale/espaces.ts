@@ -324,8 +324,7 @@ export const pages = {
    */
   async modifier(pageId: string, changes: ChampsPage): Promise<void> {
     operer((b) => {
-      const liste = b.liste<PageDoc>(C.pages);
-      const page = liste.find((p) => estObjet(p) && idValide(pageId) && p.id === pageId);
+      const page = b.aModifier<PageDoc>(C.pages, (p) => idValide(pageId) && p.id === pageId);
       if (!page) throw new Error('Page introuvable');
       const moi = monId();
       if (!jeDirige(DEF_PAGES, b.liste<PageAbonneLocal>(C.pageAbonnes), pageId, moi)) return;
@@ -333,13 +332,15 @@ export const pages = {
       const nom = page.nom ?? '';
       const image = page.image ?? '';
       let copies = false;
-      for (const p of b.liste<PostDoc>(C.posts)) {
-        if (!estObjet(p) || p.pageId !== pageId) continue;
-        if (p.pageNom === nom && p.pageImage === image) continue;
-        p.pageNom = nom;
-        p.pageImage = image;
+      const posts = b.liste<PostDoc>(C.posts);
+      posts.forEach((p, i) => {
+        if (!estObjet(p) || p.pageId !== pageId) return;
+        if (p.pageNom === nom && p.pageImage === image) return;
+        const copie = b.copier(posts, i);
+        copie.pageNom = nom;
+        copie.pageImage = image;
         copies = true;
-      }
+      });
       if (copies) b.changer(C.posts);
     });
   },
@@ -409,9 +410,7 @@ export const evenements = {
   async modifier(evtId: string, changes: ChampsEvenement): Promise<void> {
     operer((b) => {
       const moi = monId();
-      const evt = b
-        .liste<EvenementDoc>(C.evenements)
-        .find((e) => estObjet(e) && idValide(evtId) && e.id === evtId);
+      const evt = b.aModifier<EvenementDoc>(C.evenements, (e) => idValide(evtId) && e.id === evtId);
       if (!moi || !evt || evt.creeParId !== moi) return;
       if (appliquer(evt as unknown as Objet, sans(changes, SYSTEME_EVENEMENT))) {
         b.changer(C.evenements);
@@ -457,7 +456,7 @@ export const evenements = {
     operer((b) => {
       const moi = monId();
       if (!moi || !idValide(evtId)) return;
-      const evt = b.liste<EvenementDoc>(C.evenements).find((e) => estObjet(e) && e.id === evtId);
+      const evt = b.aModifier<EvenementDoc>(C.evenements, (e) => e.id === evtId);
       if (!evt) return;
       const reponses = b.liste<EvtReponseLocale>(C.evtReponses);
       const miennes = (r: EvtReponseLocale) =>

@@ -60,7 +60,8 @@ function membreVivant(b: Brouillon, id: string): MembreLocalDoc | null {
   if (!idValide(id)) return null;
   const r = entree(b.table<MembreLocalDoc | MembreSupprimeDoc>(C.users), id);
   if (!estObjet(r) || 'supprime' in r) return null;
-  return r as MembreLocalDoc;
+  // The draft's own copy: the record handed out by earlier reads stays as it was.
+  return b.entreeAModifier<MembreLocalDoc>(C.users, id) ?? null;
 }
 
 function membreOuErreur(b: Brouillon, id: string): MembreLocalDoc {
@@ -149,9 +150,7 @@ export const moderation = {
     operer((b) => {
       const moi = moderateur(b);
       if (!moi) return;
-      const page = b
-        .liste<PageDoc>(C.pages)
-        .find((p) => estObjet(p) && idValide(pageId) && p.id === pageId);
+      const page = b.aModifier<PageDoc>(C.pages, (p) => idValide(pageId) && p.id === pageId);
       if (!page) throw new Error('Page introuvable');
       certification(page as unknown as Objet, actif !== false, moi);
       b.changer(C.pages);

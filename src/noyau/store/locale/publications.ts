@@ -168,7 +168,7 @@ export const posts = {
 
   async compterPartage(id: string): Promise<void> {
     operer((b) => {
-      const post = trouver(b.liste<PostDoc>(K.posts), id);
+      const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === id);
       if (!post) return;
       post.partages = nombre(post.partages) + 1;
       b.changer(K.posts);
@@ -177,7 +177,7 @@ export const posts = {
 
   async modifier(id: string, texte: string): Promise<void> {
     operer((b) => {
-      const post = trouver(b.liste<PostDoc>(K.posts), id);
+      const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === id);
       if (!post) throw new Error('Publication introuvable');
       const moiId = moi(b);
       if (!moiId || post.authorId !== moiId) return;
@@ -226,7 +226,7 @@ async function poser(postId: string, cle: unknown): Promise<void> {
   operer((b) => {
     const id = moi(b);
     if (!id) return;
-    const post = trouver(b.liste<PostDoc>(K.posts), postId);
+    const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === postId);
     if (!post) return;
     const amens = b.table<AmenDoc>(K.amens);
     const k = cleAmen(id, postId);
@@ -311,7 +311,7 @@ export const vues = {
       const table = b.table<VueDoc[]>(K.vues);
       const cle = cleVues(genre, id);
       const stockee = possede(table, cle) ? table[cle] : undefined;
-      const liste = Array.isArray(stockee) ? stockee : [];
+      const liste = Array.isArray(stockee) ? [...stockee] : [];
       if (liste.some((v) => estObjet(v) && v.uid === moiId)) return;
       liste.push({
         uid: moiId,
@@ -322,7 +322,7 @@ export const vues = {
       table[cle] = liste;
       b.changer(K.vues);
       const cleVue = genre === 'stories' ? K.stories : K.posts;
-      const vu = trouver(b.liste<{ id?: unknown; vues?: number }>(cleVue), id);
+      const vu = b.aModifier<{ id?: unknown; vues?: number }>(cleVue, (r) => r.id === id);
       if (vu) vu.vues = nombre(vu.vues) + 1;
       b.changer(cleVue);
     });
@@ -371,7 +371,7 @@ export const comments = {
       });
       b.liste<Objet>(K.comments).push(commentaire);
       b.changer(K.comments);
-      const post = trouver(b.liste<PostDoc>(K.posts), postId);
+      const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === postId);
       if (post) {
         post.commentaires = nombre(post.commentaires) + 1;
         b.changer(K.posts);
@@ -388,7 +388,7 @@ export const comments = {
       const i = liste.findIndex((c) => estObjet(c) && c.id === commentId && c.postId === postId);
       // No comment removed, no count lowered: the count must keep matching the comments.
       if (i < 0) return;
-      const post = trouver(b.liste<PostDoc>(K.posts), postId);
+      const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === postId);
       if (liste[i].authorId !== id && post?.authorId !== id) return;
       liste.splice(i, 1);
       b.changer(K.comments);
@@ -410,7 +410,7 @@ export const comments = {
       if (pose) table[k] = { type: 'amen', postId, createdAt: now() };
       else delete table[k];
       b.changer(K.amensCommentaires);
-      const commentaire = trouver(b.liste<CommentaireDoc>(K.comments), commentId);
+      const commentaire = b.aModifier<CommentaireDoc>(K.comments, (r) => r.id === commentId);
       if (commentaire) {
         commentaire.amens = Math.max(0, nombre(commentaire.amens) + (pose ? 1 : -1));
       }
@@ -472,7 +472,7 @@ export const stories = {
     operer((b) => {
       const id = moi(b);
       if (!id) return;
-      const story = trouver(b.liste<StoryDoc>(K.stories), storyId);
+      const story = b.aModifier<StoryDoc>(K.stories, (r) => r.id === storyId);
       if (!story) return;
       const reactions: Record<string, CleReaction> = estObjet(story.reactions)
         ? { ...story.reactions }
@@ -526,7 +526,7 @@ export const reports = {
     operer((b) => {
       const moiId = moi(b);
       if (!moiId || !estModerateur(monDossier<{ role?: unknown }>(b))) return;
-      const signalement = trouver(b.liste<SignalementDoc>(K.reports), id);
+      const signalement = b.aModifier<SignalementDoc>(K.reports, (r) => r.id === id);
       if (!signalement) return;
       signalement.traite = true;
       signalement.decision = decision;

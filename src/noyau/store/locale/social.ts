@@ -109,7 +109,7 @@ export const amis = {
       const moi = monId();
       if (!moi || !idValide(demandeur) || demandeur === moi) return;
       const id = convoId(moi, demandeur);
-      const r = b.liste<AmitieDoc>(C.amis).find((x) => x?.id === id);
+      const r = b.aModifier<AmitieDoc>(C.amis, (x) => x.id === id);
       // Only the member who was asked may accept, and only a request still pending.
       if (!r || r.vers !== moi || r.etat !== 'attente') return;
       r.etat = 'acceptee';
