@@ -292,14 +292,16 @@ describe('badges', () => {
     expect(jouer).not.toHaveBeenCalled();
   });
 
-  test('an empty list before the first real one sets no baseline, so that one rings nothing', async () => {
+  test('a member with no conversation and no alert at start hears the first of each', async () => {
     await demarrer({});
-    changer('sv.convos', nonLues(2));
-    changer('sv.notifs', [alertePour('ana', 1)]);
-    expect(badge('messages')).toBe('2');
     expect(jouer).not.toHaveBeenCalled();
-    changer('sv.convos', nonLues(3));
+    changer('sv.convos', nonLues(1));
     expect(jouer).toHaveBeenCalledWith('recu');
+    expect(badge('messages')).toBe('1');
+    jouer.mockClear();
+    changer('sv.notifs', [alertePour('ana', 1)]);
+    expect(jouer).toHaveBeenCalledWith('alerte');
+    expect(badge('alertes')).toBe('1');
   });
 
   test('another member signing in on the device starts from 0, silently', async () => {
