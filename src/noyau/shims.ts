@@ -53,7 +53,13 @@ let lectureImpossible = false;
 /** The older single value, still to be removed once what it held is saved. */
 let ancienARetirer = false;
 /** Unreadable saved values not yet set aside: saving over them would destroy them. */
-const aMettreDeCote: { magasin: MagasinAppareil; cle: string; valeur: string }[] = [];
+const aMettreDeCote: {
+  magasin: MagasinAppareil;
+  cle: string;
+  valeur: string;
+  /** The entry the value came from, removed once the copy is safe: the next start is clean. */
+  origine?: string;
+}[] = [];
 /** The last save did not reach the device. */
 let echec = false;
 
@@ -247,28 +253,49 @@ async function reprendreAncien(presentes: ReadonlySet<string>): Promise<void> {
 /** Sets unreadable saved values aside under their own keys; true once nothing is at risk. */
 async function mettreDeCote(): Promise<boolean> {
   while (aMettreDeCote.length > 0) {
-    const { magasin, cle, valeur } = aMettreDeCote[0];
+    const { magasin, cle, valeur, origine } = aMettreDeCote[0];
     try {
       await magasin.setItem(`${PREFIXE_ILLISIBLE}${cle}.${Date.now()}`, valeur);
       aMettreDeCote.shift();
     } catch {
       return false;
     }
+    if (origine) {
+      try {
+        await magasin.removeItem(origine);
+      } catch {
+        // The copy is safe; the damaged entry is refused again at the next start.
+      }
+    }
   }
   return true;
 }
 
 /**
- * Refuses every later write of the key for this run and sets its saved value aside: a value
- * that cannot be parsed must never be replaced wholesale by the next change.
+ * Refuses every later write of the key for this run and moves its saved value aside: a value
+ * that cannot be parsed must never be replaced wholesale by the next change. The copy set aside
+ * keeps it for recovery; the next start begins that key afresh.
  */
 export function refuserCle(cle: string): void {
   if (refusees.has(cle)) return;
   refusees.add(cle);
-  if (!miroirActif) return;
+  if (!miroirActif) {
+    // The platform's own storage: the value is moved aside there, when it has room for it.
+    const stockage = g.localStorage as Storage | undefined;
+    try {
+      const valeur = stockage?.getItem(cle);
+      if (stockage && valeur) {
+        stockage.setItem(`${PREFIXE_ILLISIBLE}${cle}.${Date.now()}`, valeur);
+        stockage.removeItem(cle);
+      }
+    } catch {
+      // No room: the value stays where it is, and the key still refuses writes.
+    }
+    return;
+  }
   const valeur = texteDe(cle);
   if (valeur !== undefined) {
-    aMettreDeCote.push({ magasin: magasinDuMiroir, cle, valeur });
+    aMettreDeCote.push({ magasin: magasinDuMiroir, cle, valeur, origine: PREFIXE_ENTREE + cle });
     planifier();
   }
 }

@@ -206,6 +206,19 @@ describe('loading', () => {
   });
 });
 
+describe('a key whose saved text cannot be parsed', () => {
+  test('is moved aside whole, refuses writes for the run, and starts afresh at the next', async () => {
+    const { shims, sqlite } = demarrer({ 'sv.posts': '[{"id":"p1"},{"id":' });
+    await shims.hydrater();
+    shims.refuserCle('sv.posts');
+    globalThis.localStorage.setItem('sv.posts', '[]');
+    await laisserSauver();
+    const mises = [...sqlite.__carte].filter(([k]) => k.startsWith('sorvanel.miroir.illisible.'));
+    expect(mises.map(([, v]) => v)).toEqual(['[{"id":"p1"},{"id":']);
+    expect(entrees(sqlite)).toEqual({});
+  });
+});
+
 describe('carrying the single-value form over', () => {
   test('each pair becomes an entry of its own, then the single value goes', async () => {
     const paires = JSON.stringify([
