@@ -3,6 +3,9 @@
 //
 // Run by `npm run bench` (scripts/bench.ts starts it under jest, which supplies the phone's
 // mocked native modules). Not part of the test suite.
+import { writeFileSync } from 'node:fs';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import Stockage from 'expo-sqlite/kv-store';
 import * as shims from '../../src/noyau/shims';
 import { creerStore } from '../../src/noyau/store';
 import { baseLocale } from '../../src/noyau/store/locale';
@@ -195,14 +198,14 @@ const ecrire = (l: string) => {
 
 afterAll(() => {
   const fichier = process.env.BANC_SORTIE;
-  if (fichier) require('node:fs').writeFileSync(fichier, `${lignes.join('\n')}\n`);
+  if (fichier) writeFileSync(fichier, `${lignes.join('\n')}\n`);
 });
 
 test.each(TAILLES)('local store, $nom', async (t) => {
   // The clock of the measures stays real; only the store's timers and dates are driven.
   jest.useFakeTimers({ now: MAINTENANT, doNotFake: ['hrtime', 'performance'] });
-  const sqlite = require('expo-sqlite/kv-store').default as Sqlite;
-  const ancien = require('@react-native-async-storage/async-storage') as Sqlite;
+  const sqlite = Stockage as unknown as Sqlite;
+  const ancien = AsyncStorage as unknown as Sqlite;
   const appels = () => [...sqlite.setItem.mock.calls, ...ancien.setItem.mock.calls];
   await shims.hydrater();
   localStorage.clear();
@@ -247,6 +250,7 @@ test.each(TAILLES)('local store, $nom', async (t) => {
   for (const [nom, faire] of operations) {
     const temps: number[] = [];
     const octets: number[] = [];
+    const sauvegardes: number[] = [];
     for (let i = 0; i < TOURS + 2; i += 1) {
       localStorage.removeItem('sv.limites');
       await jest.advanceTimersByTimeAsync(400);
@@ -256,13 +260,16 @@ test.each(TAILLES)('local store, $nom', async (t) => {
       const t0 = process.hrtime.bigint();
       await faire();
       const dt = Number(process.hrtime.bigint() - t0) / 1e6;
+      const t1 = process.hrtime.bigint();
       await jest.advanceTimersByTimeAsync(400);
       await finies();
+      const ds = Number(process.hrtime.bigint() - t1) / 1e6;
       const ecrits = appels()
         .filter(([k]) => String(k) !== 'sorvanel.miroir:sv.limites')
         .reduce((n, [, v]) => n + Buffer.byteLength(String(v), 'utf8'), 0);
       if (i >= 2) {
         temps.push(dt);
+        sauvegardes.push(ds);
         octets.push(ecrits);
       }
     }
@@ -271,7 +278,7 @@ test.each(TAILLES)('local store, $nom', async (t) => {
         ? `; ${((mediane(octets) * 90) / 1e6).toFixed(2)} MB per hour of beats (one each 40 s)`
         : '';
     ecrire(
-      `  ${nom.padEnd(16)} ${mediane(temps).toFixed(2).padStart(8)} ms   ${(mediane(octets) / 1e3).toFixed(1).padStart(9)} kB written${parHeure}`,
+      `  ${nom.padEnd(16)} ${mediane(temps).toFixed(2).padStart(8)} ms   ${(mediane(octets) / 1e3).toFixed(1).padStart(9)} kB written, saved in ${mediane(sauvegardes).toFixed(1)} ms${parHeure}`,
     );
   }
   for (const a of arrets) a();
