@@ -485,6 +485,28 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         );
         await expect(store.convos.ensure('b')).resolves.toBe('a__b');
       });
+
+      test.each([
+        [
+          'a member in a block with me',
+          'e',
+          'Vous ne pouvez plus échanger de messages avec ce membre.',
+        ],
+        [
+          'a member who takes messages from friends only',
+          'z',
+          'Ce membre ne reçoit de messages que de ses amis.',
+        ],
+      ])(
+        'a group conversation refuses %s, on creation and on additions',
+        async (_cas, qui, refus) => {
+          const { store } = await ouvrir(mondeDEcriture());
+          await expect(store.convos.creerGroupe(['b', qui], 'Groupe')).rejects.toThrow(refus);
+          const id = await store.convos.creerGroupe(['b', 'x'], 'Groupe');
+          await expect(store.convos.ajouterMembres(id!, [qui])).rejects.toThrow(refus);
+          expect((await store.convos.get(id!))?.membres).not.toContain(qui);
+        },
+      );
     });
 
     describe('friends and follows', () => {
