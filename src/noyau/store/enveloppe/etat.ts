@@ -143,9 +143,10 @@ export function recevoirMembre(etat: EtatMembre, base: Base, m: Moi | null | und
 const ATTENTE_MEMBRE = 6000;
 
 /**
- * What to wait for until the member state knows who is signed in; null once it knows. Nothing may depend on a screen having
- * subscribed first: when no emission has come in, the wrapper subscribes itself, for the rest
- * of the run, so that the gate keeps reading the member's own record as it changes.
+ * What to wait for until the member state knows who is signed in; null once it knows. Nothing
+ * may depend on a screen having subscribed first: when no emission has come in, the wrapper
+ * subscribes itself, for the rest of the run, so that the gate keeps reading the member's own
+ * record as it changes.
  */
 export function membreConnu(etat: EtatMembre, base: Base): Promise<void> | null {
   if (etat.membreRecu) return null;
