@@ -2,8 +2,8 @@
 // checks that span a whole batch (rate stamps, the friend limit), and the file store's rules.
 //
 // Path rules are matched in list order and the first whose pattern fits the path decides; a
-// path no rule fits is open to any signed-in member (`ouvertParDefaut`), so collections that no
-// rule names yet keep working. `ajouterRegle` puts a rule ahead of the defaults.
+// path no rule fits is refused, as on the server. `ajouterRegle` puts a rule ahead of the
+// table (a test's own collection, or a rule it loosens).
 import { reglesConversations } from './reglesConversations';
 import { reglesSocial } from './reglesSocial';
 import { HorodatageDouble, type Donnees } from './valeurs';
@@ -166,11 +166,7 @@ export const COMPTEURS_POST = [
   'partages',
 ];
 
-/**
- * Posts and what hangs under them, viewers of stories, and reports to the moderators. Not among
- * the defaults, whose tests use "posts" as a plain collection: `poserReglesPublications` adds
- * them to a stand-in.
- */
+/** Posts and what hangs under them, viewers of stories, and reports to the moderators. */
 export function reglesPublications(): RegleChemin[] {
   const auteurDe = (d: Donnees | null) => (typeof d?.authorId === 'string' ? d.authorId : null);
   return [
@@ -236,8 +232,12 @@ export function reglesPublications(): RegleChemin[] {
   ];
 }
 
-export function poserReglesPublications(regles: Regles): void {
-  for (const regle of reglesPublications()) regles.ajouterRegle(regle);
+/**
+ * A collection the server does not have, open to any signed-in member: the engine's own tests
+ * (queries, batches, live answers) run over it, apart from the app's rules.
+ */
+export function ouvrirEssais(regles: Regles): void {
+  regles.ajouterRegle({ motif: 'essais/{reste=**}', lecture: connecte, ecriture: connecte });
 }
 
 export function reglesParDefaut(): RegleChemin[] {
@@ -305,6 +305,7 @@ export function reglesParDefaut(): RegleChemin[] {
     { motif: 'depots/{reste=**}', lecture: () => false, ecriture: () => false },
     ...reglesConversations(),
     ...reglesSocial(),
+    ...reglesPublications(),
   ];
 }
 
@@ -354,8 +355,8 @@ export class Regles {
   readonly chemins: RegleChemin[] = reglesParDefaut();
   readonly lots: RegleLot[] = [regleCadences, regleLimiteAmis];
   fichiers: ReglesFichiers = reglesFichiersParDefaut();
-  /** Whether a path no rule names is open to signed-in members. */
-  ouvertParDefaut = true;
+  /** Whether a path no rule names is open to signed-in members (never, as on the server). */
+  ouvertParDefaut = false;
 
   /** Adds a path rule ahead of those already there (so it wins over the defaults). */
   ajouterRegle(regle: RegleChemin): void {

@@ -1,9 +1,11 @@
 // The stand-in of the hosted services is what every cloud test stands on: its query engine,
 // its batches and the server rules it plays are checked here once.
 import { creerNuage, HorodatageDouble } from '../../../support/nuage';
+import { ouvrirEssais } from '../../../support/nuage/regles';
 
 function monte(uid = 'a') {
   const nuage = creerNuage();
+  ouvrirEssais(nuage.regles);
   nuage.auth.creerCompte(`${uid}@essai.fr`, 'secret123', { uid });
   nuage.auth.connecter(uid);
   const { db, opsBase: f } = nuage.client;
@@ -20,11 +22,11 @@ describe('queries', () => {
       ['p4', 7, 'y'],
       ['p5', 1, 'x'],
     ] as const) {
-      nuage.base.poser(`posts/${id}`, { createdAt: t, authorId: auteur });
+      nuage.base.poser(`essais/${id}`, { createdAt: t, authorId: auteur });
     }
-    nuage.base.poser('posts/p6', { authorId: 'x' }); // no createdAt: left out of the ordering
+    nuage.base.poser('essais/p6', { authorId: 'x' }); // no createdAt: left out of the ordering
     const q = (...c: ReturnType<typeof f.limit>[]) =>
-      f.query(f.collection(db, 'posts'), f.where('authorId', '==', 'x'), ...c);
+      f.query(f.collection(db, 'essais'), f.where('authorId', '==', 'x'), ...c);
     const ids = async (r: ReturnType<typeof q>) => (await f.getDocs(r)).docs.map((d) => d.id);
     expect(await ids(q(f.orderBy('createdAt', 'desc')))).toEqual(['p3', 'p2', 'p1', 'p5']);
     expect(await ids(q(f.orderBy('createdAt', 'desc'), f.startAfter(9), f.limit(1)))).toEqual([
@@ -63,18 +65,18 @@ describe('live answers', () => {
   test('come after the call, again only on change, and never after the stop', async () => {
     const { nuage, db, f } = monte();
     const vus: string[][] = [];
-    const arret = f.onSnapshot(f.collection(db, 'posts'), (s) => {
+    const arret = f.onSnapshot(f.collection(db, 'essais'), (s) => {
       vus.push(s.docChanges().map((c) => `${c.type}:${c.doc.id}`));
     });
     expect(vus).toEqual([]);
     await nuage.calme();
-    await f.setDoc(f.doc(db, 'posts/p1'), { n: 1 });
-    await f.setDoc(f.doc(db, 'posts/p1'), { n: 1 });
+    await f.setDoc(f.doc(db, 'essais/p1'), { n: 1 });
+    await f.setDoc(f.doc(db, 'essais/p1'), { n: 1 });
     await nuage.calme();
-    await f.deleteDoc(f.doc(db, 'posts/p1'));
+    await f.deleteDoc(f.doc(db, 'essais/p1'));
     await nuage.calme();
     arret();
-    await f.setDoc(f.doc(db, 'posts/p2'), { n: 1 });
+    await f.setDoc(f.doc(db, 'essais/p2'), { n: 1 });
     await nuage.calme();
     expect(vus).toEqual([[], ['added:p1'], ['removed:p1']]);
   });
@@ -97,7 +99,7 @@ describe('writes', () => {
   test('server-side values, merges and field deletion', async () => {
     const { nuage, db, f } = monte();
     nuage.horloge.regler(5_000_000);
-    const ref = f.doc(db, 'posts/p');
+    const ref = f.doc(db, 'essais/p');
     await f.setDoc(ref, { n: f.increment(2), l: f.arrayUnion('x', 'y'), m: { a: 1 } });
     await f.updateDoc(ref, {
       n: f.increment(-1),
@@ -106,7 +108,7 @@ describe('writes', () => {
       t: f.serverTimestamp(),
     });
     await f.setDoc(ref, { m: { a: f.deleteField() }, z: 1 }, { merge: true });
-    const lu = nuage.base.lire('posts/p');
+    const lu = nuage.base.lire('essais/p');
     expect(lu).toEqual({ n: 1, l: ['y'], m: { b: 2 }, t: expect.any(HorodatageDouble), z: 1 });
     // The server clock runs on from the value set, so a busy machine may add a few ms.
     const t = (lu?.t as HorodatageDouble).toMillis();
@@ -121,12 +123,12 @@ describe('writes', () => {
   ])('a batch with %s lands not at all (%s)', async (cas, code) => {
     const { nuage, db, f } = monte('a');
     const lot = f.writeBatch(db);
-    lot.set(f.doc(db, 'posts/p'), { n: 1 });
-    if (cas.startsWith('an update')) lot.update(f.doc(db, 'posts/absent'), { n: 1 });
-    else if (cas.startsWith('an undefined')) lot.set(f.doc(db, 'posts/q'), { n: undefined });
+    lot.set(f.doc(db, 'essais/p'), { n: 1 });
+    if (cas.startsWith('an update')) lot.update(f.doc(db, 'essais/absent'), { n: 1 });
+    else if (cas.startsWith('an undefined')) lot.set(f.doc(db, 'essais/q'), { n: undefined });
     else lot.set(f.doc(db, 'users/b/prive/contact'), { telephone: '1' });
     await expect(lot.commit()).rejects.toMatchObject({ code });
-    expect(nuage.base.lire('posts/p')).toBeNull();
+    expect(nuage.base.lire('essais/p')).toBeNull();
   });
 });
 
@@ -181,11 +183,11 @@ describe('server rules', () => {
     nuage.refuser({
       service: 'base',
       operation: 'lecture',
-      chemin: /^posts/,
+      chemin: /^essais/,
       code: 'unavailable',
       fois: 1,
     });
-    await expect(f.getDoc(f.doc(db, 'posts/p'))).rejects.toMatchObject({ code: 'unavailable' });
-    await expect(f.getDoc(f.doc(db, 'posts/p'))).resolves.toBeDefined();
+    await expect(f.getDoc(f.doc(db, 'essais/p'))).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(f.getDoc(f.doc(db, 'essais/p'))).resolves.toBeDefined();
   });
 });

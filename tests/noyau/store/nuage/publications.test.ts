@@ -1,6 +1,5 @@
 import type { CommentaireDoc, PostDoc, SignalementDoc } from '../../../../src/noyau/types';
 import { chargerNuage, membre } from '../../../support/nuage/charger';
-import { poserReglesPublications } from '../../../support/nuage/regles';
 
 type Publications = typeof import('../../../../src/noyau/store/nuage/publications');
 type ModuleEtat = typeof import('../../../../src/noyau/store/nuage/etat');
@@ -17,7 +16,6 @@ interface Options {
 function monter({ moi = 'a', amis = [], suivis = [], env = {} }: Options = {}) {
   const charge = chargerNuage(env, ['publications', 'etat']);
   const { nuage } = charge;
-  poserReglesPublications(nuage.regles);
   const e = charge.modules.etat as ModuleEtat;
   if (moi) {
     membre(nuage, moi, { nom: 'Ana', photo: '' }, { connecter: true });
