@@ -6,7 +6,7 @@
 // table (a test's own collection, or a rule it loosens).
 import { reglesConversations } from './reglesConversations';
 import { reglesSocial } from './reglesSocial';
-import { HorodatageDouble, type Donnees } from './valeurs';
+import { egales, HorodatageDouble, type Donnees } from './valeurs';
 
 export type GenreEcriture = 'creation' | 'modification' | 'suppression';
 
@@ -136,6 +136,56 @@ function tempsServeur(v: unknown, maintenant: number): boolean {
 const connecte = (ctx: ContexteCommun) => ctx.auteur !== null;
 const proprietaire = (ctx: ContexteCommun) => ctx.auteur !== null && ctx.auteur === ctx.params.uid;
 
+/** Whether `abonne` may follow `cible`: friends always, others when the setting allows it. */
+function suiviPermis(ctx: ContexteCommun, cible: string, abonne: string): boolean {
+  const reglages = ctx.lire(`users/${cible}`)?.confidentialite;
+  if (typeof reglages === 'object' && reglages !== null && (reglages as Donnees).abonnes === true) {
+    return true;
+  }
+  const paire = [cible, abonne].sort().join('__');
+  return ctx.lire(`amities/${paire}`)?.etat === 'acceptee';
+}
+
+/** The friendship of the pair as it stands once the batch has landed. */
+function amitieApres(ctx: ContexteEcriture, a: string, b: string): Donnees | null {
+  return ctx.lireApres(`amities/${[a, b].sort().join('__')}`);
+}
+
+/**
+ * A friend mirror appears only with the pair's friendship accepted, and goes only with the
+ * friendship gone or while it is not accepted: either way its member's counter moves with it.
+ */
+function mirroirAmiAdmis(ctx: ContexteEcriture): boolean {
+  const { uid, ami } = ctx.params;
+  if (ctx.auteur !== uid && ctx.auteur !== ami) return false;
+  const compteur = ecritureDuLot(ctx, `users/${uid}/compteurs/amis`);
+  if (ctx.genre === 'creation') {
+    return (
+      amitieApres(ctx, uid, ami)?.etat === 'acceptee' &&
+      ctx.apres?.uid === ami &&
+      compteur !== undefined &&
+      ecart(compteur.avant?.n, compteur.apres?.n) === 1
+    );
+  }
+  // The existence check a removal makes first changes nothing.
+  if (ctx.genre === 'modification') return egales(ctx.avant, ctx.apres);
+  return amitieApres(ctx, uid, ami)?.etat !== 'acceptee';
+}
+
+/** A friend counter moves by one, with one of its member's mirrors written in the batch. */
+function compteurAmisAdmis(ctx: ContexteEcriture): boolean {
+  const uid = ctx.params.uid;
+  if (ctx.genre === 'suppression') return false;
+  const avec = ctx.apres?.avec;
+  if (typeof avec !== 'string' || (ctx.auteur !== uid && ctx.auteur !== avec)) return false;
+  const d = ecart(ctx.avant?.n, ctx.apres?.n);
+  const mirroir = ecritureDuLot(ctx, `users/${uid}/amis/${avec}`);
+  if (d === 1) return mirroir?.genre === 'creation';
+  if (d === -1) return mirroir?.genre === 'suppression';
+  // A count already at 0 stays there while its mirror goes.
+  return d === 0 && mirroir?.genre === 'suppression';
+}
+
 function ficheMembreAdmise(ctx: ContexteEcriture): boolean {
   if (ctx.moderateur()) return true;
   if (!proprietaire(ctx)) return false;
@@ -155,7 +205,45 @@ function ficheMembreAdmise(ctx: ContexteEcriture): boolean {
   return CHAMPS_PROTEGES.every((c) => !changes.includes(c));
 }
 
-/** The post fields any signed-in member moves with a reaction, a comment, a view or a share. */
+/**
+ * How far a record's own time (ms, from the device clock set against the server's) may stand
+ * from the server's time of the request.
+ */
+export const ECART_HORLOGE_MS = 120_000;
+
+/** True when the value is a time in ms close enough to the server's time of the request. */
+export function heureServeur(v: unknown, maintenant: number): boolean {
+  return typeof v === 'number' && Math.abs(v - maintenant) <= ECART_HORLOGE_MS;
+}
+
+/** The batch's write at that path, if any. */
+export function ecritureDuLot(ctx: ContexteEcriture, chemin: string): EcritureVue | undefined {
+  return ctx.lot.find((e) => e.chemin === chemin);
+}
+
+function nombreDe(v: unknown): number {
+  return typeof v === 'number' ? v : 0;
+}
+
+/** The change of a counter, or null when it is not a number after the write. */
+function ecart(avant: unknown, apres: unknown): number | null {
+  if (apres === undefined && avant === undefined) return 0;
+  return typeof apres === 'number' ? apres - nombreDe(avant) : null;
+}
+
+function listeTextes(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** True when the two lists differ at most by that one member, added or taken out. */
+function seulementLui(avant: unknown, apres: unknown, membre: string): boolean {
+  const sans = (l: unknown) => listeTextes(l).filter((x) => x !== membre);
+  return (
+    egales(sans(avant), sans(apres)) && listeTextes(apres).length <= listeTextes(avant).length + 1
+  );
+}
+
+/** The post fields that move with a reaction, a comment, a view or a share. */
 export const COMPTEURS_POST = [
   'amens',
   'reactions',
@@ -165,51 +253,177 @@ export const COMPTEURS_POST = [
   'vues',
   'partages',
 ];
+/** Fields of a post that never change once it is written. */
+const FIXES_POST = ['authorId', 'createdAt', 'pageId', 'groupeId'];
+/** A page's name and picture, copied into its posts by the page's admin. */
+const COPIES_PAGE = ['pageNom', 'pageImage'];
+
+const auteurDe = (d: Donnees | null) => (typeof d?.authorId === 'string' ? d.authorId : null);
+
+/** The page's admin: its creator, or the member whose entry there holds the admin's role. */
+function adminPage(ctx: ContexteCommun, pageId: unknown): boolean {
+  if (typeof pageId !== 'string' || ctx.auteur === null) return false;
+  return (
+    ctx.lire(`pages/${pageId}`)?.creeParId === ctx.auteur ||
+    ctx.lire(`pages/${pageId}/abonnes/${ctx.auteur}`)?.role === 'admin'
+  );
+}
+
+/** The group's responsable: its creator, or the member whose entry holds that role. */
+function responsableGroupe(ctx: ContexteCommun, groupeId: unknown): boolean {
+  if (typeof groupeId !== 'string' || ctx.auteur === null) return false;
+  return (
+    ctx.lire(`groupes/${groupeId}`)?.creeParId === ctx.auteur ||
+    ctx.lire(`groupes/${groupeId}/membres/${ctx.auteur}`)?.role === 'responsable'
+  );
+}
+
+function creationPost(ctx: ContexteEcriture, auteur: string): boolean {
+  const r = ctx.apres ?? {};
+  if (
+    r.authorId !== auteur ||
+    !heureServeur(r.createdAt, ctx.maintenant) ||
+    r.amens !== 0 ||
+    r.commentaires !== 0 ||
+    r.partages !== 0 ||
+    ['reactions', 'derniersAmens', 'derniersCommentateurs', 'vues', 'modifieLe'].some((c) => c in r)
+  ) {
+    return false;
+  }
+  // The rate stamp goes with every new post.
+  if (ecritureDuLot(ctx, `cadences/${auteur}/actions/post`) === undefined) return false;
+  if ('pageId' in r && !adminPage(ctx, r.pageId)) return false;
+  if ('groupeId' in r) {
+    if (typeof r.groupeId !== 'string') return false;
+    if (ctx.lire(`groupes/${r.groupeId}/membres/${auteur}`) === null) return false;
+  }
+  return true;
+}
+
+/** The counters move by one, each with the member's own record written in the same batch. */
+function compteursPost(ctx: ContexteEcriture, auteur: string, changes: string[]): boolean {
+  const avant = ctx.avant ?? {};
+  const apres = ctx.apres ?? {};
+  const id = ctx.params.id;
+  const reaction = ['amens', 'reactions', 'derniersAmens'].filter((c) => changes.includes(c));
+  if (reaction.length > 0) {
+    const e = ecritureDuLot(ctx, `posts/${id}/amens/${auteur}`);
+    if (!e) return false;
+    const attendu = e.genre === 'creation' ? 1 : e.genre === 'suppression' ? -1 : 0;
+    const amens = ecart(avant.amens, apres.amens);
+    // A count at 0 is not taken lower: a removal may leave it there.
+    if (amens !== attendu && !(amens === 0 && attendu === -1 && nombreDe(avant.amens) === 0)) {
+      return false;
+    }
+    const ra = carteDe(avant.reactions);
+    const rb = carteDe(apres.reactions);
+    const cles = new Set([...Object.keys(ra), ...Object.keys(rb)]);
+    let hausses = 0;
+    let baisses = 0;
+    for (const k of cles) {
+      const d = ecart(ra[k], rb[k]);
+      if (d === null || d < -1 || d > 1) return false;
+      if (d === 1) hausses += 1;
+      if (d === -1) baisses += 1;
+    }
+    if (hausses > 1 || baisses > 1) return false;
+    if (!seulementLui(avant.derniersAmens, apres.derniersAmens, auteur)) return false;
+  }
+  if (changes.includes('commentaires') || changes.includes('derniersCommentateurs')) {
+    const prefixe = `posts/${id}/commentaires/`;
+    const ecrits = ctx.lot.filter(
+      (e) => e.chemin.startsWith(prefixe) && !e.chemin.slice(prefixe.length).includes('/'),
+    );
+    const d = ecart(avant.commentaires, apres.commentaires);
+    const cree = ecrits.some((e) => e.genre === 'creation' && auteurDe(e.apres) === auteur);
+    const retire = ecrits.some((e) => e.genre === 'suppression');
+    if (d === 1 ? !cree : d === -1 ? !retire : d !== 0) return false;
+    if (changes.includes('derniersCommentateurs')) {
+      if (
+        !cree ||
+        !seulementLui(avant.derniersCommentateurs, apres.derniersCommentateurs, auteur)
+      ) {
+        return false;
+      }
+    }
+  }
+  if (changes.includes('vues')) {
+    if (ecart(avant.vues, apres.vues) !== 1) return false;
+    if (ctx.lire(`posts/${id}/vues/${auteur}`) === null) return false;
+  }
+  if (changes.includes('partages') && ecart(avant.partages, apres.partages) !== 1) return false;
+  return true;
+}
+
+function carteDe(v: unknown): Donnees {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Donnees) : {};
+}
+
+function ecriturePost(ctx: ContexteEcriture): boolean {
+  const auteur = ctx.auteur;
+  if (auteur === null) return false;
+  if (ctx.genre === 'creation') return creationPost(ctx, auteur);
+  const avant = ctx.avant ?? {};
+  if (ctx.genre === 'suppression') {
+    return (
+      auteurDe(avant) === auteur ||
+      ctx.moderateur() ||
+      responsableGroupe(ctx, avant.groupeId) ||
+      adminPage(ctx, avant.pageId)
+    );
+  }
+  const changes = ctx.champsChanges();
+  if (changes.some((c) => FIXES_POST.includes(c))) return false;
+  if (
+    !compteursPost(
+      ctx,
+      auteur,
+      changes.filter((c) => COMPTEURS_POST.includes(c)),
+    )
+  )
+    return false;
+  const copies = changes.filter((c) => COPIES_PAGE.includes(c));
+  if (copies.length > 0 && !adminPage(ctx, avant.pageId)) return false;
+  const propres = changes.filter((c) => !COMPTEURS_POST.includes(c) && !COPIES_PAGE.includes(c));
+  if (propres.length === 0) return true;
+  if (auteurDe(avant) !== auteur) return false;
+  return !propres.includes('modifieLe') || tempsServeur(ctx.apres?.modifieLe, ctx.maintenant);
+}
+
+/** A comment's `amens` moves by one, with the member's own mark written in the same batch. */
+function amensCommentaire(ctx: ContexteEcriture, auteur: string): boolean {
+  const e = ecritureDuLot(ctx, `users/${auteur}/amensCommentaires/${ctx.params.id}`);
+  const d = ecart(ctx.avant?.amens, ctx.apres?.amens);
+  if (d === 1) return e?.genre === 'creation';
+  if (d === -1) return e?.genre === 'suppression';
+  return false;
+}
 
 /** Posts and what hangs under them, viewers of stories, and reports to the moderators. */
 export function reglesPublications(): RegleChemin[] {
-  const auteurDe = (d: Donnees | null) => (typeof d?.authorId === 'string' ? d.authorId : null);
   return [
-    {
-      motif: 'posts/{id}',
-      lecture: connecte,
-      ecriture: (ctx) => {
-        if (!connecte(ctx)) return false;
-        if (ctx.genre === 'creation') return auteurDe(ctx.apres) === ctx.auteur;
-        const auteur = auteurDe(ctx.avant);
-        // A group's or a page's posts are also removed with their space.
-        if (ctx.genre === 'suppression') {
-          return (
-            auteur === ctx.auteur ||
-            ctx.moderateur() ||
-            !!ctx.avant?.groupeId ||
-            !!ctx.avant?.pageId
-          );
-        }
-        if (auteur === ctx.auteur) return auteurDe(ctx.apres) === auteur;
-        const copiesPage = ctx.avant?.pageId ? ['pageNom', 'pageImage'] : [];
-        return ctx
-          .champsChanges()
-          .every((c) => COMPTEURS_POST.includes(c) || copiesPage.includes(c));
-      },
-    },
+    { motif: 'posts/{id}', lecture: connecte, ecriture: ecriturePost },
     { motif: 'posts/{id}/amens/{uid}', lecture: connecte, ecriture: proprietaire },
     {
       motif: 'posts/{postId}/commentaires/{id}',
       lecture: connecte,
       ecriture: (ctx) => {
-        if (!connecte(ctx)) return false;
-        if (ctx.genre === 'creation') return auteurDe(ctx.apres) === ctx.auteur;
+        const moi = ctx.auteur;
+        if (moi === null) return false;
+        if (ctx.genre === 'creation') return auteurDe(ctx.apres) === moi;
         const auteur = auteurDe(ctx.avant);
         if (ctx.genre === 'suppression') {
           return (
-            auteur === ctx.auteur ||
-            auteurDe(ctx.lire(`posts/${ctx.params.postId}`)) === ctx.auteur ||
+            auteur === moi ||
+            auteurDe(ctx.lire(`posts/${ctx.params.postId}`)) === moi ||
             ctx.moderateur()
           );
         }
-        if (auteur === ctx.auteur) return auteurDe(ctx.apres) === auteur;
-        return ctx.champsChanges().every((c) => c === 'amens');
+        const changes = ctx.champsChanges();
+        if (changes.includes('authorId') || changes.includes('createdAt')) return false;
+        const autres = changes.filter((c) => c !== 'amens');
+        if (autres.length > 0 && auteur !== moi) return false;
+        return !changes.includes('amens') || amensCommentaire(ctx, moi);
       },
     },
     ...['posts', 'stories'].map((genre): RegleChemin => ({
@@ -254,33 +468,35 @@ export function reglesParDefaut(): RegleChemin[] {
       lecture: (ctx) => proprietaire(ctx) || ctx.moderateur(),
       ecriture: (ctx) => ctx.genre === 'suppression' && (proprietaire(ctx) || ctx.moderateur()),
     },
-    {
-      motif: 'users/{uid}/compteurs/amis',
-      lecture: proprietaire,
-      ecriture: (ctx) =>
-        proprietaire(ctx) || (ctx.genre !== 'suppression' && ctx.apres?.avec === ctx.auteur),
-    },
-    {
-      motif: 'users/{uid}/amis/{ami}',
-      lecture: connecte,
-      ecriture: (ctx) => proprietaire(ctx) || ctx.auteur === ctx.params.ami,
-    },
+    { motif: 'users/{uid}/compteurs/amis', lecture: proprietaire, ecriture: compteurAmisAdmis },
+    { motif: 'users/{uid}/amis/{ami}', lecture: connecte, ecriture: mirroirAmiAdmis },
     {
       // A member follows by writing under the followed member; the followed may remove followers.
       motif: 'users/{uid}/abonnes/{abonne}',
       lecture: connecte,
-      ecriture: (ctx) =>
-        ctx.auteur === ctx.params.abonne
-          ? ctx.genre === 'suppression' || ctx.apres?.uid === ctx.auteur
-          : proprietaire(ctx) && ctx.genre === 'suppression',
+      ecriture: (ctx) => {
+        if (ctx.auteur !== ctx.params.abonne)
+          return proprietaire(ctx) && ctx.genre === 'suppression';
+        if (ctx.genre === 'suppression') return true;
+        if (ctx.apres?.uid !== ctx.auteur) return false;
+        return suiviPermis(ctx, ctx.params.uid, ctx.auteur);
+      },
     },
     {
       motif: 'users/{uid}/notifications/{id}',
       lecture: proprietaire,
-      ecriture: (ctx) =>
-        ctx.genre === 'creation'
-          ? connecte(ctx) && ctx.apres?.deId === ctx.auteur && ctx.auteur !== ctx.params.uid
-          : proprietaire(ctx),
+      ecriture: (ctx) => {
+        if (ctx.genre !== 'creation') return proprietaire(ctx);
+        if (!connecte(ctx) || ctx.auteur === ctx.params.uid) return false;
+        const r = ctx.apres ?? {};
+        const moi = ctx.lire(`users/${ctx.auteur}`) ?? {};
+        // The sender's name and photo are those of the sender's own record, or none given.
+        return (
+          r.deId === ctx.auteur &&
+          (!('deNom' in r) || r.deNom === moi.nom) &&
+          (!('dePhoto' in r) || r.dePhoto === (moi.photo ?? ''))
+        );
+      },
     },
     { motif: 'users/{uid}/appareils/{jeton}', lecture: proprietaire, ecriture: proprietaire },
     { motif: 'users/{uid}/{reste=**}', lecture: connecte, ecriture: proprietaire },
@@ -299,7 +515,8 @@ export function reglesParDefaut(): RegleChemin[] {
       ecriture: (ctx) =>
         proprietaire(ctx) &&
         ctx.genre === 'creation' &&
-        tempsServeur(ctx.apres?.le, ctx.maintenant),
+        tempsServeur(ctx.apres?.le, ctx.maintenant) &&
+        ecritureDuLot(ctx, `cadences/${ctx.params.uid}/actions/depot`) !== undefined,
     },
     { motif: 'cadences/{reste=**}', lecture: () => false, ecriture: () => false },
     { motif: 'depots/{reste=**}', lecture: () => false, ecriture: () => false },

@@ -34,7 +34,13 @@ function amitieAdmise(ctx: ContexteEcriture): boolean {
     const r = ctx.apres ?? {};
     if (r.de !== ctx.auteur || typeof r.vers !== 'string' || r.vers === ctx.auteur) return false;
     const paire = [r.de, r.vers].sort();
-    return ctx.params.id === paire.join('__') && egales(r.membres, paire) && r.etat === 'attente';
+    return (
+      ctx.params.id === paire.join('__') &&
+      egales(r.membres, paire) &&
+      r.etat === 'attente' &&
+      // The request's rate stamp goes with it.
+      ctx.lot.some((e) => e.chemin === `cadences/${ctx.auteur}/actions/ami`)
+    );
   }
   if (ctx.genre === 'suppression') return membresDe(ctx.avant).includes(ctx.auteur as string);
   return (

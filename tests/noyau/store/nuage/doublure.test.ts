@@ -145,11 +145,17 @@ describe('server rules', () => {
   test('a friend counter may not rise past 1000, but may fall', async () => {
     const { nuage, db, f } = monte('a');
     nuage.base.poser('users/a/compteurs/amis', { n: 1000, avec: 'z' });
-    const ref = f.doc(db, 'users/a/compteurs/amis');
-    await expect(f.setDoc(ref, { n: f.increment(1) }, { merge: true })).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-    await expect(f.setDoc(ref, { n: f.increment(-1) }, { merge: true })).resolves.toBeUndefined();
+    nuage.base.poser('amities/a__y', { membres: ['a', 'y'], etat: 'acceptee' });
+    nuage.base.poser('users/a/amis/z', { uid: 'z', depuis: 1 });
+    const compteur = f.doc(db, 'users/a/compteurs/amis');
+    const plus = f.writeBatch(db);
+    plus.set(f.doc(db, 'users/a/amis/y'), { uid: 'y', depuis: 2 });
+    plus.set(compteur, { n: f.increment(1), avec: 'y' }, { merge: true });
+    await expect(plus.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    const moins = f.writeBatch(db);
+    moins.delete(f.doc(db, 'users/a/amis/z'));
+    moins.set(compteur, { n: f.increment(-1), avec: 'z' }, { merge: true });
+    await expect(moins.commit()).resolves.toBeUndefined();
   });
 
   test('an upload needs the member’s registered token, in one of the four folders', async () => {

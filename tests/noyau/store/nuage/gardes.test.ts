@@ -78,6 +78,9 @@ describe('rate-stamped batch', () => {
 describe('friend counter', () => {
   function lotAmitie(charge: ReturnType<typeof monte>, delta: 1 | -1) {
     const { db, opsBase: f } = charge.nuage.client;
+    // The mirror comes with an accepted friendship, and goes once there is none.
+    if (delta === 1)
+      charge.nuage.base.poser('amities/a__b', { membres: ['a', 'b'], etat: 'acceptee' });
     const lot = f.writeBatch(db);
     if (delta === 1) lot.set(f.doc(db, 'users/a/amis/b'), { uid: 'b', depuis: 1 });
     else lot.delete(f.doc(db, 'users/a/amis/b'));
