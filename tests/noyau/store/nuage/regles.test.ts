@@ -1,0 +1,403 @@
+// The server's rules against a modified client: each rule refuses the hostile write and lets
+// the app's own write through, written the way the backend writes it (one batch, raw fields).
+import type { LotEcriture, OperationsBase, PoigneeBase } from '../../../../src/pont/firebase';
+import { membre } from '../../../support/nuage/charger';
+import { creerNuage, type Nuage } from '../../../support/nuage';
+import type { Donnees } from '../../../support/nuage/valeurs';
+
+const LOIN = 10 * 60_000;
+
+/** Members a (creator of group g and page p), b (member of g), c (outside), m (moderator). */
+function monde(): Nuage {
+  const nuage = creerNuage();
+  membre(nuage, 'a', { nom: 'Ana', photo: 'https://img/a.jpg' });
+  membre(nuage, 'b', { nom: 'Ben' });
+  membre(nuage, 'c', { nom: 'Cyr', confidentialite: { abonnes: false } });
+  membre(nuage, 'd', { nom: 'Dan', confidentialite: { abonnes: true } });
+  membre(nuage, 'm', { nom: 'Mod', role: 'moderateur' });
+  const b = nuage.base;
+  b.poser('groupes/g', { nom: 'Chorale', creeParId: 'a' });
+  b.poser('groupes/g/membres/a', { membreId: 'a', role: 'responsable' });
+  b.poser('groupes/g/membres/b', { membreId: 'b', role: 'membre' });
+  b.poser('groupes/g/membres/c', { membreId: 'c', role: 'membre' });
+  b.poser('pages/p', { nom: 'Annonces', creeParId: 'a' });
+  b.poser('pages/p/abonnes/a', { membreId: 'a', role: 'admin' });
+  const post = { amens: 0, commentaires: 0, partages: 0, createdAt: 1, texte: 'Paix' };
+  b.poser('posts/pa', { ...post, authorId: 'a' });
+  b.poser('posts/pg', { ...post, authorId: 'b', groupeId: 'g' });
+  b.poser('posts/pp', { ...post, authorId: 'a', pageId: 'p' });
+  b.poser('posts/pa/commentaires/k1', { authorId: 'b', texte: 'Amen', amens: 0, createdAt: 1 });
+  b.poser('amities/a__b', { membres: ['a', 'b'], de: 'a', vers: 'b', etat: 'attente' });
+  b.poser('conversations/a__b', { membres: ['a', 'b'] });
+  b.poser('conversations/a__c', { membres: ['a', 'c'] });
+  b.poser('blocages/c__a', { parId: 'c', cibleId: 'a', membres: ['c', 'a'] });
+  return nuage;
+}
+
+type Remplir = (lot: LotEcriture, f: OperationsBase, db: PoigneeBase) => void;
+
+interface Cas {
+  regle: string;
+  qui: string;
+  /** Who makes the allowed write, when another member. */
+  quiAdmis?: string;
+  /** Extra records laid before the write. */
+  graine?: Record<string, Donnees>;
+  hostile: Remplir;
+  admis: Remplir;
+}
+
+const maintenant = () => Date.now();
+const post = (extra: Donnees = {}): Donnees => ({
+  amens: 0,
+  commentaires: 0,
+  partages: 0,
+  texte: 'Bonjour',
+  createdAt: maintenant(),
+  ...extra,
+});
+
+const CAS: Cas[] = [
+  {
+    regle: 'only the author, a moderator or the space’s head deletes a post',
+    qui: 'b',
+    hostile: (l, f, db) => l.delete(f.doc(db, 'posts/pa')),
+    admis: (l, f, db) => l.delete(f.doc(db, 'posts/pg')),
+  },
+  {
+    regle: 'a group’s responsable deletes its posts, another member does not',
+    qui: 'c',
+    quiAdmis: 'a',
+    hostile: (l, f, db) => l.delete(f.doc(db, 'posts/pg')),
+    admis: (l, f, db) => l.delete(f.doc(db, 'posts/pg')),
+  },
+  {
+    regle: 'a moderator deletes any post',
+    qui: 'm',
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { texte: 'Autre' }),
+    admis: (l, f, db) => l.delete(f.doc(db, 'posts/pa')),
+  },
+  {
+    regle: 'only the author edits the post’s own fields',
+    qui: 'b',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa'), { texte: 'Autre', modifieLe: f.serverTimestamp() }),
+    admis: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pg'), { texte: 'Autre', modifieLe: f.serverTimestamp() }),
+  },
+  {
+    regle: 'nobody moves a post’s author or time',
+    qui: 'a',
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { createdAt: maintenant() + LOIN }),
+    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { texte: 'Autre' }),
+  },
+  {
+    regle: 'a reaction count moves with the member’s reaction record',
+    qui: 'b',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa'), { amens: f.increment(1), 'reactions.amen': f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
+      l.set(f.doc(db, 'users/b/amens/pa'), { type: 'amen', createdAt: maintenant() });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('b'),
+      });
+    },
+  },
+  {
+    regle: 'a reaction count moves by one only',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(50),
+        'reactions.amen': f.increment(50),
+      });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
+      l.update(f.doc(db, 'posts/pa'), { amens: f.increment(1), 'reactions.amen': f.increment(1) });
+    },
+  },
+  {
+    regle: 'the last reactors’ list takes only the member',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('b', 'c'),
+      });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('b'),
+      });
+    },
+  },
+  {
+    regle: 'a comment count moves with the comment',
+    qui: 'b',
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { commentaires: f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/commentaires/k2'), {
+        authorId: 'b',
+        texte: 'Oui',
+        createdAt: maintenant(),
+      });
+      l.update(f.doc(db, 'posts/pa'), {
+        commentaires: f.increment(1),
+        derniersCommentateurs: f.arrayUnion('b'),
+      });
+    },
+  },
+  {
+    regle: 'a comment’s amen count moves with the member’s mark',
+    qui: 'c',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa/commentaires/k1'), { amens: f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'users/c/amensCommentaires/k1'), {
+        type: 'amen',
+        postId: 'pa',
+        createdAt: 1,
+      });
+      l.update(f.doc(db, 'posts/pa/commentaires/k1'), { amens: f.increment(1) });
+    },
+  },
+  {
+    regle: 'a share counts one',
+    qui: 'b',
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(10) }),
+    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) }),
+  },
+  {
+    regle: 'a view counts one, after the member’s view record',
+    qui: 'b',
+    graine: { 'posts/pa/vues/b': { uid: 'b', nom: 'Ben', photo: '', le: 1 } },
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pg'), { vues: f.increment(1) }),
+    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { vues: f.increment(1) }),
+  },
+  {
+    regle: 'a new post bears the server’s time',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', createdAt: maintenant() + LOIN }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a new post starts with no count and its rate stamp',
+    qui: 'b',
+    hostile: (l, f, db) => l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' })),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a new post counts nothing yet',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', amens: 500 }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a page’s post comes from the page’s admin',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', pageId: 'p' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', groupeId: 'g' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a group’s post comes from a member of the group',
+    qui: 'd',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'd', groupeId: 'g' }));
+      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp() });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'd' }));
+      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a page’s name in its posts is copied by the page’s admin',
+    qui: 'b',
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { pageNom: 'Piège' }),
+    admis: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { partages: f.increment(1) }),
+  },
+  {
+    regle: 'a story bears the server’s time',
+    qui: 'b',
+    hostile: (l, f, db) =>
+      l.set(f.doc(db, 'stories/s1'), { authorId: 'b', createdAt: maintenant() + LOIN }),
+    admis: (l, f, db) => l.set(f.doc(db, 'stories/s1'), { authorId: 'b', createdAt: maintenant() }),
+  },
+  {
+    regle: 'a presence beat bears the server’s time (0 when leaving)',
+    qui: 'b',
+    hostile: (l, f, db) => l.set(f.doc(db, 'presence/b'), { at: maintenant() + LOIN }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'presence/b'), { at: 0 });
+    },
+  },
+  {
+    regle: 'a friend request goes with its rate stamp',
+    qui: 'd',
+    hostile: (l, f, db) =>
+      l.set(f.doc(db, 'amities/b__d'), {
+        membres: ['b', 'd'],
+        de: 'd',
+        vers: 'b',
+        etat: 'attente',
+        createdAt: 1,
+      }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'amities/b__d'), {
+        membres: ['b', 'd'],
+        de: 'd',
+        vers: 'b',
+        etat: 'attente',
+        createdAt: 1,
+      });
+      l.set(f.doc(db, 'cadences/d/actions/ami'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'friend mirrors and counters move only with an accepted friendship',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'users/b/amis/c'), { uid: 'c', depuis: 1 });
+      l.set(f.doc(db, 'users/b/compteurs/amis'), { n: f.increment(1), avec: 'c' }, { merge: true });
+    },
+    admis: (l, f, db) => {
+      l.update(f.doc(db, 'amities/a__b'), { etat: 'acceptee', repondueAt: 2 });
+      l.set(f.doc(db, 'users/b/amis/a'), { uid: 'a', depuis: 2 });
+      l.set(f.doc(db, 'users/b/compteurs/amis'), { n: f.increment(1), avec: 'a' }, { merge: true });
+      l.set(f.doc(db, 'users/a/amis/b'), { uid: 'b', depuis: 2 });
+      l.set(f.doc(db, 'users/a/compteurs/amis'), { n: f.increment(1), avec: 'b' }, { merge: true });
+    },
+  },
+  {
+    regle: 'a friend counter moves only with a mirror',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.update(f.doc(db, 'amities/a__b'), { etat: 'acceptee', repondueAt: 2 });
+      l.set(f.doc(db, 'users/b/compteurs/amis'), { n: f.increment(5), avec: 'a' }, { merge: true });
+    },
+    admis: (l, f, db) => {
+      l.update(f.doc(db, 'amities/a__b'), { etat: 'acceptee', repondueAt: 2 });
+      l.set(f.doc(db, 'users/b/amis/a'), { uid: 'a', depuis: 2 });
+      l.set(f.doc(db, 'users/b/compteurs/amis'), { n: f.increment(1), avec: 'a' }, { merge: true });
+    },
+  },
+  {
+    regle: 'an upload token goes with its rate stamp',
+    qui: 'b',
+    hostile: (l, f, db) => l.set(f.doc(db, 'depots/b/jetons/t1'), { le: f.serverTimestamp() }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'depots/b/jetons/t1'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/depot'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a blocked member writes nothing into the two-member conversation',
+    qui: 'a',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'conversations/a__c/messages/m1'), { auteurId: 'a', texte: 'Coucou' });
+      l.update(f.doc(db, 'conversations/a__c'), { dernier: 'Coucou' });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'conversations/a__b/messages/m1'), { auteurId: 'a', texte: 'Coucou' });
+      l.update(f.doc(db, 'conversations/a__b'), { dernier: 'Coucou' });
+    },
+  },
+  {
+    regle: 'a blocked pair opens no conversation',
+    qui: 'c',
+    graine: { 'blocages/a__d': { parId: 'a', cibleId: 'd', membres: ['a', 'd'] } },
+    hostile: (l, f, db) => l.set(f.doc(db, 'conversations/a__d'), { membres: ['a', 'd'] }),
+    admis: (l, f, db) => l.set(f.doc(db, 'conversations/c__d'), { membres: ['c', 'd'] }),
+  },
+  {
+    regle: 'a follow honours the followed member’s setting',
+    qui: 'b',
+    hostile: (l, f, db) => l.set(f.doc(db, 'users/c/abonnes/b'), { uid: 'b', depuis: 1 }),
+    admis: (l, f, db) => l.set(f.doc(db, 'users/d/abonnes/b'), { uid: 'b', depuis: 1 }),
+  },
+  {
+    regle: 'a friend may follow whatever the setting',
+    qui: 'c',
+    graine: { 'amities/a__c': { membres: ['a', 'c'], de: 'a', vers: 'c', etat: 'attente' } },
+    hostile: (l, f, db) => l.set(f.doc(db, 'users/a/abonnes/c'), { uid: 'c', depuis: 1 }),
+    admis: (l, f, db) => l.set(f.doc(db, 'users/d/abonnes/c'), { uid: 'c', depuis: 1 }),
+  },
+  {
+    regle: 'an alert carries the sender’s own name and photo',
+    qui: 'a',
+    hostile: (l, f, db) =>
+      l.set(f.doc(db, 'users/b/notifications/n1'), {
+        deId: 'a',
+        deNom: 'Pasteur',
+        dePhoto: 'https://img/a.jpg',
+        lu: false,
+      }),
+    admis: (l, f, db) =>
+      l.set(f.doc(db, 'users/b/notifications/n1'), {
+        deId: 'a',
+        deNom: 'Ana',
+        dePhoto: 'https://img/a.jpg',
+        lu: false,
+      }),
+  },
+];
+
+describe('server rules against a modified client', () => {
+  test.each(CAS)('$regle', async ({ qui, quiAdmis, graine, hostile, admis }) => {
+    const essayer = async (remplir: Remplir, uid = qui) => {
+      const nuage = monde();
+      for (const [chemin, donnees] of Object.entries(graine ?? {}))
+        nuage.base.poser(chemin, donnees);
+      nuage.auth.connecter(uid);
+      const { db, opsBase: f } = nuage.client;
+      const lot = f.writeBatch(db);
+      remplir(lot, f, db);
+      return lot.commit();
+    };
+    await expect(essayer(hostile)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(essayer(admis, quiAdmis)).resolves.toBeUndefined();
+  });
+
+  test('a path no rule names is refused, read or written', async () => {
+    const nuage = monde();
+    nuage.auth.connecter('a');
+    const { db, opsBase: f } = nuage.client;
+    await expect(f.setDoc(f.doc(db, 'inconnu/x'), { a: 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(f.getDoc(f.doc(db, 'inconnu/x'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
