@@ -46,6 +46,8 @@ import {
 
 const META: MetaInstantane = Object.freeze({ fromCache: false, hasPendingWrites: false });
 const MAX_ECRITURES_LOT = 500;
+/** The id that stands for any document of a queried collection. */
+const ID_QUELCONQUE = '\u0000quelconque';
 const ALPHABET_IDS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function segments(chemin: string): string[] {
@@ -404,6 +406,43 @@ export class BaseDouble implements PoigneeBase {
     });
   }
 
+  /**
+   * The rules do not filter: a query is refused unless its filters alone let every document it
+   * could return be read. A collection group needs a rule of its own.
+   */
+  private verifierRequete(spec: SpecRequete): void {
+    const auteur = this.auteur();
+    const { source } = spec;
+    const chemin =
+      source.genre === 'collection' ? `${source.chemin}/${ID_QUELCONQUE}` : `**/${source.id}`;
+    const ctx = {
+      auteur,
+      chemin,
+      maintenant: this.horloge.maintenant(),
+      filtres: spec.filtres.map((f) => ({ champ: f.champ.join('.'), op: f.op, valeur: f.valeur })),
+      lire: (c: string) => {
+        if (c.includes(ID_QUELCONQUE)) {
+          throw new Error(`Règle de lecture de ${chemin} sans règle de requête`);
+        }
+        return this.lire(c);
+      },
+      moderateur: () => this.moderateur(auteur),
+    };
+    let admise = false;
+    if (source.genre === 'groupe') {
+      const regle = this.regles.groupes[source.id];
+      admise = !!regle?.({ ...ctx, params: {} });
+    } else {
+      const trouve = this.regles.trouver(chemin);
+      if (trouve?.regle.requete) admise = trouve.regle.requete({ ...ctx, params: trouve.params });
+      else if (trouve) admise = !!trouve.regle.lecture?.({ ...ctx, params: trouve.params });
+      else admise = this.regles.ouvertParDefaut && auteur !== null;
+    }
+    if (!admise) {
+      throw new ErreurDouble('permission-denied', `Requête refusée : ${cheminSource(source)}`);
+    }
+  }
+
   private verifierLecture(chemin: string): void {
     if (!this.lectureAdmise(chemin)) {
       throw new ErreurDouble('permission-denied', `Lecture refusée : ${chemin}`);
@@ -460,6 +499,7 @@ export class BaseDouble implements PoigneeBase {
 
   /** Runs a query: filter, check the rules, order (name last), cursor, limit. */
   private executer(spec: SpecRequete): InstantaneDocDouble[] {
+    this.verifierRequete(spec);
     const { source } = spec;
     let lignes = [...this.docs.entries()].filter(([chemin]) => {
       const parent = parentDe(chemin);

@@ -34,6 +34,37 @@ interface ContexteCommun {
 
 export type ContexteLecture = ContexteCommun;
 
+/** One filter of a query, as the rules see it. */
+export interface FiltreVu {
+  champ: string;
+  op: string;
+  valeur: unknown;
+}
+
+/**
+ * A query as the rules see it: the rules do not filter, so a query passes only when its filters
+ * alone prove that every document it could return may be read. `chemin` ends with an id that
+ * stands for any document: reading it is a fault of the rule, which must look at `filtres`.
+ */
+export interface ContexteRequete extends ContexteCommun {
+  filtres: readonly FiltreVu[];
+}
+
+/** The values a query's filters allow for a field: given by "==" or "in", else null (any). */
+export function valeursFiltrees(filtres: readonly FiltreVu[], champ: string): unknown[] | null {
+  for (const f of filtres) {
+    if (f.champ !== champ) continue;
+    if (f.op === '==') return [f.valeur];
+    if (f.op === 'in' && Array.isArray(f.valeur)) return f.valeur;
+  }
+  return null;
+}
+
+/** True when the query keeps only documents whose list field holds that value. */
+export function contientFiltre(filtres: readonly FiltreVu[], champ: string, v: unknown): boolean {
+  return filtres.some((f) => f.champ === champ && f.op === 'array-contains' && f.valeur === v);
+}
+
 export interface ContexteEcriture extends ContexteCommun, EcritureVue {
   /** Every write of the batch. */
   lot: readonly EcritureVue[];
@@ -47,6 +78,11 @@ export interface RegleChemin {
   /** Segments separated by "/"; "{nom}" captures one segment, "{nom=**}" the rest. */
   motif: string;
   lecture?: (ctx: ContexteLecture) => boolean;
+  /**
+   * A query over the collection, for a rule whose reads depend on the document's fields;
+   * without it the read rule is taken once for the whole query (it may look at the path only).
+   */
+  requete?: (ctx: ContexteRequete) => boolean;
   ecriture?: (ctx: ContexteEcriture) => boolean;
 }
 
@@ -292,6 +328,9 @@ function creationPost(ctx: ContexteEcriture, auteur: string): boolean {
   }
   // The rate stamp goes with every new post.
   if (ecritureDuLot(ctx, `cadences/${auteur}/actions/post`) === undefined) return false;
+  if (r.visibilite !== 'tous' && r.visibilite !== 'amis') return false;
+  // A space's posts are public: its lists ask for public posts only.
+  if (('pageId' in r || 'groupeId' in r) && r.visibilite !== 'tous') return false;
   if ('pageId' in r && !adminPage(ctx, r.pageId)) return false;
   if ('groupeId' in r) {
     if (typeof r.groupeId !== 'string') return false;
@@ -390,6 +429,32 @@ function ecriturePost(ctx: ContexteEcriture): boolean {
   return !propres.includes('modifieLe') || tempsServeur(ctx.apres?.modifieLe, ctx.maintenant);
 }
 
+/** Whether the member is among that author's friends (the author's own mirror of them). */
+function ami(ctx: ContexteCommun, auteur: unknown): boolean {
+  return (
+    typeof auteur === 'string' &&
+    ctx.auteur !== null &&
+    (auteur === ctx.auteur || ctx.lire(`users/${auteur}/amis/${ctx.auteur}`) !== null)
+  );
+}
+
+/** A friends-only post is read by its author, the author's friends and the moderators. */
+function lecturePost(ctx: ContexteLecture): boolean {
+  if (!connecte(ctx)) return false;
+  const d = ctx.lire(ctx.chemin);
+  return d === null || d.visibilite !== 'amis' || ami(ctx, d.authorId) || ctx.moderateur();
+}
+
+/** A query of posts keeps to public ones, or to authors the member may read in full. */
+function requetePosts(ctx: ContexteRequete): boolean {
+  if (!connecte(ctx)) return false;
+  if (ctx.moderateur()) return true;
+  const visibilites = valeursFiltrees(ctx.filtres, 'visibilite');
+  if (visibilites !== null && visibilites.every((v) => v === 'tous')) return true;
+  const auteurs = valeursFiltrees(ctx.filtres, 'authorId');
+  return auteurs !== null && auteurs.every((a) => ami(ctx, a));
+}
+
 /** A comment's `amens` moves by one, with the member's own mark written in the same batch. */
 function amensCommentaire(ctx: ContexteEcriture, auteur: string): boolean {
   const e = ecritureDuLot(ctx, `users/${auteur}/amensCommentaires/${ctx.params.id}`);
@@ -402,7 +467,7 @@ function amensCommentaire(ctx: ContexteEcriture, auteur: string): boolean {
 /** Posts and what hangs under them, viewers of stories, and reports to the moderators. */
 export function reglesPublications(): RegleChemin[] {
   return [
-    { motif: 'posts/{id}', lecture: connecte, ecriture: ecriturePost },
+    { motif: 'posts/{id}', lecture: lecturePost, requete: requetePosts, ecriture: ecriturePost },
     { motif: 'posts/{id}/amens/{uid}', lecture: connecte, ecriture: proprietaire },
     {
       motif: 'posts/{postId}/commentaires/{id}',
@@ -526,6 +591,11 @@ export function reglesParDefaut(): RegleChemin[] {
   ];
 }
 
+/** Any signed-in member finds followers, space entries and comments across the database. */
+export function reglesGroupes(): Record<string, (ctx: ContexteRequete) => boolean> {
+  return { abonnes: connecte, membres: connecte, commentaires: connecte };
+}
+
 /** A second stamp of a kind inside the kind's wait refuses the whole batch. */
 export const regleCadences: RegleLot = (ctx) => {
   for (const e of ctx.ecritures) {
@@ -574,6 +644,8 @@ export class Regles {
   fichiers: ReglesFichiers = reglesFichiersParDefaut();
   /** Whether a path no rule names is open to signed-in members (never, as on the server). */
   ouvertParDefaut = false;
+  /** Queries of a collection group, by the collections' id: the groups the app queries. */
+  readonly groupes: Record<string, (ctx: ContexteRequete) => boolean> = reglesGroupes();
 
   /** Adds a path rule ahead of those already there (so it wins over the defaults). */
   ajouterRegle(regle: RegleChemin): void {

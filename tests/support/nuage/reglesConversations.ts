@@ -12,6 +12,7 @@
 // - A story is signed by its author, who alone (or a moderator) removes it; any member may
 //   change their own reaction and count one view.
 import {
+  contientFiltre,
   heureServeur,
   type ContexteEcriture,
   type ContexteLecture,
@@ -196,6 +197,7 @@ export function reglesConversations(): RegleChemin[] {
         const d = ctx.lire(ctx.chemin);
         return d === null || membresDe(d).includes(ctx.auteur);
       },
+      requete: (ctx) => ctx.auteur !== null && contientFiltre(ctx.filtres, 'membres', ctx.auteur),
       ecriture: (ctx) => {
         if (ctx.auteur === null) return false;
         if (ctx.genre === 'creation') return creationConversation(ctx, ctx.auteur);

@@ -9,7 +9,13 @@
 //   `participants` count.
 // - A member's entry in a group, page or event is that member's own; only the space's creator
 //   holds the creator's role there. The creator or a moderator may also remove entries.
-import type { ContexteEcriture, ContexteLecture, RegleChemin } from './regles';
+import {
+  contientFiltre,
+  type ContexteEcriture,
+  type ContexteLecture,
+  type ContexteRequete,
+  type RegleChemin,
+} from './regles';
 import { egales, type Donnees } from './valeurs';
 
 const CERTIFICATION = ['certifie', 'certifiePar', 'certifieLe'];
@@ -26,6 +32,11 @@ function membresDe(d: Donnees | null): string[] {
 function lectureDesMembres(ctx: ContexteLecture): boolean {
   const d = ctx.lire(ctx.chemin);
   return connecte(ctx) && (d === null || membresDe(d).includes(ctx.auteur as string));
+}
+
+/** A query keeps to the records that list the member. */
+function requeteDesMembres(ctx: ContexteRequete): boolean {
+  return connecte(ctx) && contientFiltre(ctx.filtres, 'membres', ctx.auteur);
 }
 
 function amitieAdmise(ctx: ContexteEcriture): boolean {
@@ -110,8 +121,18 @@ function entreeAdmise(
 
 export function reglesSocial(): RegleChemin[] {
   return [
-    { motif: 'amities/{id}', lecture: lectureDesMembres, ecriture: amitieAdmise },
-    { motif: 'blocages/{id}', lecture: lectureDesMembres, ecriture: blocageAdmis },
+    {
+      motif: 'amities/{id}',
+      lecture: lectureDesMembres,
+      requete: requeteDesMembres,
+      ecriture: amitieAdmise,
+    },
+    {
+      motif: 'blocages/{id}',
+      lecture: lectureDesMembres,
+      requete: requeteDesMembres,
+      ecriture: blocageAdmis,
+    },
     { motif: 'groupes/{id}', lecture: connecte, ecriture: (ctx) => espaceAdmis(ctx) },
     {
       motif: 'groupes/{id}/membres/{uid}',

@@ -48,7 +48,7 @@ describe('queries', () => {
     );
     expect(groupe.docs.map((d) => d.ref.parent.parent?.id)).toEqual(['b', 'c']);
     const amities = await f.getDocs(
-      f.query(f.collection(db, 'amities'), f.where('membres', 'array-contains', 'b')),
+      f.query(f.collection(db, 'amities'), f.where('membres', 'array-contains', 'a')),
     );
     expect(amities.size).toBe(1);
     const parId = await f.getDocs(

@@ -22,6 +22,8 @@ function monter({ moi = 'a', amis = [], suivis = [], env = {} }: Options = {}) {
     e.etat._uid = moi;
   }
   e.poserAmis(amis);
+  // The friendships the member state knows are the database's: each friend's mirror of "moi".
+  if (moi) for (const ami of amis) nuage.base.poser(`users/${ami}/amis/${moi}`, { uid: moi });
   e.poserAbonnements(suivis);
   const p = charge.modules.publications as Publications;
   return { ...charge, p, e };
@@ -75,12 +77,13 @@ describe('home feed', () => {
       ['a', ...membres('f', 14)],
       membres('f', 20).slice(14),
     ]);
-    const suivis = requetes.filter((f) => f.length === 2);
+    const suivis = requetes.filter((f) => f.length === 2 && f[0].champ === 'authorId');
     expect(suivis.map((f) => f[0].valeur)).toEqual([membres('s', 15), ['s16']]);
     expect(suivis.every((f) => f[1].champ === 'visibilite' && f[1].valeur === 'tous')).toBe(true);
-    expect(requetes.filter((f) => f[0].champ === 'pageId').map((f) => f[0].valeur)).toEqual([
-      ['page1'],
-    ]);
+    // A space's posts are all public, and the query says so for the server's rules.
+    const pages = requetes.filter((f) => f[0].champ === 'pageId');
+    expect(pages.map((f) => f[0].valeur)).toEqual([['page1']]);
+    expect(pages.every((f) => f[1]?.champ === 'visibilite' && f[1].valeur === 'tous')).toBe(true);
     arret();
     expect(requetesPosts(nuage)).toEqual([]);
   });
@@ -153,6 +156,7 @@ describe('home feed', () => {
     expect(r.vus.length).toBe(vus);
 
     e.poserAmis(['b']);
+    nuage.base.poser('users/b/amis/a', { uid: 'a' });
     post(nuage, 'de-b', 'b', 100, { visibilite: 'amis' });
     await nuage.calme();
     expect(ids(r.dernier())).toEqual([]);

@@ -53,6 +53,7 @@ const post = (extra: Donnees = {}): Donnees => ({
   commentaires: 0,
   partages: 0,
   texte: 'Bonjour',
+  visibilite: 'tous',
   createdAt: maintenant(),
   ...extra,
 });
@@ -230,6 +231,18 @@ const CAS: Cas[] = [
     },
   },
   {
+    regle: 'a space’s post is public',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', groupeId: 'g', visibilite: 'amis' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', visibilite: 'amis' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
     regle: 'a group’s post comes from a member of the group',
     qui: 'd',
     hostile: (l, f, db) => {
@@ -387,6 +400,56 @@ describe('server rules against a modified client', () => {
     };
     await expect(essayer(hostile)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(essayer(admis, quiAdmis)).resolves.toBeUndefined();
+  });
+
+  test('a friends-only post is read by the author’s friends only', async () => {
+    const nuage = monde();
+    nuage.base.poser('posts/intime', { authorId: 'b', visibilite: 'amis', createdAt: 1 });
+    nuage.base.poser('users/b/amis/a', { uid: 'a' });
+    const { db, opsBase: f } = nuage.client;
+    nuage.auth.connecter('c');
+    await expect(f.getDoc(f.doc(db, 'posts/intime'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    nuage.auth.connecter('a');
+    expect((await f.getDoc(f.doc(db, 'posts/intime'))).exists()).toBe(true);
+  });
+
+  test.each([
+    ['posts of one author, any visibility, by a stranger', 'c', false],
+    ['posts of one author, any visibility, by a friend', 'a', true],
+  ])('rules are not filters: %s', async (_cas, qui, admis) => {
+    const nuage = monde();
+    nuage.base.poser('users/b/amis/a', { uid: 'a' });
+    nuage.auth.connecter(qui);
+    const { db, opsBase: f } = nuage.client;
+    // b has only public posts: the query is refused all the same, for what it could return.
+    const q = f.query(f.collection(db, 'posts'), f.where('authorId', '==', 'b'));
+    if (admis) await expect(f.getDocs(q)).resolves.toBeDefined();
+    else await expect(f.getDocs(q)).rejects.toMatchObject({ code: 'permission-denied' });
+    const publics = f.query(q, f.where('visibilite', '==', 'tous'));
+    await expect(f.getDocs(publics)).resolves.toBeDefined();
+  });
+
+  test('rules are not filters: a member’s records are queried only as that member', async () => {
+    const nuage = monde();
+    nuage.auth.connecter('a');
+    const { db, opsBase: f } = nuage.client;
+    for (const collection of ['conversations', 'amities', 'blocages']) {
+      const refus = { code: 'permission-denied' };
+      await expect(f.getDocs(f.collection(db, collection))).rejects.toMatchObject(refus);
+      const autre = f.query(
+        f.collection(db, collection),
+        f.where('membres', 'array-contains', 'b'),
+      );
+      await expect(f.getDocs(autre)).rejects.toMatchObject(refus);
+      const mien = f.query(f.collection(db, collection), f.where('membres', 'array-contains', 'a'));
+      await expect(f.getDocs(mien)).resolves.toBeDefined();
+    }
+    // A collection group the rules do not name is refused as a whole.
+    await expect(f.getDocs(f.collectionGroup(db, 'messages'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   test('a path no rule names is refused, read or written', async () => {
