@@ -25,6 +25,7 @@ import type {
   RequeteNuage,
   ValeurSpeciale,
 } from '../../../src/pont/firebase';
+import { indexManquant } from './indexes';
 import type { HorlogeServeur, Injections } from './injections';
 import { estModerateur, type EcritureVue, type Regles } from './regles';
 import {
@@ -46,6 +47,7 @@ import {
 
 const META: MetaInstantane = Object.freeze({ fromCache: false, hasPendingWrites: false });
 const MAX_ECRITURES_LOT = 500;
+const OPERATEURS_INEGALITE: readonly string[] = ['<', '<=', '>', '>=', '!=', 'not-in'];
 /** The id that stands for any document of a queried collection. */
 const ID_QUELCONQUE = '\u0000quelconque';
 const ALPHABET_IDS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -443,6 +445,35 @@ export class BaseDouble implements PoigneeBase {
     }
   }
 
+  /** A query the shipped indexes cannot serve is refused, with the index it needs. */
+  private verifierIndex(spec: SpecRequete): void {
+    const { source } = spec;
+    const collection = source.genre === 'collection' ? dernier(source.chemin) : source.id;
+    const fichier = this.regles.indexes;
+    if (!fichier || this.regles.sansIndex.has(collection)) return;
+    const egalites = spec.filtres
+      .filter((f) => ['==', 'in', 'array-contains', 'array-contains-any'].includes(f.op))
+      .map((f) => ({ champ: f.champ.join('.'), contient: f.op.startsWith('array') }));
+    const ordres = spec.ordres.map((o) => ({ champ: o.champ.join('.'), sens: o.sens }));
+    for (const f of spec.filtres) {
+      if (!OPERATEURS_INEGALITE.includes(f.op)) continue;
+      const champ = f.champ.join('.');
+      if (!ordres.some((o) => o.champ === champ)) ordres.unshift({ champ, sens: 'asc' });
+    }
+    const manque = indexManquant(fichier, {
+      collection,
+      portee: source.genre === 'collection' ? 'COLLECTION' : 'COLLECTION_GROUP',
+      egalites,
+      ordres,
+    });
+    if (manque) {
+      throw new ErreurDouble(
+        'failed-precondition',
+        `La requête demande un index : ${JSON.stringify(manque)}`,
+      );
+    }
+  }
+
   private verifierLecture(chemin: string): void {
     if (!this.lectureAdmise(chemin)) {
       throw new ErreurDouble('permission-denied', `Lecture refusée : ${chemin}`);
@@ -500,6 +531,7 @@ export class BaseDouble implements PoigneeBase {
   /** Runs a query: filter, check the rules, order (name last), cursor, limit. */
   private executer(spec: SpecRequete): InstantaneDocDouble[] {
     this.verifierRequete(spec);
+    this.verifierIndex(spec);
     const { source } = spec;
     let lignes = [...this.docs.entries()].filter(([chemin]) => {
       const parent = parentDe(chemin);
@@ -513,9 +545,7 @@ export class BaseDouble implements PoigneeBase {
     for (const [chemin] of lignes) this.verifierLecture(chemin);
 
     const ordres = spec.ordres.slice();
-    const inegalite = spec.filtres.find((f) =>
-      ['<', '<=', '>', '>=', '!=', 'not-in'].includes(f.op),
-    );
+    const inegalite = spec.filtres.find((f) => OPERATEURS_INEGALITE.includes(f.op));
     if (ordres.length === 0 && inegalite) {
       ordres.push({ type: 'orderBy', champ: inegalite.champ, sens: 'asc' });
     }

@@ -4,6 +4,7 @@
 // Path rules are matched in list order and the first whose pattern fits the path decides; a
 // path no rule fits is refused, as on the server. `ajouterRegle` puts a rule ahead of the
 // table (a test's own collection, or a rule it loosens).
+import { lireIndexes, type FichierIndexes } from './indexes';
 import { reglesConversations } from './reglesConversations';
 import { reglesSocial } from './reglesSocial';
 import { egales, HorodatageDouble, type Donnees } from './valeurs';
@@ -517,6 +518,7 @@ export function reglesPublications(): RegleChemin[] {
  */
 export function ouvrirEssais(regles: Regles): void {
   regles.ajouterRegle({ motif: 'essais/{reste=**}', lecture: connecte, ecriture: connecte });
+  regles.sansIndex.add('essais');
 }
 
 export function reglesParDefaut(): RegleChemin[] {
@@ -644,6 +646,10 @@ export class Regles {
   fichiers: ReglesFichiers = reglesFichiersParDefaut();
   /** Whether a path no rule names is open to signed-in members (never, as on the server). */
   ouvertParDefaut = false;
+  /** The database's indexes: the shipped file's. */
+  indexes: FichierIndexes | null = lireIndexes();
+  /** Collections a test queries freely, apart from the shipped indexes. */
+  readonly sansIndex = new Set<string>();
   /** Queries of a collection group, by the collections' id: the groups the app queries. */
   readonly groupes: Record<string, (ctx: ContexteRequete) => boolean> = reglesGroupes();
 

@@ -452,6 +452,36 @@ describe('server rules against a modified client', () => {
     });
   });
 
+  test('a query the shipped indexes cannot serve is refused', async () => {
+    const nuage = monde();
+    nuage.auth.connecter('a');
+    const { db, opsBase: f } = nuage.client;
+    const posts = f.collection(db, 'posts');
+    const publics = f.where('visibilite', '==', 'tous');
+    const recents = f.orderBy('createdAt', 'desc');
+    // Listed: a group's public posts, newest first.
+    await expect(
+      f.getDocs(f.query(posts, f.where('groupeId', '==', 'g'), publics, recents)),
+    ).resolves.toBeDefined();
+    // Equalities alone, or one ordering alone, need no composite index.
+    await expect(
+      f.getDocs(f.query(posts, f.where('authorId', '==', 'a'), publics)),
+    ).resolves.toBeDefined();
+    await expect(f.getDocs(f.query(posts, publics, f.orderBy('createdAt')))).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    await expect(
+      f.getDocs(f.query(posts, f.where('groupeId', '==', 'g'), publics, f.orderBy('createdAt'))),
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
+    // A collection group needs its field's own index in that scope.
+    await expect(
+      f.getDocs(f.query(f.collectionGroup(db, 'membres'), f.where('membreId', '==', 'a'))),
+    ).resolves.toBeDefined();
+    await expect(
+      f.getDocs(f.query(f.collectionGroup(db, 'membres'), f.where('role', '==', 'admin'))),
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+
   test('a path no rule names is refused, read or written', async () => {
     const nuage = monde();
     nuage.auth.connecter('a');
