@@ -100,6 +100,10 @@ export type RegleLot = (ctx: ContexteLot) => string | null;
 export interface ContexteDepot {
   auteur: string | null;
   chemin: string;
+  /** For an upload: its size in bytes, its content type, and whether a file lies there. */
+  taille?: number;
+  type?: string;
+  existe?: boolean;
   /** A document of the database as it stands. */
   lire(chemin: string): Donnees | null;
   moderateur(): boolean;
@@ -623,7 +627,20 @@ export const regleLimiteAmis: RegleLot = (ctx) => {
   return null;
 };
 
-/** Uploads land only at {folder}/{member}/{token}, by that member, with the token registered. */
+const MO = 1048576;
+
+/** Each folder's content types and size cap, as the app's own checks before an upload. */
+export const FICHIERS_ADMIS: Readonly<Record<string, { type: RegExp; maxOctets: number }>> = {
+  images: { type: /^image\/.+$/, maxOctets: 12 * MO },
+  videos: { type: /^video\/.+$/, maxOctets: 60 * MO },
+  audios: { type: /^audio\/.+$/, maxOctets: 6 * MO },
+  fichiers: { type: /^application\/pdf$/, maxOctets: 9 * MO },
+};
+
+/**
+ * Uploads land only at {folder}/{member}/{token}, by that member, with the token registered,
+ * never over a stored file, of the folder's type and within its size.
+ */
 export function reglesFichiersParDefaut(): ReglesFichiers {
   const proprietaireFichier = (ctx: ContexteDepot) => {
     const p = correspond('{dossier}/{uid}/{jeton}', ctx.chemin);
@@ -632,7 +649,11 @@ export function reglesFichiersParDefaut(): ReglesFichiers {
   return {
     depot: (ctx) => {
       const p = proprietaireFichier(ctx);
-      return p !== null && ctx.lire(`depots/${p.uid}/jetons/${p.jeton}`) !== null;
+      if (p === null || ctx.lire(`depots/${p.uid}/jetons/${p.jeton}`) === null) return false;
+      if (ctx.existe) return false;
+      const admis = FICHIERS_ADMIS[p.dossier];
+      const taille = ctx.taille ?? 0;
+      return admis.type.test(ctx.type ?? '') && taille > 0 && taille <= admis.maxOctets;
     },
     suppression: (ctx) => proprietaireFichier(ctx) !== null || ctx.moderateur(),
     lecture: (ctx) => ctx.auteur !== null,

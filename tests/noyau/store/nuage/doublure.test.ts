@@ -162,7 +162,7 @@ describe('server rules', () => {
     const { nuage } = monte('a');
     const { storage, opsFichiers: st } = nuage.client;
     const deposer = (chemin: string) =>
-      st.uploadBytes(st.ref(storage, chemin), new Uint8Array([1]));
+      st.uploadBytes(st.ref(storage, chemin), new Uint8Array([1]), { contentType: 'image/jpeg' });
     await expect(deposer('images/a/t1')).rejects.toMatchObject({ code: 'storage/unauthorized' });
     nuage.base.poser('depots/a/jetons/t1', { le: 1 });
     nuage.base.poser('depots/b/jetons/t2', { le: 1 });

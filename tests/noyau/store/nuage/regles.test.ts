@@ -482,6 +482,38 @@ describe('server rules against a modified client', () => {
     ).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 
+  test.each([
+    ['in another member’s folder', 'images/b/t1', 'image/jpeg', 10],
+    ['outside the four folders', 'autres/a/t1', 'image/jpeg', 10],
+    ['without a registered token', 'images/a/t9', 'image/jpeg', 10],
+    ['of another type than the folder’s', 'images/a/t1', 'text/html', 10],
+    ['a document that is not a PDF', 'fichiers/a/t1', 'application/zip', 10],
+    ['empty', 'images/a/t1', 'image/jpeg', 0],
+    ['over the folder’s size', 'audios/a/t1', 'audio/webm', 6 * 1048576 + 1],
+  ])('files: an upload %s is refused', async (_cas, chemin, type, taille) => {
+    const nuage = monde();
+    nuage.base.poser('depots/a/jetons/t1', { le: 1 });
+    nuage.base.poser('depots/b/jetons/t1', { le: 1 });
+    nuage.auth.connecter('a');
+    const { storage, opsFichiers: st } = nuage.client;
+    const ref = st.ref(storage, chemin);
+    await expect(
+      st.uploadBytes(ref, new Uint8Array(taille), { contentType: type }),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  test('files: the member’s own upload passes once, never over a stored file', async () => {
+    const nuage = monde();
+    nuage.base.poser('depots/a/jetons/t1', { le: 1 });
+    nuage.auth.connecter('a');
+    const { storage, opsFichiers: st } = nuage.client;
+    const ref = st.ref(storage, 'audios/a/t1');
+    const envoyer = () =>
+      st.uploadBytes(ref, new Uint8Array(6 * 1048576), { contentType: 'audio/webm' });
+    await expect(envoyer()).resolves.toBeDefined();
+    await expect(envoyer()).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
   test('a path no rule names is refused, read or written', async () => {
     const nuage = monde();
     nuage.auth.connecter('a');
