@@ -711,7 +711,6 @@ export class BaseDouble implements PoigneeBase {
             auteur,
             params: trouve.params,
             maintenant,
-            lot: vues,
             lire,
             lireApres,
             moderateur: () => this.moderateur(auteur),

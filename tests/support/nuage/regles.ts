@@ -67,8 +67,6 @@ export function contientFiltre(filtres: readonly FiltreVu[], champ: string, v: u
 }
 
 export interface ContexteEcriture extends ContexteCommun, EcritureVue {
-  /** Every write of the batch. */
-  lot: readonly EcritureVue[];
   /** A document as it will stand once the batch has landed. */
   lireApres(chemin: string): Donnees | null;
   /** The top-level fields whose value the write changes (all of them at creation or deletion). */
@@ -199,13 +197,12 @@ function amitieApres(ctx: ContexteEcriture, a: string, b: string): Donnees | nul
 function mirroirAmiAdmis(ctx: ContexteEcriture): boolean {
   const { uid, ami } = ctx.params;
   if (ctx.auteur !== uid && ctx.auteur !== ami) return false;
-  const compteur = ecritureDuLot(ctx, `users/${uid}/compteurs/amis`);
+  const compteur = `users/${uid}/compteurs/amis`;
   if (ctx.genre === 'creation') {
     return (
       amitieApres(ctx, uid, ami)?.etat === 'acceptee' &&
       ctx.apres?.uid === ami &&
-      compteur !== undefined &&
-      ecart(compteur.avant?.n, compteur.apres?.n) === 1
+      ecart(ctx.lire(compteur)?.n, ctx.lireApres(compteur)?.n) === 1
     );
   }
   // The existence check a removal makes first changes nothing.
@@ -220,11 +217,11 @@ function compteurAmisAdmis(ctx: ContexteEcriture): boolean {
   const avec = ctx.apres?.avec;
   if (typeof avec !== 'string' || (ctx.auteur !== uid && ctx.auteur !== avec)) return false;
   const d = ecart(ctx.avant?.n, ctx.apres?.n);
-  const mirroir = ecritureDuLot(ctx, `users/${uid}/amis/${avec}`);
-  if (d === 1) return mirroir?.genre === 'creation';
-  if (d === -1) return mirroir?.genre === 'suppression';
+  const mirroir = changeDuLot(ctx, `users/${uid}/amis/${avec}`);
+  if (d === 1) return mirroir === 'creation';
+  if (d === -1) return mirroir === 'suppression';
   // A count already at 0 stays there while its mirror goes.
-  return d === 0 && mirroir?.genre === 'suppression';
+  return d === 0 && mirroir === 'suppression';
 }
 
 function ficheMembreAdmise(ctx: ContexteEcriture): boolean {
@@ -257,9 +254,21 @@ export function heureServeur(v: unknown, maintenant: number): boolean {
   return typeof v === 'number' && Math.abs(v - maintenant) <= ECART_HORLOGE_MS;
 }
 
-/** The batch's write at that path, if any. */
-export function ecritureDuLot(ctx: ContexteEcriture, chemin: string): EcritureVue | undefined {
-  return ctx.lot.find((e) => e.chemin === chemin);
+/**
+ * How the batch changes the document at that path, seen as the rules see it: the document
+ * before the request and once the whole batch has landed (get and getAfter).
+ */
+export function changeDuLot(ctx: ContexteEcriture, chemin: string): GenreEcriture | null {
+  const avant = ctx.lire(chemin);
+  const apres = ctx.lireApres(chemin);
+  if (!avant) return apres ? 'creation' : null;
+  if (!apres) return 'suppression';
+  return egales(avant, apres) ? null : 'modification';
+}
+
+/** Whether the batch writes the member's rate stamp of that kind (its time is the request's). */
+export function tamponDuLot(ctx: ContexteEcriture, uid: string, genre: string): boolean {
+  return tempsServeur(ctx.lireApres(`cadences/${uid}/actions/${genre}`)?.le, ctx.maintenant);
 }
 
 function nombreDe(v: unknown): number {
@@ -291,6 +300,8 @@ export const COMPTEURS_POST = [
   'derniersAmens',
   'commentaires',
   'derniersCommentateurs',
+  'dernierCommentaire',
+  'commentaireRetire',
   'vues',
   'partages',
 ];
@@ -327,12 +338,20 @@ function creationPost(ctx: ContexteEcriture, auteur: string): boolean {
     r.amens !== 0 ||
     r.commentaires !== 0 ||
     r.partages !== 0 ||
-    ['reactions', 'derniersAmens', 'derniersCommentateurs', 'vues', 'modifieLe'].some((c) => c in r)
+    [
+      'reactions',
+      'derniersAmens',
+      'derniersCommentateurs',
+      'dernierCommentaire',
+      'commentaireRetire',
+      'vues',
+      'modifieLe',
+    ].some((c) => c in r)
   ) {
     return false;
   }
   // The rate stamp goes with every new post.
-  if (ecritureDuLot(ctx, `cadences/${auteur}/actions/post`) === undefined) return false;
+  if (!tamponDuLot(ctx, auteur, 'post')) return false;
   if (r.visibilite !== 'tous' && r.visibilite !== 'amis') return false;
   // A space's posts are public: its lists ask for public posts only.
   if (('pageId' in r || 'groupeId' in r) && r.visibilite !== 'tous') return false;
@@ -351,9 +370,9 @@ function compteursPost(ctx: ContexteEcriture, auteur: string, changes: string[])
   const id = ctx.params.id;
   const reaction = ['amens', 'reactions', 'derniersAmens'].filter((c) => changes.includes(c));
   if (reaction.length > 0) {
-    const e = ecritureDuLot(ctx, `posts/${id}/amens/${auteur}`);
+    const e = changeDuLot(ctx, `posts/${id}/amens/${auteur}`);
     if (!e) return false;
-    const attendu = e.genre === 'creation' ? 1 : e.genre === 'suppression' ? -1 : 0;
+    const attendu = e === 'creation' ? 1 : e === 'suppression' ? -1 : 0;
     const amens = ecart(avant.amens, apres.amens);
     // A count at 0 is not taken lower: a removal may leave it there.
     if (amens !== attendu && !(amens === 0 && attendu === -1 && nombreDe(avant.amens) === 0)) {
@@ -373,15 +392,28 @@ function compteursPost(ctx: ContexteEcriture, auteur: string, changes: string[])
     if (hausses > 1 || baisses > 1) return false;
     if (!seulementLui(avant.derniersAmens, apres.derniersAmens, auteur)) return false;
   }
-  if (changes.includes('commentaires') || changes.includes('derniersCommentateurs')) {
-    const prefixe = `posts/${id}/commentaires/`;
-    const ecrits = ctx.lot.filter(
-      (e) => e.chemin.startsWith(prefixe) && !e.chemin.slice(prefixe.length).includes('/'),
-    );
+  const comptes = [
+    'commentaires',
+    'derniersCommentateurs',
+    'dernierCommentaire',
+    'commentaireRetire',
+  ];
+  if (changes.some((c) => comptes.includes(c))) {
+    // The comment added or taken out is named in the post by the same batch.
     const d = ecart(avant.commentaires, apres.commentaires);
-    const cree = ecrits.some((e) => e.genre === 'creation' && auteurDe(e.apres) === auteur);
-    const retire = ecrits.some((e) => e.genre === 'suppression');
-    if (d === 1 ? !cree : d === -1 ? !retire : d !== 0) return false;
+    const ajoute = typeof apres.dernierCommentaire === 'string' ? apres.dernierCommentaire : null;
+    const retire = typeof apres.commentaireRetire === 'string' ? apres.commentaireRetire : null;
+    const chemin = (k: string) => `posts/${id}/commentaires/${k}`;
+    const cree =
+      ajoute !== null &&
+      changes.includes('dernierCommentaire') &&
+      changeDuLot(ctx, chemin(ajoute)) === 'creation' &&
+      auteurDe(ctx.lireApres(chemin(ajoute))) === auteur;
+    const parti =
+      retire !== null &&
+      changes.includes('commentaireRetire') &&
+      changeDuLot(ctx, chemin(retire)) === 'suppression';
+    if (d === 1 ? !cree : d === -1 ? !parti : d !== 0) return false;
     if (changes.includes('derniersCommentateurs')) {
       if (
         !cree ||
@@ -462,10 +494,10 @@ function requetePosts(ctx: ContexteRequete): boolean {
 
 /** A comment's `amens` moves by one, with the member's own mark written in the same batch. */
 function amensCommentaire(ctx: ContexteEcriture, auteur: string): boolean {
-  const e = ecritureDuLot(ctx, `users/${auteur}/amensCommentaires/${ctx.params.id}`);
+  const e = changeDuLot(ctx, `users/${auteur}/amensCommentaires/${ctx.params.id}`);
   const d = ecart(ctx.avant?.amens, ctx.apres?.amens);
-  if (d === 1) return e?.genre === 'creation';
-  if (d === -1) return e?.genre === 'suppression';
+  if (d === 1) return e === 'creation';
+  if (d === -1) return e === 'suppression';
   return false;
 }
 
@@ -587,7 +619,7 @@ export function reglesParDefaut(): RegleChemin[] {
         proprietaire(ctx) &&
         ctx.genre === 'creation' &&
         tempsServeur(ctx.apres?.le, ctx.maintenant) &&
-        ecritureDuLot(ctx, `cadences/${ctx.params.uid}/actions/depot`) !== undefined,
+        tamponDuLot(ctx, ctx.params.uid, 'depot'),
     },
     { motif: 'cadences/{reste=**}', lecture: () => false, ecriture: () => false },
     { motif: 'depots/{reste=**}', lecture: () => false, ecriture: () => false },

@@ -11,6 +11,7 @@
 //   holds the creator's role there. The creator or a moderator may also remove entries.
 import {
   contientFiltre,
+  tamponDuLot,
   type ContexteEcriture,
   type ContexteLecture,
   type ContexteRequete,
@@ -50,7 +51,7 @@ function amitieAdmise(ctx: ContexteEcriture): boolean {
       egales(r.membres, paire) &&
       r.etat === 'attente' &&
       // The request's rate stamp goes with it.
-      ctx.lot.some((e) => e.chemin === `cadences/${ctx.auteur}/actions/ami`)
+      tamponDuLot(ctx, ctx.auteur as string, 'ami')
     );
   }
   if (ctx.genre === 'suppression') return membresDe(ctx.avant).includes(ctx.auteur as string);

@@ -81,6 +81,8 @@ const DERIVES_POST = [
   'reactions',
   'derniersAmens',
   'derniersCommentateurs',
+  'dernierCommentaire',
+  'commentaireRetire',
   'vues',
   'modifieLe',
 ];
@@ -711,9 +713,11 @@ export const comments = {
     const ref = f.doc(f.collection(db, cheminCommentaires(postId)));
     const lot = f.writeBatch(db);
     lot.set(ref, { ...seulement(commentaire, CHAMPS_COMMENTAIRE), createdAt: now() });
+    // The post names the comment its count moves with, which the server's rules check.
     lot.update(refPost, {
       commentaires: f.increment(1),
       derniersCommentateurs: f.arrayUnion(membre),
+      dernierCommentaire: ref.id,
     });
     await lot.commit();
   },
@@ -734,7 +738,7 @@ export const comments = {
       lot.delete(ref);
       // A post gone takes no count; one at 0 goes no lower; an unread one is left to the batch.
       if (post === undefined || (post && nombre(post.commentaires) > 0)) {
-        lot.update(refPost, { commentaires: f.increment(-1) });
+        lot.update(refPost, { commentaires: f.increment(-1), commentaireRetire: commentId });
       }
       await lot.commit();
     });

@@ -23,7 +23,7 @@ function monde(): Nuage {
   b.poser('pages/p', { nom: 'Annonces', creeParId: 'a' });
   b.poser('pages/p/abonnes/a', { membreId: 'a', role: 'admin' });
   const post = { amens: 0, commentaires: 0, partages: 0, createdAt: 1, texte: 'Paix' };
-  b.poser('posts/pa', { ...post, authorId: 'a' });
+  b.poser('posts/pa', { ...post, authorId: 'a', commentaires: 1 });
   b.poser('posts/pg', { ...post, authorId: 'b', groupeId: 'g' });
   b.poser('posts/pp', { ...post, authorId: 'a', pageId: 'p' });
   b.poser('posts/pa/commentaires/k1', { authorId: 'b', texte: 'Amen', amens: 0, createdAt: 1 });
@@ -145,7 +145,8 @@ const CAS: Cas[] = [
   {
     regle: 'a comment count moves with the comment',
     qui: 'b',
-    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { commentaires: f.increment(1) }),
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa'), { commentaires: f.increment(1), dernierCommentaire: 'k1' }),
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/pa/commentaires/k2'), {
         authorId: 'b',
@@ -155,7 +156,18 @@ const CAS: Cas[] = [
       l.update(f.doc(db, 'posts/pa'), {
         commentaires: f.increment(1),
         derniersCommentateurs: f.arrayUnion('b'),
+        dernierCommentaire: 'k2',
       });
+    },
+  },
+  {
+    regle: 'a comment count falls with the comment taken out',
+    qui: 'a',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa'), { commentaires: f.increment(-1), commentaireRetire: 'k1' }),
+    admis: (l, f, db) => {
+      l.delete(f.doc(db, 'posts/pa/commentaires/k1'));
+      l.update(f.doc(db, 'posts/pa'), { commentaires: f.increment(-1), commentaireRetire: 'k1' });
     },
   },
   {
