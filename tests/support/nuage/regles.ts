@@ -305,6 +305,8 @@ export const COMPTEURS_POST = [
   'vues',
   'partages',
 ];
+/** The seven reactions' keys: the only ones a post's `reactions` counts. */
+const CLES_REACTIONS = ['amen', 'jaime', 'jadore', 'haha', 'wouah', 'triste', 'colere'];
 /** Fields of a post that never change once it is written. */
 const FIXES_POST = ['authorId', 'createdAt', 'pageId', 'groupeId'];
 /** A page's name and picture, copied into its posts by the page's admin. */
@@ -380,6 +382,7 @@ function compteursPost(ctx: ContexteEcriture, auteur: string, changes: string[])
     }
     const ra = carteDe(avant.reactions);
     const rb = carteDe(apres.reactions);
+    if (Object.keys(rb).some((k) => !CLES_REACTIONS.includes(k))) return false;
     const cles = new Set([...Object.keys(ra), ...Object.keys(rb)]);
     let hausses = 0;
     let baisses = 0;
@@ -602,7 +605,9 @@ export function reglesParDefaut(): RegleChemin[] {
       },
     },
     { motif: 'users/{uid}/appareils/{jeton}', lecture: proprietaire, ecriture: proprietaire },
-    { motif: 'users/{uid}/{reste=**}', lecture: connecte, ecriture: proprietaire },
+    // The member's own marks of the posts and comments they reacted to.
+    { motif: 'users/{uid}/amens/{postId}', lecture: connecte, ecriture: proprietaire },
+    { motif: 'users/{uid}/amensCommentaires/{id}', lecture: connecte, ecriture: proprietaire },
     {
       motif: 'cadences/{uid}/actions/{genre}',
       lecture: proprietaire,
