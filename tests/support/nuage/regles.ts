@@ -678,6 +678,12 @@ export const FICHIERS_ADMIS: Readonly<Record<string, { type: RegExp; maxOctets: 
  * Uploads land only at {folder}/{member}/{token}, by that member, with the token registered,
  * never over a stored file, of the folder's type and within its size.
  */
+/** A path of the file store's layout: {folder}/{member}/{token}, in one of the four folders. */
+function rangeDansUnDossier(chemin: string): boolean {
+  const p = correspond('{dossier}/{uid}/{jeton}', chemin);
+  return p !== null && DOSSIERS.includes(p.dossier);
+}
+
 export function reglesFichiersParDefaut(): ReglesFichiers {
   const proprietaireFichier = (ctx: ContexteDepot) => {
     const p = correspond('{dossier}/{uid}/{jeton}', ctx.chemin);
@@ -692,8 +698,9 @@ export function reglesFichiersParDefaut(): ReglesFichiers {
       const taille = ctx.taille ?? 0;
       return admis.type.test(ctx.type ?? '') && taille > 0 && taille <= admis.maxOctets;
     },
-    suppression: (ctx) => proprietaireFichier(ctx) !== null || ctx.moderateur(),
-    lecture: (ctx) => ctx.auteur !== null,
+    suppression: (ctx) =>
+      proprietaireFichier(ctx) !== null || (rangeDansUnDossier(ctx.chemin) && ctx.moderateur()),
+    lecture: (ctx) => ctx.auteur !== null && rangeDansUnDossier(ctx.chemin),
   };
 }
 

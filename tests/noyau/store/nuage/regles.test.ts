@@ -2,7 +2,10 @@
 // the app's own write through, written the way the backend writes it (one batch, raw fields).
 import type { LotEcriture, OperationsBase, PoigneeBase } from '../../../../src/pont/firebase';
 import { membre } from '../../../support/nuage/charger';
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import { creerNuage, type Nuage } from '../../../support/nuage';
+import { reglesGroupes, reglesParDefaut } from '../../../support/nuage/regles';
 import type { Donnees } from '../../../support/nuage/valeurs';
 
 const LOIN = 10 * 60_000;
@@ -536,5 +539,64 @@ describe('server rules against a modified client', () => {
     await expect(f.getDoc(f.doc(db, 'inconnu/x'))).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+});
+
+/** The document paths the shipped rules file matches, with wildcards written "{}". */
+function cheminsDuFichier(texte: string): string[] {
+  const pile: { profondeur: number; chemin: string }[] = [];
+  const chemins: string[] = [];
+  let profondeur = 0;
+  for (const ligne of texte.split('\n')) {
+    const code = ligne.replace(/\/\/.*$/, '');
+    const match = /^\s*match\s+(\S+)\s*\{/.exec(code);
+    const sansMotifs = code.replace(/\{\w+(=\*\*)?\}/g, '');
+    if (match) {
+      const parent = pile.length ? pile[pile.length - 1].chemin : '';
+      const chemin = parent + match[1].replace(/\{\w+\}/g, '{}').replace(/\{\w+=\*\*\}/g, '**');
+      pile.push({ profondeur, chemin });
+      chemins.push(chemin);
+    }
+    for (const c of sansMotifs) {
+      if (c === '{') profondeur += 1;
+      if (c === '}') {
+        profondeur -= 1;
+        if (pile.length && pile[pile.length - 1].profondeur === profondeur) pile.pop();
+      }
+    }
+  }
+  const racine = '/databases/{}/documents/';
+  return chemins.filter((c) => c.startsWith(racine)).map((c) => c.slice(racine.length));
+}
+
+describe('the shipped files', () => {
+  const racine = join(__dirname, '..', '..', '..', '..');
+  const lire = (nom: string) => readFileSync(join(racine, nom), 'utf8');
+
+  test('firebase.json names the rules and indexes at the root', () => {
+    expect(JSON.parse(lire('firebase.json'))).toEqual({
+      firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
+      storage: { rules: 'storage.rules' },
+    });
+  });
+
+  test('the rules file matches exactly the paths the double has rules for', () => {
+    const double = [
+      ...reglesParDefaut().map((r) =>
+        r.motif.replace(/\{\w+\}/g, '{}').replace(/\{\w+=\*\*\}/g, '**'),
+      ),
+      ...Object.keys(reglesGroupes()).map((g) => `**/${g}/{}`),
+    ].filter((m) => !/^(cadences|depots)\/\*\*$/.test(m));
+    const fichier = cheminsDuFichier(lire('firestore.rules')).filter(
+      (c) => !c.endsWith('documents'),
+    );
+    expect([...new Set(fichier)].sort()).toEqual([...new Set(double)].sort());
+  });
+
+  test('the file rules name the four folders', () => {
+    const dossiers = [...lire('storage.rules').matchAll(/match \/(\w+)\/\{uid\}\/\{jeton\}/g)].map(
+      (m) => m[1],
+    );
+    expect(dossiers.sort()).toEqual(['audios', 'fichiers', 'images', 'videos']);
   });
 });
