@@ -62,6 +62,29 @@ describe('queries', () => {
 });
 
 describe('live answers', () => {
+  test('show the client’s own writes at once, server time null, until the server answers', async () => {
+    const { nuage, db, f } = monte();
+    const vus: { le: unknown; attente: boolean }[][] = [];
+    f.onSnapshot(f.collection(db, 'essais'), (s) => {
+      vus.push(s.docs.map((d) => ({ le: d.data()?.le, attente: d.metadata.hasPendingWrites })));
+    });
+    await nuage.calme();
+    const ecrit = f.setDoc(f.doc(db, 'essais/p'), { le: f.serverTimestamp() });
+    await ecrit;
+    await nuage.calme();
+    expect(vus[0]).toEqual([]);
+    expect(vus[1]).toEqual([{ le: null, attente: true }]);
+    expect(vus[2]).toEqual([{ le: expect.any(HorodatageDouble), attente: false }]);
+
+    // A refused write is shown, then taken back.
+    nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'essais/q' });
+    await expect(f.setDoc(f.doc(db, 'essais/q'), { le: 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await nuage.calme();
+    expect(vus.slice(3).map((l) => l.length)).toEqual([2, 1]);
+  });
+
   test('come after the call, again only on change, and never after the stop', async () => {
     const { nuage, db, f } = monte();
     const vus: string[][] = [];
