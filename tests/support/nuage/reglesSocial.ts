@@ -87,6 +87,30 @@ function espaceAdmis(ctx: ContexteEcriture, libres: readonly string[] = []): boo
   return libres.length > 0 && ctx.champsChanges().every((c) => libres.includes(c));
 }
 
+/**
+ * An event's count of "oui" moves by one, with the member's own answer turning to or from "oui"
+ * in the same batch; it starts at 1, with its creator's "oui".
+ */
+function evenementAdmis(ctx: ContexteEcriture): boolean {
+  if (!connecte(ctx)) return false;
+  const reponse = `evenements/${ctx.params.id}/participants/${ctx.auteur}`;
+  const oui = (d: Donnees | null) => d?.reponse === 'oui';
+  if (ctx.genre === 'creation') {
+    return createur(ctx, ctx.apres) && ctx.apres?.participants === 1 && oui(ctx.lireApres(reponse));
+  }
+  if (ctx.genre === 'suppression') return createur(ctx, ctx.avant) || ctx.moderateur();
+  const changes = ctx.champsChanges();
+  if (changes.includes('participants')) {
+    const avant = typeof ctx.avant?.participants === 'number' ? ctx.avant.participants : 0;
+    const d = typeof ctx.apres?.participants === 'number' ? ctx.apres.participants - avant : null;
+    const etaitOui = oui(ctx.lire(reponse));
+    const estOui = oui(ctx.lireApres(reponse));
+    if (!(d === 1 && !etaitOui && estOui) && !(d === -1 && etaitOui && !estOui)) return false;
+  }
+  const autres = changes.filter((c) => c !== 'participants');
+  return autres.length === 0 || (createur(ctx, ctx.avant) && createur(ctx, ctx.apres));
+}
+
 function pageAdmise(ctx: ContexteEcriture): boolean {
   if (!connecte(ctx)) return false;
   if (ctx.genre === 'creation') {
@@ -146,11 +170,7 @@ export function reglesSocial(): RegleChemin[] {
       lecture: connecte,
       ecriture: entreeAdmise('pages', 'admin'),
     },
-    {
-      motif: 'evenements/{id}',
-      lecture: connecte,
-      ecriture: (ctx) => espaceAdmis(ctx, ['participants']),
-    },
+    { motif: 'evenements/{id}', lecture: connecte, ecriture: evenementAdmis },
     {
       motif: 'evenements/{id}/participants/{uid}',
       lecture: connecte,

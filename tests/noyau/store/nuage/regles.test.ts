@@ -201,6 +201,40 @@ const CAS: Cas[] = [
     admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { vues: f.increment(1) }),
   },
   {
+    regle: 'an event’s count moves with the member’s own answer',
+    qui: 'b',
+    graine: { 'evenements/e': { titre: 'Veillée', creeParId: 'a', participants: 1 } },
+    hostile: (l, f, db) => l.update(f.doc(db, 'evenements/e'), { participants: f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'evenements/e/participants/b'), {
+        membreId: 'b',
+        reponse: 'oui',
+        createdAt: 1,
+      });
+      l.update(f.doc(db, 'evenements/e'), { participants: f.increment(1) });
+    },
+  },
+  {
+    regle: 'a new event counts its creator’s answer alone',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'evenements/n'), { titre: 'Veillée', creeParId: 'b', participants: 40 });
+      l.set(f.doc(db, 'evenements/n/participants/b'), {
+        membreId: 'b',
+        reponse: 'oui',
+        createdAt: 1,
+      });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'evenements/n'), { titre: 'Veillée', creeParId: 'b', participants: 1 });
+      l.set(f.doc(db, 'evenements/n/participants/b'), {
+        membreId: 'b',
+        reponse: 'oui',
+        createdAt: 1,
+      });
+    },
+  },
+  {
     regle: 'a new post bears the server’s time',
     qui: 'b',
     hostile: (l, f, db) => {
