@@ -626,6 +626,12 @@ export function reglesParDefaut(): RegleChemin[] {
         tempsServeur(ctx.apres?.le, ctx.maintenant) &&
         tamponDuLot(ctx, ctx.params.uid, 'depot'),
     },
+    {
+      // The moderators' decisions on a member: the member reads them, only moderators write.
+      motif: 'decisions/{uid}',
+      lecture: (ctx) => proprietaire(ctx) || ctx.moderateur(),
+      ecriture: (ctx) => ctx.moderateur(),
+    },
     { motif: 'cadences/{reste=**}', lecture: () => false, ecriture: () => false },
     { motif: 'depots/{reste=**}', lecture: () => false, ecriture: () => false },
     ...reglesConversations(),
