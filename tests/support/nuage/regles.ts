@@ -234,12 +234,16 @@ function ficheMembreAdmise(ctx: ContexteEcriture): boolean {
       r.uid === ctx.params.uid &&
       r.role === 'membre' &&
       (r.validation === 'email' || r.validation === 'en_attente') &&
+      // The baptism declaration lives in the member's private record.
+      !('bapteme' in r) &&
       CHAMPS_PROTEGES.filter((c) => !['uid', 'role', 'validation', 'createdAt'].includes(c)).every(
         (c) => !(c in r),
       )
     );
   }
   const changes = ctx.champsChanges();
+  // A declaration still in the record may only leave it.
+  if (changes.includes('bapteme') && 'bapteme' in (ctx.apres ?? {})) return false;
   return CHAMPS_PROTEGES.every((c) => !changes.includes(c));
 }
 
@@ -566,6 +570,12 @@ export function reglesParDefaut(): RegleChemin[] {
     {
       motif: 'users/{uid}/prive/contact',
       lecture: proprietaire,
+      ecriture: (ctx) => proprietaire(ctx) || (ctx.genre === 'suppression' && ctx.moderateur()),
+    },
+    {
+      // The member's baptism declaration: the member and the moderators read it.
+      motif: 'users/{uid}/prive/bapteme',
+      lecture: (ctx) => proprietaire(ctx) || ctx.moderateur(),
       ecriture: (ctx) => proprietaire(ctx) || (ctx.genre === 'suppression' && ctx.moderateur()),
     },
     {

@@ -5,6 +5,7 @@ import type { NotificationDoc } from '../../types';
 import type { Base } from '../contrat';
 import {
   cheminAttestation,
+  cheminBapteme,
   cheminContact,
   cheminMembre,
   cheminNotifications,
@@ -114,6 +115,7 @@ export const compte = {
     for (const chemin of [
       cheminPresence(membre),
       cheminAttestation(membre),
+      cheminBapteme(membre),
       cheminContact(membre),
     ]) {
       await f.deleteDoc(f.doc(db, chemin)).catch(() => {});

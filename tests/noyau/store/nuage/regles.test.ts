@@ -563,6 +563,24 @@ describe('server rules against a modified client', () => {
     await expect(envoyer()).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
+  test('a baptism declaration is read by its member and the moderators only', async () => {
+    const nuage = monde();
+    nuage.base.poser('users/a/prive/bapteme', { baptise: true, connuPar: 'Paul' });
+    const { db, opsBase: f } = nuage.client;
+    const lireDeclaration = () => f.getDoc(f.doc(db, 'users/a/prive/bapteme'));
+    nuage.auth.connecter('b');
+    await expect(lireDeclaration()).rejects.toMatchObject({ code: 'permission-denied' });
+    for (const qui of ['a', 'm']) {
+      nuage.auth.connecter(qui);
+      expect((await lireDeclaration()).exists()).toBe(true);
+    }
+    // Nor does the record every member reads take it back.
+    nuage.auth.connecter('a');
+    await expect(
+      f.updateDoc(f.doc(db, 'users/a'), { bapteme: { baptise: true } }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
   test('a path no rule names is refused, read or written', async () => {
     const nuage = monde();
     nuage.auth.connecter('a');
