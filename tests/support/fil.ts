@@ -111,3 +111,28 @@ export function lireCle<T = unknown>(cle: string): T | undefined {
   const brut = localStorage.getItem(cle);
   return brut === null ? undefined : (JSON.parse(brut) as T);
 }
+
+/** A snapshot of the signal hub, empty but for the given parts. */
+export function instantane(champs: Record<string, unknown> = {}) {
+  return {
+    moi: { uid: 'ana', eglise: '', ville: '', createdAt: 0 },
+    amis: new Set<string>(),
+    enAttente: new Set<string>(),
+    amisDeMesAmis: new Map<string, number>(),
+    amisEnCommun: new Map<string, number>(),
+    espacesCommuns: new Map<string, number>(),
+    auteursSoutenus: new Map<string, number>(),
+    interactionsRecues: new Map<string, number>(),
+    echanges: new Map(),
+    mesGroupes: new Set<string>(),
+    mesPages: new Set<string>(),
+    bloques: new Set<string>(),
+    enLigne: new Set<string>(),
+    vuA: new Map<string, number>(),
+    vus: new Set<string>(),
+    ignores: new Set<string>(),
+    membres: new Map(),
+    maintenant: Date.now(),
+    ...champs,
+  } as unknown as import('../../src/classement/types').InstantaneSignaux;
+}
