@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
+import { Feuille } from '../../composants/Feuille';
 import { depuisQuand } from '../../composants/depuisQuand';
 import { Icone } from '../../composants/Icone';
 import { Nom } from '../../composants/Nom';
@@ -24,7 +25,6 @@ import { useEstMonte } from '../../composants/useEstMonte';
 import { APP, Store } from '../../noyau';
 import { REACTIONS, reactionSure, type CleReaction } from '../../noyau/reactions';
 import type { CitationStatut, Moi, StoryDoc, VueDoc } from '../../noyau/types';
-import { surRetour } from '../../pont/plateforme';
 import { couleurs, stylesDe } from '../../racine/theme';
 import {
   defiler,
@@ -143,24 +143,7 @@ const styles = stylesDe((c) => ({
   },
   envoyer: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   vues: { color: '#fff', textAlign: 'center', fontSize: 15, paddingVertical: 10 },
-  voile: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: c.voile,
-    justifyContent: 'flex-end',
-  },
-  feuille: {
-    backgroundColor: c.surface,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 24,
-  },
-  titreFeuille: { color: c.encre, fontSize: 17, fontWeight: '800', marginBottom: 10 },
+  corpsFeuille: { paddingHorizontal: 16, paddingVertical: 10 },
   spectateur: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   nomSpectateur: { flex: 1, color: c.encre, fontSize: 15 },
   personne: { color: c.encreDouce, textAlign: 'center', paddingVertical: 18 },
@@ -202,45 +185,35 @@ interface ProprietesSpectateurs {
 }
 
 function Spectateurs({ total, liste, enLecture, reactions, fermer }: ProprietesSpectateurs) {
+  let corps;
+  if (enLecture && total > 0) corps = <ActivityIndicator color={couleurs.marque} />;
+  else if (!enLecture && liste.length === 0)
+    corps = <Text style={styles.personne}>Personne ne l&apos;a encore vu.</Text>;
+  else
+    corps = (
+      <FlatList
+        style={{ maxHeight: HAUTEUR_LISTE_VUES }}
+        data={liste}
+        keyExtractor={(v, i) => `${v.uid}-${i}`}
+        renderItem={({ item }) => {
+          const cle = reactionSure(reactions?.[item.uid]);
+          const r = REACTIONS_STATUT.find((x) => x.cle === cle);
+          return (
+            <View style={styles.spectateur}>
+              <Avatar membre={item} taille={42} />
+              <Text style={styles.nomSpectateur} numberOfLines={1}>
+                {item.nom || 'Membre'}
+              </Text>
+              {r ? <Text accessibilityLabel={r.label}>{r.emoji}</Text> : null}
+            </View>
+          );
+        }}
+      />
+    );
   return (
-    <Pressable
-      style={styles.voile}
-      onPress={fermer}
-      accessibilityRole="button"
-      accessibilityLabel="Fermer la liste"
-      testID="voile-vues"
-    >
-      {/* Taps inside the sheet stay there. */}
-      <Pressable style={styles.feuille} onPress={() => {}} accessible={false}>
-        <Text style={styles.titreFeuille} accessibilityRole="header">
-          {`${total} vue${total > 1 ? 's' : ''}`}
-        </Text>
-        {enLecture && total > 0 ? (
-          <ActivityIndicator color={couleurs.marque} />
-        ) : !enLecture && liste.length === 0 ? (
-          <Text style={styles.personne}>Personne ne l&apos;a encore vu.</Text>
-        ) : (
-          <FlatList
-            style={{ maxHeight: HAUTEUR_LISTE_VUES }}
-            data={liste}
-            keyExtractor={(v, i) => `${v.uid}-${i}`}
-            renderItem={({ item }) => {
-              const cle = reactionSure(reactions?.[item.uid]);
-              const emoji = REACTIONS_STATUT.find((r) => r.cle === cle)?.emoji;
-              return (
-                <View style={styles.spectateur}>
-                  <Avatar membre={item} taille={42} />
-                  <Text style={styles.nomSpectateur} numberOfLines={1}>
-                    {item.nom || 'Membre'}
-                  </Text>
-                  {emoji ? <Text accessibilityLabel={`Réaction ${cle}`}>{emoji}</Text> : null}
-                </View>
-              );
-            }}
-          />
-        )}
-      </Pressable>
-    </Pressable>
+    <Feuille visible fermer={fermer} titre={`${total} vue${total > 1 ? 's' : ''}`} testID="vues">
+      <View style={styles.corpsFeuille}>{corps}</View>
+    </Feuille>
   );
 }
 
@@ -305,13 +278,6 @@ export function Statuts({ uid, statuts, moi, fermer }: ProprietesStatuts) {
 
   const fermerVues = useCallback(() => setVues(null), []);
   const sheetOuverte = vues !== null;
-  useEffect(() => {
-    if (!sheetOuverte) return undefined;
-    return surRetour(() => {
-      fermerVues();
-      return true;
-    });
-  }, [sheetOuverte, fermerVues]);
 
   const reagir = async (cle: CleReaction) => {
     if (!statut) return;

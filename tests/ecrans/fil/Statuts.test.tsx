@@ -17,6 +17,8 @@ import type { StoryDoc } from '../../../src/noyau/types';
 
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  retenirRetour: jest.fn(() => () => {}),
+  fermetureModale: (fermer: () => void) => fermer,
   alerte: jest.fn(async () => null),
   toast: jest.fn(),
 }));
@@ -207,7 +209,7 @@ describe('one own story', () => {
     expect(screen.getByText('Bob Yao')).toBeTruthy();
     expect(screen.getByText('Ève Sanou')).toBeTruthy();
     expect(screen.getByText('❤️')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('voile-vues'));
+    fireEvent.press(screen.getByTestId('vues-voile', { includeHiddenElements: true }));
     expect(screen.queryByText('2 vues')).toBeNull();
   });
 
