@@ -48,13 +48,7 @@ const styles = stylesDe((c) => ({
   libelle: { color: '#fff', fontWeight: '700', fontSize: 13 },
 }));
 
-export function Anniversaires({
-  moi,
-  signaux,
-}: {
-  moi: Moi;
-  signaux?: InstantaneSignaux | null;
-}) {
+export function Anniversaires({ moi, signaux }: { moi: Moi; signaux?: InstantaneSignaux | null }) {
   const { ouvrir } = useNav();
   const [amis, setAmis] = useState<FicheMembre[]>([]);
   const ensemble = signaux?.amis;

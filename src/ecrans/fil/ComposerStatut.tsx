@@ -26,8 +26,7 @@ export interface ProprietesComposerStatut {
 /** The longest story text, as the store checks it. */
 export const LONGUEUR_STATUT = 240;
 
-const messageDe = (e: unknown, repli: string) =>
-  (e instanceof Error && e.message) || repli;
+const messageDe = (e: unknown, repli: string) => (e instanceof Error && e.message) || repli;
 
 /** "🎬 Vidéo · 12 s", or "🎬 Vidéo" when the picker gave no length. */
 export function libelleVideo(duree: unknown): string {
@@ -256,10 +255,18 @@ export function ComposerStatut({ moi, fermer }: ProprietesComposerStatut) {
         ) : null}
 
         <View style={styles.boutons}>
-          <Pressable style={styles.bouton} onPress={() => ajouter('galerie')} accessibilityRole="button">
+          <Pressable
+            style={styles.bouton}
+            onPress={() => ajouter('galerie')}
+            accessibilityRole="button"
+          >
             <Text style={styles.libelle}>🖼️ Photo</Text>
           </Pressable>
-          <Pressable style={styles.bouton} onPress={() => ajouter('appareil')} accessibilityRole="button">
+          <Pressable
+            style={styles.bouton}
+            onPress={() => ajouter('appareil')}
+            accessibilityRole="button"
+          >
             <Text style={styles.libelle}>📷 Appareil</Text>
           </Pressable>
           <Pressable style={styles.bouton} onPress={ajouterVideo} accessibilityRole="button">

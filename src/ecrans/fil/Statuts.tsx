@@ -125,7 +125,10 @@ const styles = stylesDe((c) => ({
     textShadowRadius: 6,
     textShadowOffset: { width: 0, height: 1 },
   },
-  zones: { ...{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }, flexDirection: 'row' },
+  zones: {
+    ...{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+    flexDirection: 'row',
+  },
   message: { color: '#fff', textAlign: 'center', paddingHorizontal: 16, paddingVertical: 6 },
   bas: { paddingHorizontal: 12, paddingBottom: 14, paddingTop: 6, gap: 10 },
   emojis: { flexDirection: 'row', justifyContent: 'space-around' },
@@ -160,7 +163,15 @@ function lancer(p: VideoPlayer) {
 }
 
 /** A video story: played once; its end moves the viewer on, unless it is paused. */
-function VideoStatut({ media, enPause, finie }: { media: string; enPause: boolean; finie: () => void }) {
+function VideoStatut({
+  media,
+  enPause,
+  finie,
+}: {
+  media: string;
+  enPause: boolean;
+  finie: () => void;
+}) {
   const player = useVideoPlayer(media, lancer);
   // On the web a player only starts once its view is mounted.
   useEffect(() => lancer(player), [player]);
@@ -284,8 +295,7 @@ export function Statuts({ uid, statuts, moi, fermer }: ProprietesStatuts) {
     pause();
     setMessage('');
     const id = statut.id;
-    const avant =
-      id in miennes ? miennes[id] : (reactionSure(statut.reactions?.[moi.uid]) ?? null);
+    const avant = id in miennes ? miennes[id] : (reactionSure(statut.reactions?.[moi.uid]) ?? null);
     try {
       await Store.stories.reagir(id, cle);
       if (!monte.current) return;

@@ -1,15 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 
-import {
-  finirSession,
-  HORLOGE,
-  lireCle,
-  moiDe,
-  preparer,
-  story,
-  T0,
-} from '../../support/fil';
+import { finirSession, HORLOGE, lireCle, moiDe, preparer, story, T0 } from '../../support/fil';
 import { APP, Store } from '../../../src/noyau';
 import { defiler, etatInitial } from '../../../src/ecrans/fil/defilementStatuts';
 import { Statuts } from '../../../src/ecrans/fil/Statuts';

@@ -79,7 +79,7 @@ describe('the stories band', () => {
     expect(derniere()).toEqual({ nom: 'composerStatut', params: {} });
   });
 
-  test("one's own stories come first as \"Ma story\", oldest first; the badge alone composes", () => {
+  test('one\'s own stories come first as "Ma story", oldest first; the badge alone composes', () => {
     const a2 = story('a2', 'ana', { createdAt: T0 - 1000 });
     const a1 = story('a1', 'ana', { createdAt: T0 - 9000 });
     preparer('ana', {
@@ -94,10 +94,7 @@ describe('the stories band', () => {
     render(dans(<BandeauStories moi={ANA} />));
     fireEvent.press(screen.getByLabelText('Voir ma story'));
     expect(derniere()).toMatchObject({ nom: 'statuts', params: { uid: 'ana' } });
-    expect((derniere()!.params.statuts as { id: string }[]).map((s) => s.id)).toEqual([
-      'a1',
-      'a2',
-    ]);
+    expect((derniere()!.params.statuts as { id: string }[]).map((s) => s.id)).toEqual(['a1', 'a2']);
   });
 
   test.each([
@@ -212,7 +209,8 @@ describe('the suggestions', () => {
     rerender(dans(<Suggestions moi={ANA} signaux={instantane()} />));
     await act(async () => {});
     expect(screen.getByText('Des personnes que vous connaissez peut-être')).toBeTruthy();
-    for (const nom of ['Bob Yao', 'Ève Sanou', 'Zoé Kam']) expect(screen.getByText(nom)).toBeTruthy();
+    for (const nom of ['Bob Yao', 'Ève Sanou', 'Zoé Kam'])
+      expect(screen.getByText(nom)).toBeTruthy();
     expect(screen.getAllByText('Membre')).toHaveLength(3);
     expect(screen.queryByText('Ana Koffi')).toBeNull();
   });
