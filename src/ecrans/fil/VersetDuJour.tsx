@@ -3,20 +3,10 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { APP } from '../../noyau';
 import type { Verset } from '../../noyau/config';
 import { JOURS, MOIS } from '../../noyau/dates';
 import { stylesDe } from '../../racine/theme';
-
-const JOUR_MS = 86_400_000;
-
-/** The verse of a day: one per whole day in universal time since the epoch, in a cycle. */
-export function versetDuJourA(maintenant: number, versets = APP.versets): Verset | null {
-  if (!Array.isArray(versets) || versets.length === 0) return null;
-  const d = Math.floor(maintenant / JOUR_MS);
-  const n = versets.length;
-  return versets[((d % n) + n) % n] ?? null;
-}
+import { versetA } from '../membres/verset';
 
 /** "lundi 3 mars", from the device's local date. */
 export function dateDuJour(maintenant: number): string {
@@ -51,7 +41,7 @@ const styles = stylesDe((c) => ({
 export function VersetDuJour({ partager }: { partager?: (verset: Verset) => void }) {
   const [{ verset, date }] = useState(() => {
     const maintenant = Date.now();
-    return { verset: versetDuJourA(maintenant), date: dateDuJour(maintenant) };
+    return { verset: versetA(maintenant), date: dateDuJour(maintenant) };
   });
   if (!verset) return null;
   return (

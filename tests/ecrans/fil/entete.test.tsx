@@ -20,7 +20,8 @@ import {
 import { Anniversaires, cleDuJour } from '../../../src/ecrans/fil/Anniversaires';
 import { BandeauStories } from '../../../src/ecrans/fil/BandeauStories';
 import { Suggestions } from '../../../src/ecrans/fil/Suggestions';
-import { dateDuJour, VersetDuJour, versetDuJourA } from '../../../src/ecrans/fil/VersetDuJour';
+import { dateDuJour, VersetDuJour } from '../../../src/ecrans/fil/VersetDuJour';
+import { versetA as versetDuJourA } from '../../../src/ecrans/membres/verset';
 import { APP, Store } from '../../../src/noyau';
 import { Navigation, type TableEcrans } from '../../../src/racine/Navigation';
 
