@@ -52,6 +52,7 @@ beforeEach(() => {
   jest.mocked(choisirVideo).mockResolvedValue(null);
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   finirSession();
   jest.useRealTimers();
 });

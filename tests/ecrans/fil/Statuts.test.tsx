@@ -29,6 +29,7 @@ const texteCourant = (t: string) => screen.queryByText(t) !== null;
 
 beforeEach(() => jest.useFakeTimers(HORLOGE));
 afterEach(() => {
+  jest.restoreAllMocks();
   finirSession();
   jest.useRealTimers();
 });

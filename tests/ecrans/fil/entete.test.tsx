@@ -56,6 +56,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   finirSession();
   jest.useRealTimers();
 });
