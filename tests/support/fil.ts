@@ -88,14 +88,21 @@ let arretSession: (() => void) | null = null;
  * is signed in, as the app root does.
  */
 export function preparer(uid: string | null, donnees: Record<string, unknown> = {}): void {
-  arretSession?.();
+  finirSession();
   semer({ 'sv.users': MEMBRES, ...donnees });
   connecter(uid);
   arretSession = Store.auth.onChange(() => {});
+  // The store's wrapper keeps the friends it knows for a member who stays signed in: tell it
+  // the data changed.
+  touch();
 }
 
+/** Signs out, so that the next case's member starts with what the wrapper learns afresh. */
 export function finirSession(): void {
-  arretSession?.();
+  if (!arretSession) return;
+  connecter(null);
+  touch();
+  arretSession();
   arretSession = null;
 }
 

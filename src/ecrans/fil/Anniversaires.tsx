@@ -1,5 +1,5 @@
 // Today's birthdays among the member's friends, each with a button that opens the conversation.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { InstantaneSignaux } from '../../classement/types';
@@ -48,7 +48,7 @@ const styles = stylesDe((c) => ({
   libelle: { color: '#fff', fontWeight: '700', fontSize: 13 },
 }));
 
-export function Anniversaires({ moi, signaux }: { moi: Moi; signaux?: InstantaneSignaux | null }) {
+function AnniversairesBrut({ moi, signaux }: { moi: Moi; signaux?: InstantaneSignaux | null }) {
   const { ouvrir } = useNav();
   const [amis, setAmis] = useState<FicheMembre[]>([]);
   const ensemble = signaux?.amis;
@@ -132,5 +132,8 @@ export function Anniversaires({ moi, signaux }: { moi: Moi; signaux?: Instantane
     </View>
   );
 }
+
+/** Drawn again only when its own props change, not at each answer of the feed. */
+export const Anniversaires = memo(AnniversairesBrut);
 
 export default Anniversaires;

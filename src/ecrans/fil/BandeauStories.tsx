@@ -1,6 +1,6 @@
 // The stories band at the top of the feed: the member's own tile first, then one tile per
 // author of the last day's stories, the most recent author first.
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
@@ -84,7 +84,7 @@ const styles = stylesDe((c) => ({
   label: { marginTop: 6, color: c.encre, fontSize: 12, textAlign: 'center' },
 }));
 
-export function BandeauStories({ moi }: { moi: Moi }) {
+function BandeauStoriesBrut({ moi }: { moi: Moi }) {
   const { ouvrir } = useNav();
   const [stories, setStories] = useState<StoryDoc[]>([]);
 
@@ -183,5 +183,8 @@ export function BandeauStories({ moi }: { moi: Moi }) {
     </ScrollView>
   );
 }
+
+/** Drawn again only when its own props change, not at each answer of the feed. */
+export const BandeauStories = memo(BandeauStoriesBrut);
 
 export default BandeauStories;

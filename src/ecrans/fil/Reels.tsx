@@ -88,7 +88,8 @@ const styles = stylesDe(() => ({
   titreVide: { color: '#fff', fontSize: 18, fontWeight: '800', textAlign: 'center' },
   texteVide: { color: 'rgba(255,255,255,.7)', fontSize: 14, textAlign: 'center' },
   reel: { backgroundColor: '#000', overflow: 'hidden' },
-  video: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  couvre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  video: { width: '100%', height: '100%' },
   bas: { position: 'absolute', left: 14, right: 84, bottom: 18, gap: 8 },
   auteur: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   nom: { color: '#fff', fontWeight: '800', fontSize: 15 },
@@ -154,7 +155,7 @@ function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: Propriet
   return (
     <View style={[styles.reel, { height: hauteur }]} testID={`reel-${p.id}`}>
       <Pressable
-        style={styles.video}
+        style={styles.couvre}
         onPress={basculerSon}
         accessibilityRole="button"
         accessibilityLabel={sourdine ? 'Activer le son' : 'Couper le son'}

@@ -113,6 +113,7 @@ const styles = stylesDe((c) => ({
   plan: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   texte: { color: '#fff', fontSize: 26, fontWeight: '700', textAlign: 'center' },
   media: { flex: 1, width: '100%' },
+  videoPleine: { width: '100%', height: '100%' },
   legende: {
     position: 'absolute',
     left: 16,
@@ -182,7 +183,12 @@ function VideoStatut({
   }, [player, enPause, finie]);
   return (
     <View style={styles.media} testID="video-statut">
-      <VideoView player={player} style={styles.media} contentFit="contain" nativeControls={false} />
+      <VideoView
+        player={player}
+        style={styles.videoPleine}
+        contentFit="contain"
+        nativeControls={false}
+      />
     </View>
   );
 }

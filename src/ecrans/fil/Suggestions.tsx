@@ -1,6 +1,6 @@
 // Members the member may know: the ranking's suggestions over the member directory, topped up
 // from the directory, each with a dismiss button and an "Ajouter" button.
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { InstantaneSignaux } from '../../classement/types';
@@ -104,7 +104,7 @@ const styles = stylesDe((c) => ({
   libelle: { color: '#fff', fontWeight: '700', fontSize: 13 },
 }));
 
-export function Suggestions({ moi, signaux }: { moi: Moi; signaux?: InstantaneSignaux | null }) {
+function SuggestionsBrut({ moi, signaux }: { moi: Moi; signaux?: InstantaneSignaux | null }) {
   const { ouvrir } = useNav();
   const moiId = moi?.uid ?? '';
   const [repertoire, setRepertoire] = useState<FicheMembre[]>([]);
@@ -214,5 +214,8 @@ export function Suggestions({ moi, signaux }: { moi: Moi; signaux?: InstantaneSi
     </View>
   );
 }
+
+/** Drawn again only when its own props change, not at each answer of the feed. */
+export const Suggestions = memo(SuggestionsBrut);
 
 export default Suggestions;

@@ -1,6 +1,6 @@
 // The verse of the day, on a card in the brand colour, with a button that hands it to the
 // feed's composer. The verse and the date are fixed for as long as the card stays mounted.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Verset } from '../../noyau/config';
@@ -38,7 +38,7 @@ const styles = stylesDe((c) => ({
   libelle: { color: '#fff', fontWeight: '700', fontSize: 13 },
 }));
 
-export function VersetDuJour({ partager }: { partager?: (verset: Verset) => void }) {
+function VersetDuJourBrut({ partager }: { partager?: (verset: Verset) => void }) {
   const [{ verset, date }] = useState(() => {
     const maintenant = Date.now();
     return { verset: versetA(maintenant), date: dateDuJour(maintenant) };
@@ -61,5 +61,8 @@ export function VersetDuJour({ partager }: { partager?: (verset: Verset) => void
     </View>
   );
 }
+
+/** Drawn again only when its own props change, not at each answer of the feed. */
+export const VersetDuJour = memo(VersetDuJourBrut);
 
 export default VersetDuJour;
