@@ -51,10 +51,12 @@ const styles = stylesDe((c) => ({
 function AnniversairesBrut({ moi, signaux }: { moi: Moi; signaux?: InstantaneSignaux | null }) {
   const { ouvrir } = useNav();
   const [amis, setAmis] = useState<FicheMembre[]>([]);
-  const ensemble = signaux?.amis;
   const moiId = moi?.uid ?? '';
 
+  // Again at every new snapshot: the hub may hand the same friend set, and a list left open
+  // past midnight must still move on to the new day.
   useEffect(() => {
+    const ensemble = signaux?.amis;
     // Without a snapshot the list stays as it is.
     if (!ensemble) return undefined;
     let actuel = true;
@@ -76,7 +78,7 @@ function AnniversairesBrut({ moi, signaux }: { moi: Moi; signaux?: InstantaneSig
     return () => {
       actuel = false;
     };
-  }, [ensemble, moiId]);
+  }, [signaux, moiId]);
 
   const souhaiter = async (ami: FicheMembre) => {
     try {
