@@ -315,3 +315,26 @@ test('rows seen half for a second are reported once each, through the device set
     ['posts', 'b'],
   ]);
 });
+
+test('a publication from the composer drops the older posts and restarts the live page, the new post first', async () => {
+  preparer('ana', {
+    'sv.amis': AMIS,
+    'sv.posts': [post('v1', 'bob', { createdAt: T0 - 3 * HEURE })],
+  });
+  const page = jest
+    .spyOn(Store.posts, 'page')
+    .mockResolvedValue([post('o1', 'eve', { createdAt: T0 - 30 * HEURE })]);
+  monter(instantane());
+  await attendre();
+  await finAtteinte();
+  expect(ordre()).toContain('o1');
+  page.mockResolvedValue([]);
+  const abonnements = jest.spyOn(Store.posts, 'subscribe');
+  fireEvent.press(screen.getByText('Partager ce verset'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Publier')));
+  await attendre();
+  expect(abonnements).toHaveBeenCalled();
+  const neuf = lireCle<PostDoc[]>('sv.posts')!.find((p) => p.authorId === 'ana');
+  expect(neuf).toMatchObject({ type: 'verset' });
+  expect(ordre()).toEqual([neuf!.id, 'v1']);
+});
