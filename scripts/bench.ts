@@ -2,10 +2,11 @@
 // snapshot changes, so it has to stay well inside one frame (16 ms) for a full feed.
 //
 // Run with `npm run bench` (compiles this file and the ranking to a temporary folder, then runs
-// it with node). Not part of the test suite. It ends with the local store's writes at a
-// community's size (scripts/banc/store.banc.ts), run under jest, which supplies the phone's
-// mocked native modules.
-import { spawnSync } from 'node:child_process';
+// it with node). Not part of the test suite. It ends with the feed screen and the local store's
+// writes at a community's size (scripts/banc/store.banc.ts), both run under jest, which supplies
+// the screens' transforms and the phone's mocked native modules.
+import { execFileSync, spawnSync } from 'node:child_process';
+
 import { classerFil, classerRecherche, suggererAmis } from '../src/classement/algo';
 import type { EchangeSignal, InstantaneSignaux, PostClasse } from '../src/classement/types';
 
@@ -230,6 +231,26 @@ for (const n of [200, 2000, 20000]) {
   );
 }
 console.log(lignes.splice(0).join('\n'));
+
+// The feed screen itself: mounted in the test renderer, so it runs under jest (the screens
+// need its transforms and mocks), from its own file that the test suite does not pick up.
+
+try {
+  execFileSync(
+    'npx',
+    [
+      'jest',
+      '--testMatch',
+      '**/banc/*.banc.tsx',
+      '--testPathIgnorePatterns',
+      '/node_modules/',
+      '--silent',
+    ],
+    { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Paris' } },
+  );
+} catch {
+  process.exitCode = 1;
+}
 
 console.log('\nLocal store writes, through Store, median of repeated runs (under jest)');
 const banc = spawnSync(
