@@ -27,13 +27,14 @@ const g = globalThis as unknown as Global;
 type Valeur = string | (() => string);
 const carte = new Map<string, Valeur>();
 
-/** The key's text, made now if it was left to make; none when absent. */
+/**
+ * The key's text, made now if it was left to make; none when absent. A made text is not kept:
+ * the value it comes from is kept by its writer, and a second copy of a large collection as
+ * text would double what the app holds in memory.
+ */
 function texteDe(cle: string): string | undefined {
   const v = carte.get(cle);
-  if (typeof v !== 'function') return v;
-  const texte = v();
-  carte.set(cle, texte);
-  return texte;
+  return typeof v === 'function' ? v() : v;
 }
 /** A number that changes with every write of the key, so a reader can keep what it parsed. */
 const versions = new Map<string, number>();
@@ -157,8 +158,7 @@ class StockageMiroir {
 
   /** See `poserDiffere`. */
   poserDiffere(cle: string, produire: () => string): void {
-    let fait: string | null = null;
-    carte.set(String(cle), () => (fait ??= produire()));
+    carte.set(String(cle), produire);
     marquer(String(cle));
   }
 
