@@ -306,7 +306,9 @@ export function refuserCle(cle: string): void {
  * from elsewhere, another tab for instance).
  */
 export function versionDe(cle: string): number | null {
-  return miroirActif ? (versions.get(cle) ?? 0) : null;
+  // Only while the mirror is the storage in place: a storage set over it later keeps no count.
+  const enPlace = (g.localStorage as Global | undefined)?.[MARQUE] === true;
+  return enPlace ? (versions.get(cle) ?? 0) : null;
 }
 
 /**
