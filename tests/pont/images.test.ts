@@ -11,6 +11,7 @@ import * as telephone from '../../src/pont/images';
 // eslint-disable-next-line import/no-duplicates
 import * as web from '../../src/pont/images.web';
 import { dimensionsReduites } from '../../src/pont/imagesCommun';
+import { chargerNuage, membre } from '../support/nuage/charger';
 
 const picker = jest.mocked(ImagePicker);
 const documents = jest.mocked(DocumentPicker);
@@ -226,5 +227,25 @@ describe("the picked file's shape on a phone, where no browser blob exists", () 
     const adresse = await uploadLocal(photo.blob, 'image');
     expect(adresse.startsWith('data:image/jpeg;base64,')).toBe(true);
     expect(Buffer.from(adresse.split(',')[1], 'base64')).toEqual(Buffer.from(JPEG));
+  });
+
+  test('is stored as it is by the cloud backend', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [image(10, 10)],
+    });
+    enregistrements(fichierLocal('f.jpg'));
+    const [photo] = await telephone.choisirPhotos(1);
+    const { nuage, baseNuage, etat } = chargerNuage();
+    membre(nuage, 'a', {}, { connecter: true });
+    etat._uid = 'a';
+    const adresse = await baseNuage.upload(photo.blob, 'image');
+    const chemin = decodeURIComponent(
+      adresse.slice(adresse.indexOf('/o/') + 3, adresse.indexOf('?')),
+    );
+    expect(nuage.fichiers.objets.get(chemin)).toMatchObject({
+      octets: JPEG,
+      contentType: 'image/jpeg',
+    });
   });
 });
