@@ -201,6 +201,30 @@ describe('choisirDocument', () => {
     expect(doc?.blob.type).toBe('application/pdf');
   });
 
+  test('in the browser the chosen file is read as it is, typed from the picker when it has no type', async () => {
+    const fichier = new Blob([new Uint8Array([0x25, 0x50, 0x44, 0x46, 1])]);
+    documents.getDocumentAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        {
+          uri: 'blob:x',
+          name: 'culte.pdf',
+          mimeType: 'application/pdf',
+          lastModified: 0,
+          file: fichier,
+        },
+      ],
+      output: null,
+    } as never);
+    const doc = await web.choisirDocument();
+    expect(documents.getDocumentAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ base64: false }),
+    );
+    expect(doc).toMatchObject({ nom: 'culte.pdf', taille: 5 });
+    expect(doc?.blob.type).toBe('application/pdf');
+    await expect(S.fichierSur(doc?.blob, 'application', 9)).resolves.toBe(true);
+  });
+
   test('a cancel gives null and asks no permission', async () => {
     await expect(telephone.choisirDocument()).resolves.toBeNull();
   });
