@@ -46,9 +46,15 @@ export function enDirect(attacher: (a: Attache) => Arret | readonly Arret[] | vo
   };
 }
 
-/** A record row: the document's id under `id`, then its stored fields. */
+/**
+ * A record row: the document's id under `id`, then its stored fields. A stored `id` field never
+ * wins over the document's own: a record written with another one's id must not take its place
+ * in a list, nor send the actions on its row to the other record.
+ */
 export function ligne(doc: InstantaneDocument): DonneesDoc & { id: string } {
-  return { id: doc.id, ...(doc.data() ?? {}) };
+  const r: DonneesDoc & { id: string } = { id: doc.id, ...(doc.data() ?? {}) };
+  r.id = doc.id;
+  return r;
 }
 
 /** A member row: the document's id under `uid` (whatever the record says), then its fields. */

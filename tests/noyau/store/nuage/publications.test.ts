@@ -318,6 +318,18 @@ describe('one post', () => {
     expect(await p.posts.get('absent')).toBeNull();
   });
 
+  test('a stored `id` field never stands for the document’s own id', async () => {
+    const { nuage, p } = monter();
+    post(nuage, 'p1', 'a', 5);
+    post(nuage, 'p2', 'a', 6, { id: 'p1' });
+    expect((await p.posts.get('p2'))?.id).toBe('p2');
+    const r = recueil<PostDoc[]>();
+    const arret = p.posts.subscribe(r.rappel);
+    await nuage.calme();
+    arret();
+    expect(ids(r.dernier()).sort()).toEqual(['p1', 'p2']);
+  });
+
   test('add writes the post with zero counters and the rate stamp; the next within 10 s is told to wait', async () => {
     const { nuage, p, regles } = monter();
     const id = await p.posts.add({
