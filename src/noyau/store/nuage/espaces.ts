@@ -44,6 +44,8 @@ export const MAX_MEMBRES = 500;
 export const MAX_POSTS_COPIES = 300;
 /** Records per kind removed by one bulk deletion. */
 export const MAX_SUPPRESSION = 500;
+/** Passes of `MAX_SUPPRESSION` posts that a space's deletion makes at most before the space. */
+export const MAX_PASSES_POSTS = 20;
 
 /** The answers a member may give; the empty text (or none) withdraws one's answer. */
 export const REPONSES = REPONSES_EVT;
@@ -76,22 +78,23 @@ function cheminOuNul(faire: () => string): string | null {
 
 /**
  * Deletes in one batch the records of a collection whose field holds the value, at most
- * `MAX_SUPPRESSION` of them; those beyond stay.
+ * `MAX_SUPPRESSION` of them; those beyond stay. Gives how many went.
  */
 export async function effacerParChamp(
   client: ClientNuage,
   collection: string,
   champ: string,
   valeur: string,
-): Promise<void> {
+): Promise<number> {
   const { db, opsBase: f } = client;
   const lus = await f.getDocs(
     f.query(f.collection(db, collection), f.where(champ, '==', valeur), f.limit(MAX_SUPPRESSION)),
   );
-  if (lus.empty) return;
+  if (lus.empty) return 0;
   const lot = f.writeBatch(db);
   for (const d of lus.docs) lot.delete(d.ref);
   await lot.commit();
+  return lus.size;
 }
 
 /** A member record as lists show it (never the private contact data), or null. */
@@ -300,8 +303,14 @@ function operationsEspace(d: DefEspace) {
     async supprimer(espaceId: string): Promise<void> {
       const client = await sdk();
       const { db, opsBase: f } = client;
+      // The posts go first, while the space still names its creator, whom the server's rules
+      // read to allow their deletion; the space goes last, so a failure leaves it in place to
+      // be deleted again rather than leaving posts that nobody may delete any more.
+      for (let passe = 0; passe < MAX_PASSES_POSTS; passe++) {
+        const restants = await effacerParChamp(client, COLLECTIONS.posts, d.champPost, espaceId);
+        if (restants < MAX_SUPPRESSION) break;
+      }
       await f.deleteDoc(f.doc(db, d.chemin(espaceId)));
-      await effacerParChamp(client, COLLECTIONS.posts, d.champPost, espaceId).catch(() => {});
     },
   };
 }

@@ -285,14 +285,28 @@ describe('changing and deleting a page', () => {
     expect(lire(c, 'pages/p1/abonnes/a')).not.toBeNull();
   });
 
-  test('a failed deletion of the posts is ignored', async () => {
+  test('the posts go before the space; a refused post deletion fails and keeps the space', async () => {
     const c = monte('a');
     groupe(c, 'g1');
     poser(c, 'posts/x', { authorId: 'b', groupeId: 'g1', createdAt: 1 });
-    c.nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'posts/x' });
-    await c.groupes.supprimer('g1');
-    expect(lire(c, 'groupes/g1')).toBeNull();
+    const retirer = c.nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'posts/x' });
+    await expect(c.groupes.supprimer('g1')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(lire(c, 'groupes/g1')).not.toBeNull();
     expect(lire(c, 'posts/x')).not.toBeNull();
+    retirer();
+    await c.groupes.supprimer('g1');
+    const chemins = commits(c).map((e) => e.chemin);
+    expect(chemins.indexOf('groupes/g1')).toBeGreaterThan(chemins.indexOf('posts/x'));
+    expect([lire(c, 'groupes/g1'), lire(c, 'posts/x')]).toEqual([null, null]);
+  });
+
+  test('a space with more posts than one batch holds loses them all', async () => {
+    const c = monte('a');
+    page(c, 'p1');
+    for (let i = 0; i < 1100; i++) poser(c, `posts/q${i}`, { authorId: 'a', pageId: 'p1' });
+    await c.pages.supprimer('p1');
+    expect(c.nuage.base.dans('posts')).toEqual([]);
+    expect(lire(c, 'pages/p1')).toBeNull();
   });
 });
 
