@@ -13,7 +13,6 @@ import {
   type DonneesDoc,
   type InstantaneDocument,
   type InstantaneRequete,
-  type LotEcriture,
   type RefDocument,
   type RequeteNuage,
 } from '../../../pont/firebase';
@@ -545,39 +544,42 @@ async function poserReaction(postId: string, cle: unknown): Promise<void> {
   await uneApresLautre(`amen ${membre} ${postId}`, async () => {
     const { db, opsBase: f } = await sdk();
     const refPost = f.doc(db, cheminPost(postId));
-    const [mien, lu] = await Promise.all([
-      f.getDoc(f.doc(db, chez)),
-      // Only to keep the counts from going below 0; a failed read leaves them to the batch.
-      f.getDoc(refPost).then(donneesDe, () => null),
-    ]);
-    const actuelle = mien.exists() ? typeLu(mien.data()) : undefined;
-    const voulue = reactionSure(cle);
-    const nouvelle = voulue === actuelle ? undefined : voulue;
-    if (actuelle === nouvelle) return;
+    const refMien = f.doc(db, chez);
+    // One transaction: the member's reaction, read and changed together with the post's counts,
+    // so that two instances of the app reacting at once (two phones, the app and its bubble)
+    // never count one reaction twice; the database makes the later one run again over the
+    // reaction the first one left.
+    await f.runTransaction(db, async (t) => {
+      const mien = await t.get(refMien);
+      // Only to keep the counts from going below 0; a failed read leaves them to the commit.
+      const lu = await t.get(refPost).then(donneesDe, () => null);
+      const actuelle = mien.exists() ? typeLu(mien.data()) : undefined;
+      const voulue = reactionSure(cle);
+      const nouvelle = voulue === actuelle ? undefined : voulue;
+      if (actuelle === nouvelle) return;
 
-    // A count may go down only from above 0; an unread post leaves it to the batch.
-    const parCle = lu && estObjet(lu.reactions) ? lu.reactions : {};
-    const baisser = (n: unknown) => lu === null || nombre(n) > 0;
+      // A count may go down only from above 0; an unread post leaves it to the commit.
+      const parCle = lu && estObjet(lu.reactions) ? lu.reactions : {};
+      const baisser = (n: unknown) => lu === null || nombre(n) > 0;
 
-    const lot: LotEcriture = f.writeBatch(db);
-    if (nouvelle) {
-      const amen = { type: nouvelle, createdAt: now() };
-      lot.set(f.doc(db, chez), amen);
-      lot.set(f.doc(db, sous), amen);
-    } else {
-      lot.delete(f.doc(db, chez));
-      lot.delete(f.doc(db, sous));
-    }
-    const changes: Objet = {};
-    if (actuelle && baisser(parCle[actuelle])) {
-      changes[`reactions.${actuelle}`] = f.increment(-1);
-    }
-    if (nouvelle) changes[`reactions.${nouvelle}`] = f.increment(1);
-    if (nouvelle && !actuelle) changes.amens = f.increment(1);
-    if (!nouvelle && actuelle && baisser(lu?.amens)) changes.amens = f.increment(-1);
-    changes.derniersAmens = nouvelle ? f.arrayUnion(membre) : f.arrayRemove(membre);
-    lot.update(refPost, changes);
-    await lot.commit();
+      if (nouvelle) {
+        const amen = { type: nouvelle, createdAt: now() };
+        t.set(refMien, amen);
+        t.set(f.doc(db, sous), amen);
+      } else {
+        t.delete(refMien);
+        t.delete(f.doc(db, sous));
+      }
+      const changes: Objet = {};
+      if (actuelle && baisser(parCle[actuelle])) {
+        changes[`reactions.${actuelle}`] = f.increment(-1);
+      }
+      if (nouvelle) changes[`reactions.${nouvelle}`] = f.increment(1);
+      if (nouvelle && !actuelle) changes.amens = f.increment(1);
+      if (!nouvelle && actuelle && baisser(lu?.amens)) changes.amens = f.increment(-1);
+      changes.derniersAmens = nouvelle ? f.arrayUnion(membre) : f.arrayRemove(membre);
+      t.update(refPost, changes);
+    });
   });
 }
 

@@ -494,6 +494,21 @@ describe('reactions', () => {
     expect(lire()).toMatchObject({ amens: 1, reactions: { amen: 1 }, derniersAmens: ['a'] });
   });
 
+  test('two instances of the app reacting at once count the member once', async () => {
+    const { nuage, p, lire, miens } = reagit();
+    // The app and its bubble (or two phones): another backend over the same services.
+    const autre = chargerNuage({}, ['publications', 'etat'], nuage);
+    (autre.modules.etat as ModuleEtat).etat._uid = 'a';
+    const q = (autre.modules.publications as Publications).amens;
+    await Promise.all([p.amens.poser('p1', 'amen'), q.poser('p1', 'jaime')]);
+    const type = miens()[0]?.type as string | undefined;
+    expect(miens()[1]?.type).toBe(type);
+    const reactions = (lire().reactions ?? {}) as Record<string, number>;
+    expect(lire().amens ?? 0).toBe(type ? 1 : 0);
+    expect(Object.values(reactions).reduce((a, b) => a + b, 0)).toBe(type ? 1 : 0);
+    if (type) expect(reactions[type]).toBe(1);
+  });
+
   test('no count goes below 0, even over records older than their counts', async () => {
     const { nuage, p, lire } = reagit();
     nuage.base.poser('users/a/amens/p1', { type: 'triste', createdAt: 1 });
