@@ -218,6 +218,25 @@ function onChange(rappel: (moi: Moi | null) => void): Arret {
 // ---------------------------------------------------------------------------------------------
 // Sign-up, sign-in, sign-out
 
+/** Attempts at each write of a sign-up, and the wait before the second (doubled each time). */
+const ESSAIS_INSCRIPTION = 3;
+const ATTENTE_INSCRIPTION_MS = 300;
+
+/**
+ * Runs a write again after a failure, a little later each time: right after the account's
+ * creation its session may not have reached the database yet, and the network may drop.
+ */
+async function reessayer<T>(faire: () => Promise<T>): Promise<T> {
+  for (let essai = 1; ; essai++) {
+    try {
+      return await faire();
+    } catch (erreur) {
+      if (essai >= ESSAIS_INSCRIPTION) throw erreur;
+      await new Promise((fin) => setTimeout(fin, ATTENTE_INSCRIPTION_MS * 2 ** (essai - 1)));
+    }
+  }
+}
+
 async function signUp(formulaire: FormulaireInscription): Promise<FicheMembre> {
   const f: FormulaireInscription = estObjet(formulaire) ? formulaire : {};
   const adresse = emailSur(f.email);
@@ -246,15 +265,24 @@ async function signUp(formulaire: FormulaireInscription): Promise<FicheMembre> {
     neLe: jourEtMois(identite.dateNaissance),
     bapteme: identite.bapteme,
   };
-  await b.setDoc(b.doc(db, cheminMembre(id)), fiche);
-  await a.updateProfile(user, { displayName: identite.nom });
-  await b.setDoc(b.doc(db, cheminContact(id)), {
-    telephone: identite.telephone,
-    dateNaissance: identite.dateNaissance,
-    genre: identite.genre,
-    email: adresse,
-    maj: now(),
-  });
+  // The account's name first: should the record never land, the sign-in tidy-up rebuilds it
+  // from that name, rather than leaving the account nameless and stuck in the waiting room.
+  await reessayer(() => a.updateProfile(user, { displayName: identite.nom })).catch(
+    (erreur: unknown) => {
+      console.warn('Nom du compte non enregistré :', codeOuErreur(erreur));
+    },
+  );
+  // Whole writes, so a second attempt lands the very same records as the first would have.
+  await reessayer(() => b.setDoc(b.doc(db, cheminMembre(id)), fiche));
+  await reessayer(() =>
+    b.setDoc(b.doc(db, cheminContact(id)), {
+      telephone: identite.telephone,
+      dateNaissance: identite.dateNaissance,
+      genre: identite.genre,
+      email: adresse,
+      maj: now(),
+    }),
+  );
   a.sendEmailVerification(user, reglagesLienEmail()).catch((erreur: unknown) => {
     console.warn('E-mail de confirmation non envoyé :', codeOuErreur(erreur));
   });

@@ -57,24 +57,29 @@ async function creerFiche(c: ClientNuage, uid: string, nom: string): Promise<voi
   const espace = nom.indexOf(' ');
   const eglise = texteOuVide(attestation.eglise);
   const moment = now();
-  await f.setDoc(f.doc(db, cheminMembre(uid)), {
-    uid,
-    nom,
-    prenom: espace < 0 ? nom : nom.slice(0, espace),
-    nomFamille: espace < 0 ? '' : nom.slice(espace + 1),
-    bio: '',
-    ville: '',
-    photo: '',
-    couverture: '',
-    eglise,
-    role: 'membre',
-    createdAt: moment,
-    validation: 'en_attente',
-    bapteme: {
+  const ref = f.doc(db, cheminMembre(uid));
+  // Created only where there is still none: a sign-up that lands its record meanwhile wins.
+  await f.runTransaction(db, async (t) => {
+    if ((await t.get(ref)).exists()) return;
+    t.set(ref, {
+      uid,
+      nom,
+      prenom: espace < 0 ? nom : nom.slice(0, espace),
+      nomFamille: espace < 0 ? '' : nom.slice(espace + 1),
+      bio: '',
+      ville: '',
+      photo: '',
+      couverture: '',
       eglise,
-      date: texteOuVide(attestation.date),
-      depose: typeof attestation.depose === 'number' ? attestation.depose : moment,
-    },
+      role: 'membre',
+      createdAt: moment,
+      validation: 'en_attente',
+      bapteme: {
+        eglise,
+        date: texteOuVide(attestation.date),
+        depose: typeof attestation.depose === 'number' ? attestation.depose : moment,
+      },
+    });
   });
 }
 

@@ -256,6 +256,36 @@ describe('sign-up', () => {
     });
   });
 
+  test('a record write that fails is tried again, and the same record lands', async () => {
+    const { nuage, baseNuage } = chargerNuage();
+    nuage.refuser({ service: 'base', operation: 'ecriture', chemin: /^users\/[^/]+$/, fois: 2 });
+    const fiche = await baseNuage.auth.signUp(FORMULAIRE);
+    expect(nuage.base.lire(`users/${fiche.uid}`)).toEqual(fiche);
+    expect(nuage.base.lire(`users/${fiche.uid}/prive/contact`)).toMatchObject({ genre: 'femme' });
+  });
+
+  test('a record that never lands leaves a named account, which the tidy-up rebuilds', async () => {
+    const { nuage, baseNuage } = chargerNuage();
+    const retirer = nuage.refuser({
+      service: 'base',
+      operation: 'ecriture',
+      chemin: /^users\/[^/]+$/,
+      code: 'unavailable',
+    });
+    await expect(baseNuage.auth.signUp(FORMULAIRE)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    const [compte] = [...nuage.auth.comptes.values()];
+    expect(compte.displayName).toBe('Ana Bel');
+    retirer();
+    await baseNuage.rangerMesDonnees(compte.uid, compte.displayName ?? '');
+    expect(nuage.base.lire(`users/${compte.uid}`)).toMatchObject({
+      nom: 'Ana Bel',
+      prenom: 'Ana',
+      validation: 'en_attente',
+    });
+  });
+
   test('a confirmation e-mail that fails is only logged', async () => {
     const { nuage, baseNuage } = chargerNuage();
     nuage.refuser({
