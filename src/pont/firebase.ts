@@ -213,6 +213,8 @@ export interface CompteNuage {
   readonly email: string | null;
   readonly emailVerified: boolean;
   readonly displayName: string | null;
+  /** When the account last proved its password (a date text), as the service recorded it. */
+  readonly metadata: { readonly lastSignInTime?: string };
   getIdToken(forcer?: boolean): Promise<string>;
   reload(): Promise<void>;
 }

@@ -244,6 +244,22 @@ describe('server rules', () => {
     await expect(f.updateDoc(ref, { bio: 'Salut' })).resolves.toBeUndefined();
   });
 
+  test('an account is deleted only within minutes of a proof of its password', async () => {
+    const { nuage } = monte();
+    const a = nuage.client.opsAuth;
+    nuage.horloge.avancer(6 * 60_000);
+    const compte = nuage.auth.currentUser!;
+    await expect(a.deleteUser(compte)).rejects.toMatchObject({
+      code: 'auth/requires-recent-login',
+    });
+    await a.reauthenticateWithCredential(
+      compte,
+      a.EmailAuthProvider.credential('a@essai.fr', 'secret123'),
+    );
+    await a.deleteUser(compte);
+    expect(nuage.auth.comptes.has('a')).toBe(false);
+  });
+
   test('an injected refusal lapses after its count', async () => {
     const { nuage, db, f } = monte('a');
     nuage.refuser({
