@@ -301,6 +301,12 @@ export function reglesParDefaut(): RegleChemin[] {
         ctx.genre === 'creation' &&
         tempsServeur(ctx.apres?.le, ctx.maintenant),
     },
+    {
+      // The moderators' decisions on a member: the member reads them, only moderators write.
+      motif: 'decisions/{uid}',
+      lecture: (ctx) => proprietaire(ctx) || ctx.moderateur(),
+      ecriture: (ctx) => ctx.moderateur(),
+    },
     { motif: 'cadences/{reste=**}', lecture: () => false, ecriture: () => false },
     { motif: 'depots/{reste=**}', lecture: () => false, ecriture: () => false },
     ...reglesConversations(),

@@ -27,6 +27,7 @@ import type { ReponseCodeEmail } from '../contrat';
 import {
   cheminAppareil,
   cheminContact,
+  cheminDecision,
   cheminMembre,
   COLLECTIONS,
   SOUS_COLLECTIONS,
@@ -35,7 +36,7 @@ import { CHAMPS_RESERVES } from '../champs';
 import { now } from '../coeur';
 import { validerIdentite, type FormulaireIdentite } from '../validation';
 import { abonnerAmities, amisAcceptes } from './amis';
-import { enDirect, ligneMembre, type Arret } from './direct';
+import { enDirect, ligneMembre, signalerRefus, type Arret } from './direct';
 import { etat, poserAbonnements, poserAmis } from './etat';
 import { NON_CONNECTE } from './gardes';
 import {
@@ -48,6 +49,7 @@ import {
   reglagesLienEmail,
   separerPrive,
 } from './outils';
+import { CHAMPS_DECISION } from './moderation';
 import { rangerMesDonnees } from './rangement';
 
 type Objet = Record<string, unknown>;
@@ -89,6 +91,7 @@ function construireMoi(
   fiche: Objet | null,
   contact: Objet | null,
   avecContact: boolean,
+  decision: Objet | null = null,
 ): Moi {
   const base: Objet = fiche
     ? { uid: compte.uid, ...fiche }
@@ -99,6 +102,10 @@ function construireMoi(
         // confirmation while that is pending, then for a moderator.
         validation: compte.emailVerified ? 'en_attente' : 'email',
       };
+  // The moderators' decisions stand over what the member's own record says of them.
+  if (decision) {
+    for (const c of CHAMPS_DECISION) if (possede(decision, c)) base[c] = decision[c];
+  }
   base.uid = compte.uid;
   return {
     ...base,
@@ -173,28 +180,63 @@ function onChange(rappel: (moi: Moi | null) => void): Arret {
       },
     );
 
+    // The private fields, live: a changed phone or birth date reaches `moi` as it lands.
     let contact: Objet | null = null;
     let contactLu = false;
-    f.getDoc(f.doc(db, cheminContact(id))).then(
-      (d) => {
-        if (!courant()) return;
-        contact = d.exists() ? (d.data() ?? null) : null;
-        contactLu = true;
-      },
-      () => {},
-    );
 
-    arretFiche = f.onSnapshot(
+    // The member record's answers, and the moderators' decision laid over them; `moi` waits
+    // for the member record's first answer.
+    let fiche: Objet | null = null;
+    let ficheLue = false;
+    let ficheRefusee = false;
+    let decision: Objet | null = null;
+    const livrer = () => {
+      if (!courant() || !ficheLue) return;
+      rappel(
+        ficheRefusee
+          ? construireMoi(compte, null, null, false, decision)
+          : construireMoi(compte, fiche, contact, contactLu, decision),
+      );
+    };
+    const arretContact = f.onSnapshot(
+      f.doc(db, cheminContact(id)),
+      (instantane) => {
+        contact = instantane.exists() ? (instantane.data() ?? null) : null;
+        contactLu = true;
+        livrer();
+      },
+      (erreur) => {
+        signalerRefus(erreur, 'Coordonnées privées');
+      },
+    );
+    const arretDecision = f.onSnapshot(
+      f.doc(db, cheminDecision(id)),
+      (instantane) => {
+        decision = instantane.exists() ? (instantane.data() ?? null) : null;
+        livrer();
+      },
+      (erreur) => {
+        signalerRefus(erreur, 'Décisions des responsables');
+      },
+    );
+    const arretMembre = f.onSnapshot(
       f.doc(db, cheminMembre(id)),
       (instantane) => {
-        if (!courant()) return;
-        const fiche = instantane.exists() ? (instantane.data() ?? {}) : null;
-        rappel(construireMoi(compte, fiche, contact, contactLu));
+        fiche = instantane.exists() ? (instantane.data() ?? {}) : null;
+        ficheLue = true;
+        livrer();
       },
       () => {
-        if (courant()) rappel(construireMoi(compte, null, null, false));
+        ficheLue = true;
+        ficheRefusee = true;
+        livrer();
       },
     );
+    arretFiche = () => {
+      arretMembre();
+      arretContact();
+      arretDecision();
+    };
   };
 
   const arretAuth = enDirect(({ client }) =>
@@ -553,6 +595,10 @@ async function update(changes: Objet): Promise<void> {
   }
   const { prive, publique } = separerPrive(propres);
   const privesPropres = privesVerifies(prive);
+  // The birthday key follows the birth date it is drawn from.
+  if (possede(privesPropres, 'dateNaissance')) {
+    publique.neLe = jourEtMois(privesPropres.dateNaissance);
+  }
   const client = await sdk();
   const { db, opsBase: f } = client;
   if (Object.keys(privesPropres).length > 0) {

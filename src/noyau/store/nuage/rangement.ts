@@ -8,6 +8,7 @@ import {
   cheminAttestation,
   cheminCadence,
   cheminContact,
+  cheminDecision,
   cheminMembre,
   cheminStory,
   cheminVues,
@@ -58,9 +59,13 @@ async function creerFiche(c: ClientNuage, uid: string, nom: string): Promise<voi
   const eglise = texteOuVide(attestation.eglise);
   const moment = now();
   const ref = f.doc(db, cheminMembre(uid));
+  const refDecision = f.doc(db, cheminDecision(uid));
   // Created only where there is still none: a sign-up that lands its record meanwhile wins.
+  // Never over a moderator's decision either (a refusal, a suspension, a deleted account): a
+  // member who deleted their own record must not come back as a clean newcomer.
   await f.runTransaction(db, async (t) => {
     if ((await t.get(ref)).exists()) return;
+    if ((await t.get(refDecision)).exists()) return;
     t.set(ref, {
       uid,
       nom,

@@ -30,19 +30,20 @@ describe('sign-in listener', () => {
     expect(charge.baseNuage._uid).toBeNull();
   });
 
-  test('a kept session delivers the record, then the contact fields from the next delivery on', async () => {
+  test('a kept session delivers the record with the contact fields; a changed phone follows at once', async () => {
     const charge = chargerNuage();
     const { nuage } = charge;
     membre(nuage, 'a', { nom: 'Ana', validation: 'valide' }, { connecter: true });
     nuage.base.poser('users/a/prive/contact', { telephone: '0612345678' });
     const { vus, dernier } = ecouter(charge);
     await nuage.calme();
-    expect(vus[0]).toEqual({
+    expect(vus[vus.length - 1]).toEqual({
       uid: 'a',
       nom: 'Ana',
       role: 'membre',
       validation: 'valide',
       createdAt: 1,
+      telephone: '0612345678',
       email: 'a@essai.fr',
       emailVerifie: true,
     });
@@ -50,6 +51,10 @@ describe('sign-in listener', () => {
     nuage.base.fusionner('users/a', { bio: 'Bonjour' });
     await nuage.calme();
     expect(dernier()).toMatchObject({ bio: 'Bonjour', telephone: '0612345678' });
+    charge.etat._uid = 'a';
+    await charge.baseNuage.users.update({ telephone: '0798765432' });
+    await nuage.calme();
+    expect(dernier()).toMatchObject({ telephone: '0798765432' });
   });
 
   test('an account without its record waits: first "Membre" at the address step, then the record', async () => {
@@ -140,7 +145,8 @@ describe('sign-in listener', () => {
     expect(etat.mesAbonnements).toEqual(['e']);
     expect(etat.mesAmis).toEqual([]);
     const ecoutes = nuage.base.ecoutesActives();
-    expect(ecoutes).toHaveLength(3);
+    // Followed members, the member record, the private record, the decisions, the friendships.
+    expect(ecoutes).toHaveLength(5);
     expect(JSON.stringify(ecoutes)).not.toMatch(/"a"|users\/a/);
   });
 
@@ -585,6 +591,15 @@ describe('users', () => {
       email: 'a@essai.fr',
     });
     expect(await baseNuage.users.get('z')).toBeNull();
+  });
+
+  test('a changed birth date moves the birthday key with it', async () => {
+    const { baseNuage, nuage } = monte();
+    nuage.base.fusionner('users/a', { neLe: '01-15' });
+    await baseNuage.users.update({ dateNaissance: '1992-07-30' });
+    expect(nuage.base.lire('users/a')).toMatchObject({ neLe: '07-30' });
+    expect(nuage.base.lire('users/a')).not.toHaveProperty('dateNaissance');
+    expect(nuage.base.lire('users/a/prive/contact')).toMatchObject({ dateNaissance: '1992-07-30' });
   });
 
   test('update never carries system or moderator fields', async () => {
