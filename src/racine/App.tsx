@@ -14,6 +14,7 @@ import { Membres } from '../ecrans/membres/Membres';
 import { Notifications } from '../ecrans/membres/Notifications';
 import { ProfilMembre } from '../ecrans/membres/ProfilMembre';
 import { Messages } from '../ecrans/messages/Messages';
+import { rafraichirVersetDuJour } from '../ecrans/membres/verset';
 import { APP, reglerHorloge } from '../noyau';
 import type { Moi } from '../noyau/types';
 import { HotePlateforme, quitter, toast } from '../pont/plateforme';
@@ -21,11 +22,12 @@ import { BarreHaute } from './BarreHaute';
 import { BarreOnglets, type CleOnglet } from './BarreOnglets';
 import { Demarrage } from './Demarrage';
 import { ecrans } from './ecrans';
-import { ouvrirLeCarnet } from './fiches';
+import { ouvrirLeCarnet, poserMembreCourant } from './fiches';
 import { LiensEntrants } from './LiensEntrants';
 import { Navigation } from './Navigation';
 import { NouvelleVersion } from './NouvelleVersion';
 import { retenu } from './porte';
+import { sansEchec } from './sansEchec';
 import { lireReglageSons } from './sons';
 import { type NomTheme, stylesDe, surChangementDeTheme, themeActuel } from './theme';
 import { useBadges } from './useBadges';
@@ -72,12 +74,18 @@ export function App() {
   const dernierToast = useRef(0);
 
   useEffect(() => surChangementDeTheme(setTheme), []);
+  // The morning reminder, when on, is scheduled again with the coming morning's verse.
+  useEffect(() => sansEchec(rafraichirVersetDuJour), []);
 
   const { pret, moi } = useDemarrage([
     lireReglageSons,
     () => reglerHorloge(APP.urlPousser),
     ouvrirLeCarnet,
   ]);
+
+  const membreId = moi?.uid ?? null;
+  // The directory kept on the device is the signed-in member's own.
+  useEffect(() => poserMembreCourant(membreId), [membreId]);
 
   const dedans = pret && moi !== null && !retenu(moi);
   const uid = dedans && moi ? moi.uid : null;
@@ -115,7 +123,14 @@ export function App() {
       <StatusBar style={theme === 'clair' ? 'dark' : 'light'} />
       {/* Keyed by the theme: a change builds everything inside anew, the stack emptied. */}
       <SafeAreaView key={theme} edges={['top', 'bottom']} style={styles.cadre}>
-        <Navigation ecrans={ecrans} communs={{ moi, signaux }} surRacine={surRacine}>
+        {/* Keyed by the member: when the session ends (here or remotely) or another member
+            signs in, no screen opened for the previous one stays stacked over the gate. */}
+        <Navigation
+          key={membreId ?? ''}
+          ecrans={ecrans}
+          communs={{ moi, signaux }}
+          surRacine={surRacine}
+        >
           <LiensEntrants moi={moi} />
           {dedans ? <BarreHaute /> : null}
           {dedans ? <NouvelleVersion /> : null}

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import * as Notifications from 'expo-notifications';
 
 import { Store } from '../../src/noyau';
@@ -127,5 +128,26 @@ describe('retirerJeton', () => {
     retirer.mockRejectedValueOnce(new Error('Refus du serveur'));
     await expect(retirerJeton('u1')).resolves.toBeUndefined();
     expect(avertir).not.toHaveBeenCalled();
+  });
+});
+
+describe('in the browser build', () => {
+  test('there is no push relay: no token asked for, none recorded, nothing removed', async () => {
+    let web!: typeof import('../../src/racine/jeton');
+    let isole!: typeof Store;
+    jest.isolateModules(() => {
+      jest.doMock('../../src/pont/notificationsLocales', () =>
+        jest.requireActual('../../src/pont/notificationsLocales.web'),
+      );
+      web = require('../../src/racine/jeton');
+      isole = require('../../src/noyau').Store;
+    });
+    const enregistrer = jest.spyOn(isole.appareils, 'deposer');
+    const oter = jest.spyOn(isole.appareils, 'retirer');
+    // On the phone the same call gives the device's token (see above).
+    await expect(web.deposerJeton('ana')).resolves.toBeNull();
+    await web.retirerJeton('ana');
+    expect(enregistrer).not.toHaveBeenCalled();
+    expect(oter).not.toHaveBeenCalled();
   });
 });
