@@ -18,7 +18,7 @@ import {
 } from '../chemins';
 import { convoId, FENETRE_PRESENCE, now } from '../coeur';
 import type { Base, EtatPresence, ExtrasMessage, Rappel } from '../contrat';
-import { enDirect, ligne, lignes, type Arret } from './direct';
+import { enDirect, ligne, lignes, signalerRefus, type Arret } from './direct';
 import { etat } from './etat';
 import { oublierFichiers } from './fichiers';
 import { NON_CONNECTE } from './gardes';
@@ -128,6 +128,8 @@ function subscribeConvos(rappel: Rappel<ConversationDoc[]>): Arret {
     const requete = f.query(
       f.collection(db, COLLECTIONS.conversations),
       f.where('membres', 'array-contains', membre),
+      // The most recent ones: a member with more conversations than the limit sees the latest.
+      f.orderBy('dernierAt', 'desc'),
       f.limit(MAX_CONVERSATIONS),
     );
     return f.onSnapshot(
@@ -138,7 +140,9 @@ function subscribeConvos(rappel: Rappel<ConversationDoc[]>): Arret {
         rappel(rangs.sort((a, b) => temps(b.dernierAt) - temps(a.dernierAt)));
       },
       // A refused query leaves the list as it was.
-      () => {},
+      (erreur) => {
+        if (vivant()) signalerRefus(erreur, 'Conversations');
+      },
     );
   });
 }
