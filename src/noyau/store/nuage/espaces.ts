@@ -27,7 +27,15 @@ import {
 } from '../chemins';
 import { now } from '../coeur';
 import type { Participant } from '../locale/espaces';
-import { enDirect, enDirectLignes, ligne, ligneMembre, type Arret } from './direct';
+import {
+  enDirect,
+  enDirectLignes,
+  ligne,
+  ligneMembre,
+  lignes,
+  signalerRefus,
+  type Arret,
+} from './direct';
 import { etat } from './etat';
 import { codeOuErreur, estObjet, possede } from './outils';
 import { REPONSES_EVT, SYSTEME_EVENEMENT, SYSTEME_GROUPE, SYSTEME_PAGE } from '../champs';
@@ -36,6 +44,8 @@ type Objet = Record<string, unknown>;
 
 /** Events per subscription, earliest start first. */
 export const MAX_EVENEMENTS = 200;
+/** The most recent past events listed beside the upcoming ones. */
+export const MAX_EVENEMENTS_PASSES = 50;
 /** Groups or pages per subscription, newest first; also the member's own groups or pages. */
 export const MAX_ESPACES = 100;
 /** Members or followers of one space per subscription. */
@@ -402,17 +412,59 @@ function estReponse(v: unknown): v is ReponseEvt {
 }
 
 export const evenements = {
-  /** The events, earliest start first; a refused query calls back an empty list. */
+  /**
+   * The upcoming events (at most `MAX_EVENEMENTS`) and, apart, the most recent past ones (at most
+   * `MAX_EVENEMENTS_PASSES`), together earliest start first: upcoming events never fall out of
+   * the list however many have passed. "Upcoming" is from the moment the query attaches. A
+   * refused query counts as none; both refused, an empty list.
+   */
   subscribe(rappel) {
-    return enDirectLignes<EvenementDoc>(
-      ({ db, opsBase: f }) =>
-        f.query(
-          f.collection(db, COLLECTIONS.evenements),
-          f.orderBy('quand', 'asc'),
-          f.limit(MAX_EVENEMENTS),
+    return enDirect(({ client, vivant }) => {
+      const { db, opsBase: f } = client;
+      const depuis = now();
+      const evenementsDe = f.collection(db, COLLECTIONS.evenements);
+      let passes: EvenementDoc[] | null = null;
+      let avenir: EvenementDoc[] | null = null;
+      const emettre = () => {
+        if (vivant() && passes !== null && avenir !== null) {
+          rappel([...[...passes].reverse(), ...avenir]);
+        }
+      };
+      const refus = (poser: () => void) => (erreur: unknown) => {
+        if (!vivant()) return;
+        signalerRefus(erreur, 'Événements');
+        poser();
+        emettre();
+      };
+      return [
+        f.onSnapshot(
+          f.query(
+            evenementsDe,
+            f.where('quand', '>=', depuis),
+            f.orderBy('quand', 'asc'),
+            f.limit(MAX_EVENEMENTS),
+          ),
+          (i) => {
+            avenir = lignes(i) as unknown as EvenementDoc[];
+            emettre();
+          },
+          refus(() => (avenir = [])),
         ),
-      rappel,
-    );
+        f.onSnapshot(
+          f.query(
+            evenementsDe,
+            f.where('quand', '<', depuis),
+            f.orderBy('quand', 'desc'),
+            f.limit(MAX_EVENEMENTS_PASSES),
+          ),
+          (i) => {
+            passes = lignes(i) as unknown as EvenementDoc[];
+            emettre();
+          },
+          refus(() => (passes = [])),
+        ),
+      ];
+    });
   },
 
   get: async (id) => (await lireUn(cheminEvenement, id)) as EvenementDoc | null,

@@ -338,18 +338,29 @@ describe('events', () => {
     });
   });
 
-  test('subscribe gives the events earliest first; a refusal an empty list', async () => {
+  test('subscribe gives the upcoming events and the recent past ones, earliest first; a refusal an empty list', async () => {
     const c = monte('a');
-    poser(c, 'evenements/e1', { titre: 'Tard', quand: 300 });
-    poser(c, 'evenements/e2', { titre: 'Tôt', quand: 100 });
+    const t = Date.now();
+    poser(c, 'evenements/e1', { titre: 'Tard', quand: t + 300_000 });
+    poser(c, 'evenements/e2', { titre: 'Tôt', quand: t + 100_000 });
+    // More past events than one list holds: the upcoming ones still come.
+    for (let i = 0; i < 250; i++) poser(c, `evenements/p${i}`, { titre: 'Passé', quand: 1000 + i });
     const rappel = jest.fn();
     c.evenements.subscribe(rappel);
     await c.nuage.calme();
-    expect(rappel.mock.lastCall?.[0].map((e: { id: string }) => e.id)).toEqual(['e2', 'e1']);
-    expect(c.nuage.base.ecoutesActives()[0].details).toMatchObject({ limite: 200 });
+    const ids = rappel.mock.lastCall?.[0].map((e: { id: string }) => e.id) as string[];
+    expect(ids.slice(-2)).toEqual(['e2', 'e1']);
+    expect(ids.slice(0, -2)).toEqual(Array.from({ length: 50 }, (_, i) => `p${200 + i}`));
+    expect(c.nuage.base.ecoutesActives().map((e) => e.details)).toEqual([
+      expect.objectContaining({ limite: 200, ordres: [{ champ: 'quand', sens: 'asc' }] }),
+      expect.objectContaining({ limite: 50, ordres: [{ champ: 'quand', sens: 'desc' }] }),
+    ]);
 
+    const journal = jest.spyOn(console, 'error').mockImplementation(() => {});
     c.nuage.base.couperEcoutes('evenements');
     expect(rappel).toHaveBeenLastCalledWith([]);
+    expect(journal).toHaveBeenCalledWith('Refus du serveur —', 'Événements', expect.anything());
+    journal.mockRestore();
   });
 
   function evenement(c: Charge, participants: number, reponse?: string) {
