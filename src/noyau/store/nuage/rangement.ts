@@ -25,6 +25,7 @@ import {
   detail,
   estObjet,
   jourEtMois,
+  MAX_AMIS,
   MAX_AMITIES_REPRISES,
   possede,
 } from './outils';
@@ -34,7 +35,8 @@ type Objet = Record<string, unknown>;
 const MAX_POSTS = 300;
 const MAX_STORIES = 100;
 const MAX_VUES = 500;
-const MAX_AMITIES = 500;
+/** Every accepted friendship, up to the server's friend limit. */
+const MAX_AMITIES = MAX_AMIS;
 
 // Written out rather than left to String.prototype.trim, whose set follows the engine's Unicode
 // version.
@@ -172,6 +174,7 @@ async function reprendreAmities(c: ClientNuage, uid: string): Promise<void> {
     f.query(
       f.collection(db, COLLECTIONS.amities),
       f.where('membres', 'array-contains', uid),
+      f.where('etat', '==', 'acceptee'),
       f.limit(MAX_AMITIES),
     ),
   );

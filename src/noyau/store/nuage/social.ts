@@ -25,10 +25,10 @@ import { abonnerAmities } from './amis';
 import { enDirect, type Arret } from './direct';
 import { etat, type EcouteurSuivis } from './etat';
 import { commitAmitie, compterAmi, lotAvecCadence, nombreAmis } from './gardes';
-import { codeDe } from './outils';
+import { codeDe, MAX_AMIS } from './outils';
 
-/** Friends of one member read at once. */
-export const MAX_AMIS_LUS = 500;
+/** Friends of one member read at once: all of them, up to the server's friend limit. */
+export const MAX_AMIS_LUS = MAX_AMIS;
 /** Blocks per subscription. */
 export const MAX_BLOCAGES = 500;
 /** Followers removed per pass of `vider`, and the most passes of one call. */

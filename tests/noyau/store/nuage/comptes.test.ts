@@ -145,8 +145,9 @@ describe('sign-in listener', () => {
     expect(etat.mesAbonnements).toEqual(['e']);
     expect(etat.mesAmis).toEqual([]);
     const ecoutes = nuage.base.ecoutesActives();
-    // Followed members, the member record, the private record, the decisions, the friendships.
-    expect(ecoutes).toHaveLength(5);
+    // Followed members, the member record, the private record, the decisions, the friendships
+    // and, apart, the requests.
+    expect(ecoutes).toHaveLength(6);
     expect(JSON.stringify(ecoutes)).not.toMatch(/"a"|users\/a/);
   });
 
