@@ -306,6 +306,7 @@ async function signUp(formulaire: FormulaireInscription): Promise<FicheMembre> {
     validation: 'email',
     neLe: jourEtMois(identite.dateNaissance),
     bapteme: identite.bapteme,
+    nomCle: norm(identite.nom),
   };
   // The account's name first: should the record never land, the sign-in tidy-up rebuilds it
   // from that name, rather than leaving the account nameless and stuck in the waiting room.
@@ -595,7 +596,8 @@ async function update(changes: Objet): Promise<void> {
   }
   const { prive, publique } = separerPrive(propres);
   const privesPropres = privesVerifies(prive);
-  // The birthday key follows the birth date it is drawn from.
+  // The search key follows the name, the birthday key the birth date it is drawn from.
+  if (typeof publique.nom === 'string' && publique.nom !== '') publique.nomCle = norm(publique.nom);
   if (possede(privesPropres, 'dateNaissance')) {
     publique.neLe = jourEtMois(privesPropres.dateNaissance);
   }
@@ -614,19 +616,47 @@ async function update(changes: Objet): Promise<void> {
   }
 }
 
+/**
+ * Members whose folded name begins with the folded text, through the indexed search key (any
+ * member, however many there are), together with those of the first records whose name, city or
+ * church holds it; sorted by name.
+ */
 async function search(recherche: unknown): Promise<FicheMembre[]> {
   const { db, opsBase: f } = await sdk();
-  const lus = await f.getDocs(f.query(f.collection(db, COLLECTIONS.users), f.limit(MAX_RECHERCHE)));
   const requete = norm(recherche);
-  const trouves = lus.docs
-    .map(ligneMembre)
-    .filter(
-      (m) =>
-        requete === '' ||
-        [m.nom, m.ville, m.eglise].some((champ) => norm(champ ?? '').includes(requete)),
-    );
+  const membres = f.collection(db, COLLECTIONS.users);
+  const [premiers, parNom] = await Promise.all([
+    f.getDocs(f.query(membres, f.limit(MAX_RECHERCHE))),
+    requete === ''
+      ? null
+      : f
+          .getDocs(
+            f.query(
+              membres,
+              f.where('nomCle', '>=', requete),
+              f.where('nomCle', '<=', `${requete}\uf8ff`),
+              f.orderBy('nomCle'),
+              f.limit(MAX_RECHERCHE),
+            ),
+          )
+          .catch((erreur: unknown) => {
+            // The first records still answer; the missing index is told to the deployment.
+            signalerRefus(erreur, 'Recherche de membres');
+            return null;
+          }),
+  ]);
+  const trouves = new Map<string, FicheMembre>();
+  for (const m of parNom?.docs.map(ligneMembre) ?? []) trouves.set(m.uid, m);
+  for (const m of premiers.docs.map(ligneMembre)) {
+    if (
+      requete === '' ||
+      [m.nom, m.ville, m.eglise].some((champ) => norm(champ ?? '').includes(requete))
+    ) {
+      trouves.set(m.uid, m);
+    }
+  }
   const nom = (m: FicheMembre) => (typeof m.nom === 'string' ? m.nom : '');
-  return trouves.sort((a, b) => COLLATEUR.compare(nom(a), nom(b)));
+  return [...trouves.values()].sort((a, b) => COLLATEUR.compare(nom(a), nom(b)));
 }
 
 export const users = { get, update, search };

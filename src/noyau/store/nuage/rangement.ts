@@ -27,6 +27,7 @@ import {
   jourEtMois,
   MAX_AMIS,
   MAX_AMITIES_REPRISES,
+  norm,
   possede,
 } from './outils';
 
@@ -81,6 +82,7 @@ async function creerFiche(c: ClientNuage, uid: string, nom: string): Promise<voi
       role: 'membre',
       createdAt: moment,
       validation: 'en_attente',
+      nomCle: norm(nom),
       bapteme: {
         eglise,
         date: texteOuVide(attestation.date),
@@ -103,6 +105,14 @@ async function sortirPrives(c: ClientNuage, uid: string, fiche: Objet): Promise<
   const effacements: Objet = {};
   for (const champ of tenus) effacements[champ] = f.deleteField();
   await f.updateDoc(f.doc(db, cheminMembre(uid)), effacements);
+}
+
+/** The search key of a record written before there was one, or behind its name. */
+async function poserCleNom(c: ClientNuage, uid: string, fiche: Objet): Promise<void> {
+  const { db, opsBase: f } = c;
+  const cle = norm(texteOuVide(fiche.nom));
+  if (fiche.nomCle === cle || cle === '') return;
+  await f.updateDoc(f.doc(db, cheminMembre(uid)), { nomCle: cle });
 }
 
 /** Step 3: the birthday key, when missing, from the private birth date. */
@@ -259,6 +269,7 @@ export async function rangerMesDonnees(uid: string, nomAffiche: string): Promise
       }
     } else {
       await sortirPrives(c, uid, fiche);
+      await poserCleNom(c, uid, fiche).catch(() => {});
     }
     await poserAnniversaire(c, uid).catch(() => {});
     const posts = await rendreVisibles(c, uid);

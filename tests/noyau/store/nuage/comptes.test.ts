@@ -33,7 +33,7 @@ describe('sign-in listener', () => {
   test('a kept session delivers the record with the contact fields; a changed phone follows at once', async () => {
     const charge = chargerNuage();
     const { nuage } = charge;
-    membre(nuage, 'a', { nom: 'Ana', validation: 'valide' }, { connecter: true });
+    membre(nuage, 'a', { nom: 'Ana', validation: 'valide', nomCle: 'ana' }, { connecter: true });
     nuage.base.poser('users/a/prive/contact', { telephone: '0612345678' });
     const { vus, dernier } = ecouter(charge);
     await nuage.calme();
@@ -43,6 +43,7 @@ describe('sign-in listener', () => {
       role: 'membre',
       validation: 'valide',
       createdAt: 1,
+      nomCle: 'ana',
       telephone: '0612345678',
       email: 'a@essai.fr',
       emailVerifie: true,
@@ -154,7 +155,7 @@ describe('sign-in listener', () => {
   test('the stop ends every query and every callback; a stop before the start attaches nothing', async () => {
     const charge = chargerNuage();
     const { nuage } = charge;
-    membre(nuage, 'a', {}, { connecter: true });
+    membre(nuage, 'a', { nomCle: 'membre a' }, { connecter: true });
     const tot = ecouter(charge);
     tot.arret();
     const { vus, arret } = ecouter(charge);
@@ -213,6 +214,7 @@ describe('sign-up', () => {
       createdAt: expect.any(Number),
       validation: 'email',
       neLe: '04-02',
+      nomCle: 'ana bel',
       bapteme: {
         baptise: false,
         connuPar: 'Paul',
@@ -715,6 +717,26 @@ describe('users', () => {
     expect(tous).toHaveLength(200);
     expect(tous.slice(0, 3)).toEqual(['adam', 'Élie', 'Marc']);
     expect(tous[199]).toBe('Zoé');
+  });
+
+  test('search finds any member by a folded name prefix through the search key', async () => {
+    const charge = chargerNuage();
+    const { nuage, baseNuage } = charge;
+    membre(nuage, 'u000', { nom: 'Ana' }, { connecter: true });
+    for (let i = 1; i <= 300; i++)
+      nuage.base.poser(`users/u${String(i).padStart(3, '0')}`, { nom: 'Marc', nomCle: 'marc' });
+    nuage.base.poser('users/u999', { nom: 'Élodie Kaboré', nomCle: 'elodie kabore' });
+    nuage.base.poser('users/u998', { nom: 'Éloi', nomCle: 'eloi' });
+    const noms = async (t: string) => (await baseNuage.users.search(t)).map((m) => m.nom);
+    expect(await noms('ÉLO')).toEqual(['Élodie Kaboré', 'Éloi']);
+    expect(await noms('elodie k')).toEqual(['Élodie Kaboré']);
+    // Written with a new name, and by the tidy-up on an older record.
+    charge.etat._uid = 'u000';
+    await baseNuage.users.update({ nom: 'Anaïs' });
+    expect(nuage.base.lire('users/u000')).toMatchObject({ nomCle: 'anais' });
+    membre(nuage, 'u997', { nom: 'Ancien' }, { connecter: true });
+    await baseNuage.rangerMesDonnees('u997', 'Ancien');
+    expect(nuage.base.lire('users/u997')).toMatchObject({ nomCle: 'ancien' });
   });
 });
 

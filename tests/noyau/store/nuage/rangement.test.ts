@@ -40,6 +40,7 @@ describe('a missing member record', () => {
       role: 'membre',
       createdAt: expect.any(Number),
       validation: 'en_attente',
+      nomCle: expect.any(String),
       bapteme: { eglise: 'Béthel', date: '2010', depose: 42 },
     });
     expect(nuage.base.lire('posts/p1')).toEqual({ authorId: 'a', type: 'post' });
