@@ -34,6 +34,8 @@ import {
 type Objet = Record<string, unknown>;
 
 const MAX_POSTS = 300;
+/** The member record's mark that the profile photo was announced. */
+export const MARQUE_PHOTO = 'photoAnnoncee';
 const MAX_STORIES = 100;
 const MAX_VUES = 500;
 /** Every accepted friendship, up to the server's friend limit. */
@@ -233,8 +235,14 @@ async function annoncerPhoto(
   if (!fiche) return;
   const photo = fiche.photo;
   if (typeof photo !== 'string' || photo === '') return;
-  if (posts.some((p) => p.type === 'photo_profil')) return;
+  // Announced once: the mark in the record keeps a member who deleted the announcement from
+  // getting it again at every sign-in.
+  if (fiche[MARQUE_PHOTO] === true) return;
   const { db, opsBase: f } = c;
+  if (posts.some((p) => p.type === 'photo_profil')) {
+    await f.updateDoc(f.doc(db, cheminMembre(uid)), { [MARQUE_PHOTO]: true });
+    return;
+  }
   const confidentialite = estObjet(fiche.confidentialite) ? fiche.confidentialite : {};
   const lot = f.writeBatch(db);
   lot.set(f.doc(f.collection(db, COLLECTIONS.posts)), {
@@ -251,6 +259,7 @@ async function annoncerPhoto(
     createdAt: now(),
   });
   lot.set(f.doc(db, cheminCadence(uid, 'post')), { le: f.serverTimestamp() });
+  lot.update(f.doc(db, cheminMembre(uid)), { [MARQUE_PHOTO]: true });
   await lot.commit();
 }
 
