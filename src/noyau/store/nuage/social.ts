@@ -4,7 +4,8 @@
 // The friend counters move only in the batch that writes or removes a mirror, and only for a
 // mirror that is really written or removed: a repeated acceptance or removal changes no count.
 import { sdk, type ClientNuage, type InstantaneDocument } from '../../../pont/firebase';
-import { confidentialiteDe } from '../../regles';
+import { confidentialiteDe, ErreurValidation } from '../../regles';
+import { SUIVI_REFUSE } from '../champs';
 import type { Base, Rappel } from '../contrat';
 import {
   cheminAbonne,
@@ -246,7 +247,8 @@ export const abonnes = {
     const fiche = await f.getDoc(f.doc(db, cheminMembre(cible)));
     if (confidentialiteDe(fiche.data()).abonnes !== true) {
       const amitie = await f.getDoc(f.doc(db, cheminAmitie(convoId(membre, cible))));
-      if (amitie.data()?.etat !== 'acceptee') return;
+      // Told, not swallowed: the member would otherwise believe they follow.
+      if (amitie.data()?.etat !== 'acceptee') throw new ErreurValidation(SUIVI_REFUSE);
     }
     await f.setDoc(f.doc(db, cheminAbonne(cible, membre)), { uid: membre, depuis: now() });
   },

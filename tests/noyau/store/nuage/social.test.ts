@@ -260,7 +260,9 @@ describe('follows', () => {
     c.nuage.base.fusionner('users/b', { confidentialite });
     if (lien === 'amis') amitie(c, 'a', 'b');
     if (lien === 'demande') demande(c, 'a', 'b');
-    await c.abonnes.abonner('b');
+    const fin = c.abonnes.abonner('b');
+    if (suivi) await fin;
+    else await expect(fin).rejects.toThrow('Ce membre ne peut être suivi que par ses amis.');
     expect(lire(c, 'users/b/abonnes/a')).toEqual(
       suivi ? { uid: 'a', depuis: expect.any(Number) } : null,
     );
