@@ -175,8 +175,10 @@ function onChange(rappel: (moi: Moi | null) => void): Arret {
         }
         poserAbonnements(suivis);
       },
-      () => {
-        if (courant()) poserAbonnements([]);
+      (erreur) => {
+        if (!courant()) return;
+        signalerRefus(erreur, 'Membres suivis');
+        poserAbonnements([]);
       },
     );
 
@@ -226,7 +228,8 @@ function onChange(rappel: (moi: Moi | null) => void): Arret {
         ficheLue = true;
         livrer();
       },
-      () => {
+      (erreur) => {
+        if (courant()) signalerRefus(erreur, 'Fiche du membre');
         ficheLue = true;
         ficheRefusee = true;
         livrer();

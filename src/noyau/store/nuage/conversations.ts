@@ -312,7 +312,9 @@ function subscribeMessages(conversation: string, rappel: Rappel<MessageDoc[]>): 
       (instantane) => {
         if (vivant()) rappel((lignes(instantane) as unknown as MessageDoc[]).reverse());
       },
-      () => {},
+      (erreur) => {
+        if (vivant()) signalerRefus(erreur, 'Messages');
+      },
     );
   });
 }
@@ -487,8 +489,10 @@ function subscribePresence(rappel: Rappel<EtatPresence>, ids?: string[]): Arret 
           cartes[i] = new Map(instantane.docs.map((d) => [d.id, temps(d.data()?.at)]));
           emettre();
         },
-        // A refused query keeps its last map and tells nobody.
-        () => {},
+        // A refused query keeps its last map and tells no subscriber.
+        (erreur) => {
+          if (vivant()) signalerRefus(erreur, 'Présence');
+        },
       ),
     );
   });

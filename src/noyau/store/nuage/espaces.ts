@@ -255,7 +255,9 @@ function operationsEspace(d: DefEspace) {
               () => {},
             );
           },
-          () => {},
+          (erreur) => {
+            if (vivant()) signalerRefus(erreur, 'Membres de l’espace');
+          },
         );
       });
     },
@@ -537,8 +539,10 @@ export const evenements = {
             if (vivant() && t.courant(n)) rappel(liste as unknown as Participant[]);
           });
         },
-        () => {
-          if (vivant()) rappel([]);
+        (erreur) => {
+          if (!vivant()) return;
+          signalerRefus(erreur, 'Participants');
+          rappel([]);
         },
       );
     });

@@ -14,7 +14,7 @@ import {
 } from '../chemins';
 import { now } from '../coeur';
 import type { MembreModere } from '../locale/moderation';
-import { enDirect, ligneMembre } from './direct';
+import { enDirect, ligneMembre, signalerRefus } from './direct';
 import { effacerParChamp } from './espaces';
 import { etat } from './etat';
 import { estObjet } from './outils';
@@ -107,8 +107,10 @@ export const moderation = {
             if (vivant() && tour === dernier) rappel(membres as unknown as MembreModere[]);
           });
         },
-        () => {
-          if (vivant()) rappel([]);
+        (erreur) => {
+          if (!vivant()) return;
+          signalerRefus(erreur, 'Membres à valider');
+          rappel([]);
         },
       );
     });
@@ -198,8 +200,10 @@ export const moderation = {
         (instantane) => {
           if (vivant()) rappel(instantane.docs.map(ligneMembre) as unknown as MembreModere[]);
         },
-        () => {
-          if (vivant()) rappel([]);
+        (erreur) => {
+          if (!vivant()) return;
+          signalerRefus(erreur, 'Membres suspendus');
+          rappel([]);
         },
       );
     });

@@ -52,6 +52,7 @@ import {
   enDirectLignes,
   ligne,
   lignes,
+  signalerRefus,
   type Arret,
   type Attache,
 } from './direct';
@@ -326,8 +327,10 @@ function listeDirecte(
       (i) => {
         if (vivant()) rappel(plusRecentsDabord(postsDe(i)));
       },
-      () => {
-        if (vivant()) rappel([]);
+      (erreur) => {
+        if (!vivant()) return;
+        signalerRefus(erreur, 'Publications');
+        rappel([]);
       },
     );
   });
@@ -393,6 +396,7 @@ async function page(requete: RequetePage = {}): Promise<PostDoc[]> {
   // A refused chunk counts as no posts; when none could be read the page is a failure, not
   // the end of the feed.
   if (lues.length === 0) throw (issues[0] as PromiseRejectedResult).reason;
+  for (const i of issues) if (i.status === 'rejected') signalerRefus(i.reason, 'Fil, page');
   return fusionFil(lues);
 }
 
@@ -530,8 +534,10 @@ function mesEntrees<T>(
       (i) => {
         if (vivant()) rappel(lire(i));
       },
-      // A refused query falls silent.
-      () => {},
+      // A refused query falls silent for the subscriber.
+      (erreur) => {
+        if (vivant()) signalerRefus(erreur, 'Réactions du membre');
+      },
     );
   });
 }
@@ -691,8 +697,10 @@ export const comments = {
         (i) => {
           if (vivant()) rappel(i.docs.map((d) => ligneCommentaire(d, postId)));
         },
-        // A refused query falls silent.
-        () => {},
+        // A refused query falls silent for the subscriber.
+        (erreur) => {
+          if (vivant()) signalerRefus(erreur, 'Commentaires');
+        },
       );
     });
   },

@@ -23,7 +23,7 @@ import {
 import { convoId, MAX_SIGNAUX_AMIS, now } from '../coeur';
 import type { AmisDe, CoMembres, GenreEspace, MembresDesEspaces } from '../locale/social';
 import { abonnerAmities } from './amis';
-import { enDirect, type Arret } from './direct';
+import { enDirect, signalerRefus, type Arret } from './direct';
 import { etat, type EcouteurSuivis } from './etat';
 import { commitAmitie, compterAmi, lotAvecCadence, nombreAmis } from './gardes';
 import { codeDe, MAX_AMIS } from './outils';
@@ -188,8 +188,10 @@ export const amis = {
         (instantane) => {
           if (vivant()) repondre(instantane.docs.map((d) => d.id));
         },
-        () => {
-          if (vivant()) repondre(null);
+        (erreur) => {
+          if (!vivant()) return;
+          signalerRefus(erreur, 'Amis d’un membre');
+          repondre(null);
         },
       );
     });
@@ -222,8 +224,10 @@ export const abonnes = {
         (instantane) => {
           if (vivant()) rappel(instantane.exists());
         },
-        () => {
-          if (vivant()) rappel(false);
+        (erreur) => {
+          if (!vivant()) return;
+          signalerRefus(erreur, 'Abonnement');
+          rappel(false);
         },
       );
     });
@@ -310,8 +314,10 @@ function ecouterBlocages(rappel: (blocs: Bloc[] | null) => void): Arret {
       (instantane) => {
         if (vivant()) rappel(instantane.docs.map((d): Bloc => d.data() ?? {}));
       },
-      () => {
-        if (vivant()) rappel(null);
+      (erreur) => {
+        if (!vivant()) return;
+        signalerRefus(erreur, 'Blocages');
+        rappel(null);
       },
     );
   });
