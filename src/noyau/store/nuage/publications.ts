@@ -753,24 +753,22 @@ export const comments = {
       const { db, opsBase: f } = await sdk();
       const ref = f.doc(db, chemin);
       const refCommentaire: RefDocument = f.doc(db, cheminCommentaire(postId, commentId));
-      const [mien, commentaire] = await Promise.all([
-        f.getDoc(ref),
-        f.getDoc(refCommentaire).then(donneesDe, () => undefined),
-      ]);
-      const lot = f.writeBatch(db);
-      if (mien.exists()) {
-        lot.delete(ref);
-        // A comment gone takes no count; one at 0 goes no lower.
-        if (commentaire === undefined || (commentaire && nombre(commentaire.amens) > 0)) {
-          lot.update(refCommentaire, { amens: f.increment(-1) });
+      // One transaction, as for a post: two instances of the app never count it twice.
+      return f.runTransaction(db, async (t) => {
+        const mien = await t.get(ref);
+        const commentaire = await t.get(refCommentaire).then(donneesDe, () => undefined);
+        if (mien.exists()) {
+          t.delete(ref);
+          // A comment gone takes no count; one at 0 goes no lower.
+          if (commentaire === undefined || (commentaire && nombre(commentaire.amens) > 0)) {
+            t.update(refCommentaire, { amens: f.increment(-1) });
+          }
+          return false;
         }
-        await lot.commit();
-        return false;
-      }
-      lot.set(ref, { type: 'amen', postId, createdAt: now() });
-      lot.update(refCommentaire, { amens: f.increment(1) });
-      await lot.commit();
-      return true;
+        t.set(ref, { type: 'amen', postId, createdAt: now() });
+        t.update(refCommentaire, { amens: f.increment(1) });
+        return true;
+      });
     });
   },
 

@@ -691,6 +691,18 @@ describe('comments', () => {
     expect(r.vus.length).toBe(n);
   });
 
+  test('two instances of the app reacting to a comment at once count the member once', async () => {
+    const { nuage, p } = commente();
+    nuage.base.poser('posts/p1/commentaires/c1', { ...champs, authorId: 'x', createdAt: 1 });
+    const autre = chargerNuage({}, ['publications', 'etat'], nuage);
+    (autre.modules.etat as ModuleEtat).etat._uid = 'a';
+    const q = (autre.modules.publications as Publications).comments;
+    const issues = await Promise.all([p.comments.reagir('p1', 'c1'), q.reagir('p1', 'c1')]);
+    expect([...issues].sort()).toEqual([false, true]);
+    const reste = nuage.base.lire('users/a/amensCommentaires/c1') ? 1 : 0;
+    expect(nuage.base.lire('posts/p1/commentaires/c1')!.amens ?? 0).toBe(reste);
+  });
+
   test('reagir twice gives true then false and leaves the count as before, racing too', async () => {
     const { nuage, p } = commente();
     nuage.base.poser('posts/p1/commentaires/c1', { ...champs, authorId: 'x', createdAt: 1 });
