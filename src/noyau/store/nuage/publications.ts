@@ -654,7 +654,14 @@ export const vues = {
         photo: typeof fiche?.photo === 'string' ? fiche.photo : '',
         le: now(),
       };
-      await f.setDoc(ref, { ...vue });
+      // Created in a transaction: of two instances of the app counting the same view at once,
+      // the second finds the first's record and counts nothing.
+      const cree = await f.runTransaction(db, async (t) => {
+        if ((await t.get(ref)).exists()) return false;
+        t.set(ref, { ...vue });
+        return true;
+      });
+      if (!cree) return;
       const vu = genre === 'posts' ? cheminPost(id) : cheminStory(id);
       try {
         await f.updateDoc(f.doc(db, vu), { vues: f.increment(1) });

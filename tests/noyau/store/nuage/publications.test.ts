@@ -588,6 +588,16 @@ describe('views', () => {
     expect(nuage.base.lire('posts/p1')!.vues).toBe(1);
   });
 
+  test('two instances of the app counting one view at once count it once', async () => {
+    const { nuage, p } = monter();
+    post(nuage, 'p1', 'x', 5);
+    const autre = chargerNuage({}, ['publications', 'etat'], nuage);
+    (autre.modules.etat as ModuleEtat).etat._uid = 'a';
+    const q = (autre.modules.publications as Publications).vues;
+    await Promise.all([p.vues.marquer('posts', 'p1'), q.marquer('posts', 'p1')]);
+    expect(nuage.base.lire('posts/p1')!.vues).toBe(1);
+  });
+
   test('a story view without a name says "Membre"; a count that fails keeps the view', async () => {
     const { nuage, p } = monter();
     nuage.base.poser('users/a', { uid: 'a', role: 'membre' });
