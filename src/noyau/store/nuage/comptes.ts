@@ -187,13 +187,15 @@ function onChange(rappel: (moi: Moi | null) => void): Arret {
     let contactLu = false;
 
     // The member record's answers, and the moderators' decision laid over them; `moi` waits
-    // for the member record's first answer.
+    // for the first answer of both (a refused decision record counts as none), so a decision
+    // never shows late over a record that does not hold it.
     let fiche: Objet | null = null;
     let ficheLue = false;
     let ficheRefusee = false;
     let decision: Objet | null = null;
+    let decisionLue = false;
     const livrer = () => {
-      if (!courant() || !ficheLue) return;
+      if (!courant() || !ficheLue || !decisionLue) return;
       rappel(
         ficheRefusee
           ? construireMoi(compte, null, null, false, decision)
@@ -208,17 +210,20 @@ function onChange(rappel: (moi: Moi | null) => void): Arret {
         livrer();
       },
       (erreur) => {
-        signalerRefus(erreur, 'Coordonnées privées');
+        if (courant()) signalerRefus(erreur, 'Coordonnées privées');
       },
     );
     const arretDecision = f.onSnapshot(
       f.doc(db, cheminDecision(id)),
       (instantane) => {
         decision = instantane.exists() ? (instantane.data() ?? null) : null;
+        decisionLue = true;
         livrer();
       },
       (erreur) => {
-        signalerRefus(erreur, 'Décisions des responsables');
+        if (courant()) signalerRefus(erreur, 'Décisions des responsables');
+        decisionLue = true;
+        livrer();
       },
     );
     const arretMembre = f.onSnapshot(
