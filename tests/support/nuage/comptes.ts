@@ -265,6 +265,10 @@ export class AuthDouble implements PoigneeAuth {
       async updatePassword(compte, nouveau) {
         await service.requete('updatePassword');
         const s = service.serveur(compte);
+        // A sensitive change, like the deletion: only shortly after a proof of the password.
+        if (service.horloge.maintenant() - s.connecteLe > CONNEXION_RECENTE_MS) {
+          throw erreur('auth/requires-recent-login');
+        }
         if (nouveau.length < 6) throw erreur('auth/weak-password');
         s.mdp = nouveau;
       },

@@ -260,6 +260,14 @@ describe('server rules', () => {
     expect(nuage.auth.comptes.has('a')).toBe(false);
   });
 
+  test('a password change of an old session is refused the same way', async () => {
+    const { nuage } = monte();
+    nuage.horloge.avancer(6 * 60_000);
+    await expect(
+      nuage.client.opsAuth.updatePassword(nuage.auth.currentUser!, 'nouveau-secret'),
+    ).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+  });
+
   test('an injected refusal lapses after its count', async () => {
     const { nuage, db, f } = monte('a');
     nuage.refuser({
