@@ -26,6 +26,7 @@ import type { AmitieDoc, Moi } from '../../types';
 import type { ReponseCodeEmail } from '../contrat';
 import {
   cheminAppareil,
+  cheminBapteme,
   cheminContact,
   cheminDecision,
   cheminMembre,
@@ -313,7 +314,6 @@ async function signUp(formulaire: FormulaireInscription): Promise<FicheMembre> {
     createdAt: now(),
     validation: 'email',
     neLe: jourEtMois(identite.dateNaissance),
-    bapteme: identite.bapteme,
     nomCle: norm(identite.nom),
   };
   // The account's name first: should the record never land, the sign-in tidy-up rebuilds it
@@ -325,6 +325,8 @@ async function signUp(formulaire: FormulaireInscription): Promise<FicheMembre> {
   );
   // Whole writes, so a second attempt lands the very same records as the first would have.
   await reessayer(() => b.setDoc(b.doc(db, cheminMembre(id)), fiche));
+  // The declaration is for the moderators' eyes: out of the record every member reads.
+  await reessayer(() => b.setDoc(b.doc(db, cheminBapteme(id)), { ...identite.bapteme }));
   await reessayer(() =>
     b.setDoc(b.doc(db, cheminContact(id)), {
       telephone: identite.telephone,

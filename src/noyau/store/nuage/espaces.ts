@@ -95,10 +95,17 @@ export async function effacerParChamp(
   collection: string,
   champ: string,
   valeur: string,
+  /** Further equalities the query needs for the server's rules to allow it. */
+  autres: readonly [string, string][] = [],
 ): Promise<number> {
   const { db, opsBase: f } = client;
   const lus = await f.getDocs(
-    f.query(f.collection(db, collection), f.where(champ, '==', valeur), f.limit(MAX_SUPPRESSION)),
+    f.query(
+      f.collection(db, collection),
+      f.where(champ, '==', valeur),
+      ...autres.map(([c, v]) => f.where(c, '==', v)),
+      f.limit(MAX_SUPPRESSION),
+    ),
   );
   if (lus.empty) return 0;
   const lot = f.writeBatch(db);
@@ -319,8 +326,11 @@ function operationsEspace(d: DefEspace) {
       // read to allow their deletion; the space goes last, so a failure leaves it in place to
       // be deleted again rather than leaving posts that nobody may delete any more.
       for (let passe = 0; passe < MAX_PASSES_POSTS; passe++) {
-        const restants = await effacerParChamp(client, COLLECTIONS.posts, d.champPost, espaceId);
-        if (restants < MAX_SUPPRESSION) break;
+        // A space's posts are all public, which the query says for the server's rules.
+        const partis = await effacerParChamp(client, COLLECTIONS.posts, d.champPost, espaceId, [
+          ['visibilite', 'tous'],
+        ]);
+        if (partis < MAX_SUPPRESSION) break;
       }
       await f.deleteDoc(f.doc(db, d.chemin(espaceId)));
     },
@@ -391,6 +401,7 @@ export const pages = {
       f.query(
         f.collection(db, COLLECTIONS.posts),
         f.where('pageId', '==', pageId),
+        f.where('visibilite', '==', 'tous'),
         f.limit(MAX_POSTS_COPIES),
       ),
     );

@@ -7,6 +7,7 @@ import {
   cheminAmi,
   cheminAttestation,
   cheminCadence,
+  cheminBapteme,
   cheminContact,
   cheminDecision,
   cheminMembre,
@@ -68,9 +69,9 @@ async function creerFiche(c: ClientNuage, uid: string, nom: string): Promise<voi
   // Created only where there is still none: a sign-up that lands its record meanwhile wins.
   // Never over a moderator's decision either (a refusal, a suspension, a deleted account): a
   // member who deleted their own record must not come back as a clean newcomer.
-  await f.runTransaction(db, async (t) => {
-    if ((await t.get(ref)).exists()) return;
-    if ((await t.get(refDecision)).exists()) return;
+  const cree = await f.runTransaction(db, async (t) => {
+    if ((await t.get(ref)).exists()) return false;
+    if ((await t.get(refDecision)).exists()) return false;
     t.set(ref, {
       uid,
       nom,
@@ -85,18 +86,29 @@ async function creerFiche(c: ClientNuage, uid: string, nom: string): Promise<voi
       createdAt: moment,
       validation: 'en_attente',
       nomCle: norm(nom),
-      bapteme: {
-        eglise,
-        date: texteOuVide(attestation.date),
-        depose: typeof attestation.depose === 'number' ? attestation.depose : moment,
-      },
     });
+    return true;
   });
+  if (!cree) return;
+  // The declaration is for the moderators' eyes: out of the record every member reads.
+  await f.setDoc(
+    f.doc(db, cheminBapteme(uid)),
+    {
+      eglise,
+      date: texteOuVide(attestation.date),
+      depose: typeof attestation.depose === 'number' ? attestation.depose : moment,
+    },
+    { merge: true },
+  );
 }
 
 /** Step 2: private fields found in the member record move out of it. */
 async function sortirPrives(c: ClientNuage, uid: string, fiche: Objet): Promise<void> {
   const { db, opsBase: f } = c;
+  if (estObjet(fiche.bapteme)) {
+    await f.setDoc(f.doc(db, cheminBapteme(uid)), { ...fiche.bapteme }, { merge: true });
+    await f.updateDoc(f.doc(db, cheminMembre(uid)), { bapteme: f.deleteField() });
+  }
   const tenus = CHAMPS_PRIVES.filter((champ) => possede(fiche, champ));
   if (tenus.length === 0) return;
   const copies: Objet = {};

@@ -231,6 +231,7 @@ describe('changing and deleting a page', () => {
         pageId: 'p1',
         pageNom: 'Ancien',
         pageImage: 'ancienne.jpg',
+        visibilite: 'tous',
         createdAt: i,
       });
     }
@@ -278,7 +279,7 @@ describe('changing and deleting a page', () => {
     const c = monte('a');
     page(c, 'p1');
     postsDePage(c, 2);
-    poser(c, 'posts/autre', { authorId: 'a', pageId: 'p2', createdAt: 1 });
+    poser(c, 'posts/autre', { authorId: 'a', pageId: 'p2', visibilite: 'tous', createdAt: 1 });
     await c.pages.supprimer('p1');
     expect(lire(c, 'pages/p1')).toBeNull();
     expect(c.nuage.base.dans('posts')).toEqual(['posts/autre']);
@@ -288,7 +289,7 @@ describe('changing and deleting a page', () => {
   test('the posts go before the space; a refused post deletion fails and keeps the space', async () => {
     const c = monte('a');
     groupe(c, 'g1');
-    poser(c, 'posts/x', { authorId: 'b', groupeId: 'g1', createdAt: 1 });
+    poser(c, 'posts/x', { authorId: 'b', groupeId: 'g1', visibilite: 'tous', createdAt: 1 });
     const retirer = c.nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'posts/x' });
     await expect(c.groupes.supprimer('g1')).rejects.toMatchObject({ code: 'permission-denied' });
     expect(lire(c, 'groupes/g1')).not.toBeNull();
@@ -303,7 +304,9 @@ describe('changing and deleting a page', () => {
   test('a space with more posts than one batch holds loses them all', async () => {
     const c = monte('a');
     page(c, 'p1');
-    for (let i = 0; i < 1100; i++) poser(c, `posts/q${i}`, { authorId: 'a', pageId: 'p1' });
+    for (let i = 0; i < 1100; i++) {
+      poser(c, `posts/q${i}`, { authorId: 'a', pageId: 'p1', visibilite: 'tous' });
+    }
     await c.pages.supprimer('p1');
     expect(c.nuage.base.dans('posts')).toEqual([]);
     expect(lire(c, 'pages/p1')).toBeNull();
