@@ -642,12 +642,6 @@ export function reglesParDefaut(): RegleChemin[] {
       lecture: (ctx) => proprietaire(ctx) || ctx.moderateur(),
       ecriture: (ctx) => ctx.moderateur(),
     },
-    {
-      // The moderators' decisions on a member: the member reads them, only moderators write.
-      motif: 'decisions/{uid}',
-      lecture: (ctx) => proprietaire(ctx) || ctx.moderateur(),
-      ecriture: (ctx) => ctx.moderateur(),
-    },
     { motif: 'cadences/{reste=**}', lecture: () => false, ecriture: () => false },
     { motif: 'depots/{reste=**}', lecture: () => false, ecriture: () => false },
     ...reglesConversations(),
