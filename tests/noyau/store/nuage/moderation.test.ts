@@ -247,6 +247,19 @@ describe('a decision the member cannot undo', () => {
     },
   );
 
+  test('the first delivery of the member already carries the decision', async () => {
+    const c = monte();
+    c.nuage.base.poser('decisions/a', { validation: 'refuse' });
+    c.nuage.auth.connecter('a');
+    c.etat._uid = 'a';
+    const vus: unknown[] = [];
+    const arret = c.baseNuage.auth.onChange((m) => vus.push(m));
+    await c.nuage.calme();
+    arret();
+    expect(vus.length).toBeGreaterThan(0);
+    for (const m of vus) expect(m).toMatchObject({ validation: 'refuse' });
+  });
+
   test('the member cannot write the moderators’ record; a reactivation clears it there too', async () => {
     const c = monte();
     await c.moderation.suspendre('a', { jours: 3 });
