@@ -516,6 +516,13 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         );
       });
 
+      test('following a stranger whose setting is closed is refused with its reason', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        await expect(store.abonnes.abonner('x')).rejects.toThrow(
+          'Ce membre ne peut être suivi que par ses amis.',
+        );
+      });
+
       test('closing follows to non-friends removes every follower, only when they were open', async () => {
         const ouvert = mondeDEcriture({ confidentialite: { abonnes: true } });
         ouvert.abonnes = [{ suiveur: 'b', cible: 'a' }];
