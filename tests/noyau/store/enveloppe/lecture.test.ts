@@ -125,7 +125,7 @@ describe('filtered lists', () => {
   });
 
   test('a change of the sets before the first answer hands an empty list at once', () => {
-    const { f, store } = monter();
+    const { f, store } = monter({ uid: 'a', nom: 'Anne', role: 'moderateur' });
     const signalements = recueillir(store.reports.subscribe);
     expect(signalements.vus).toEqual([]);
     f.emettre('abonnes.subscribeMiens', ['c']);
