@@ -191,11 +191,15 @@ function Interrupteur({
       onValueChange={changer}
       trackColor={{ false: couleurs.ligne, true: couleurs.marque }}
       thumbColor="#fff"
+      // The browser's switch colours its thumb when on with a prop of its own.
+      {...SOUCHE_BLANCHE}
       accessibilityLabel={titre}
       aria-checked={valeur}
     />
   );
 }
+
+const SOUCHE_BLANCHE = { activeThumbColor: '#fff' } as object;
 
 interface MembreBloque {
   uid: string;
@@ -369,7 +373,11 @@ export function Parametres({ moi, fermer }: ProprietesParametres) {
               <View key={cle} style={styles.rangee}>
                 <Text style={styles.titre}>{titre}</Text>
                 {libelles?.aide ? <Text style={styles.aide}>{libelles.aide}</Text> : null}
-                <View style={styles.puces}>
+                <View
+                  style={styles.puces}
+                  accessibilityRole="radiogroup"
+                  accessibilityLabel={titre}
+                >
                   {valeurs.map((v) => {
                     const actif = v === courante;
                     const libelle = libelles?.choix?.[String(v)] ?? String(v);
@@ -377,9 +385,9 @@ export function Parametres({ moi, fermer }: ProprietesParametres) {
                       <Pressable
                         key={String(v)}
                         onPress={() => changer(cle, v)}
-                        accessibilityRole="button"
+                        accessibilityRole="radio"
                         accessibilityLabel={`${titre} : ${libelle}`}
-                        aria-selected={actif}
+                        aria-checked={actif}
                         style={[styles.puce, actif && styles.puceActive]}
                       >
                         <Text style={[styles.puceTexte, actif && styles.puceTexteActif]}>
@@ -440,9 +448,15 @@ export function Parametres({ moi, fermer }: ProprietesParametres) {
                 onPress={() => setClair((c) => !c)}
                 hitSlop={ZONE_OEIL}
                 accessibilityRole="button"
-                accessibilityLabel={clair ? 'Masquer les mots de passe' : 'Afficher les mots de passe'}
+                accessibilityLabel={
+                  clair ? 'Masquer les mots de passe' : 'Afficher les mots de passe'
+                }
               >
-                <Icone nom={clair ? 'oeilBarre' : 'oeil'} taille={20} couleur={couleurs.encreDouce} />
+                <Icone
+                  nom={clair ? 'oeilBarre' : 'oeil'}
+                  taille={20}
+                  couleur={couleurs.encreDouce}
+                />
               </Pressable>
             </View>
             {ligneMdp ? (

@@ -64,11 +64,11 @@ afterEach(() => {
 describe('privacy', () => {
   test('a record without settings shows every default', async () => {
     await ouvrir();
-    expect(puce('Qui voit mes publications', 'Mon cercle')).toBeSelected();
-    expect(puce("Qui peut m'envoyer une demande d'ami", 'Tout le monde')).toBeSelected();
-    expect(puce("Qui peut m'écrire", 'Tout le monde')).toBeSelected();
-    expect(puce('Qui voit mes informations', 'Tout le monde')).toBeSelected();
-    expect(puce('Qui voit mes informations', 'Mes amis seulement')).not.toBeSelected();
+    expect(puce('Qui voit mes publications', 'Mon cercle')).toBeChecked();
+    expect(puce("Qui peut m'envoyer une demande d'ami", 'Tout le monde')).toBeChecked();
+    expect(puce("Qui peut m'écrire", 'Tout le monde')).toBeChecked();
+    expect(puce('Qui voit mes informations', 'Tout le monde')).toBeChecked();
+    expect(puce('Qui voit mes informations', 'Mes amis seulement')).not.toBeChecked();
     for (const titre of [
       'Apparaître dans la recherche',
       'Montrer que je suis en ligne',
@@ -92,7 +92,7 @@ describe('privacy', () => {
       abonnes: false,
       anniversaire: true,
     });
-    expect(puce('Qui voit mes publications', 'Mes amis seulement')).toBeSelected();
+    expect(puce('Qui voit mes publications', 'Mes amis seulement')).toBeChecked();
     expect(screen.getByText('Enregistré')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1799));
     expect(screen.getByText('Enregistré')).toBeTruthy();
@@ -102,7 +102,7 @@ describe('privacy', () => {
 
   test('a stored value outside the allowed ones shows the default and is mended at the next save', async () => {
     await ouvrir({ confidentialite: { publications: 'personne', presence: 'oui' } });
-    expect(puce('Qui voit mes publications', 'Mon cercle')).toBeSelected();
+    expect(puce('Qui voit mes publications', 'Mon cercle')).toBeChecked();
     await act(async () => fireEvent(interrupteur('Montrer mon anniversaire'), 'valueChange', false));
     expect(ma().confidentialite).toMatchObject({
       publications: 'tous',
@@ -124,7 +124,7 @@ describe('privacy', () => {
   test('a refused save brings the earlier settings back and tells why', async () => {
     await ouvrir({ validation: 'en_attente' });
     await act(async () => fireEvent.press(puce("Qui peut m'écrire", 'Mes amis seulement')));
-    expect(puce("Qui peut m'écrire", 'Tout le monde')).toBeSelected();
+    expect(puce("Qui peut m'écrire", 'Tout le monde')).toBeChecked();
     expect(
       screen.getByText(
         "Votre inscription est en cours d'examen. Vous pourrez publier dès qu'un responsable l'aura validée.",
