@@ -125,6 +125,8 @@ export function Notifications() {
 
   useEffect(() => {
     let actif = true;
+    // Each sender's card is asked for once per subscription, not at every delivery.
+    const demandes = new Set<string>();
     const garder = (f: FicheMembre | null) => {
       if (actif && f) setCartes((avant) => (avant[f.uid] === f ? avant : { ...avant, [f.uid]: f }));
     };
@@ -132,10 +134,9 @@ export function Notifications() {
       const propre = Array.isArray(liste) ? liste : [];
       setAlertes(propre);
       setRafraichit(false);
-      void fiches(
-        propre.map((n) => n.deId),
-        garder,
-      ).then((lues) => lues.forEach(garder));
+      const nouveaux = propre.map((n) => n.deId).filter((id) => id && !demandes.has(id));
+      for (const id of nouveaux) demandes.add(id);
+      if (nouveaux.length > 0) void fiches(nouveaux, garder).then((lues) => lues.forEach(garder));
     });
     return () => {
       actif = false;
