@@ -17,6 +17,9 @@ export interface MembreMonde {
   email?: string;
   dateNaissance?: string;
   genre?: 'femme' | 'homme' | 'autre';
+  role?: 'membre' | 'moderateur' | 'admin';
+  /** End of a running suspension, in ms. */
+  suspendu?: number;
 }
 
 /** A small world: members, their links, and a few records. */
@@ -43,6 +46,8 @@ export interface Banc {
   /** Lets time pass on the backend's side, so that the waits its server keeps run out. */
   laisserPasser?(ms: number): Promise<void> | void;
   fermer?(): Promise<void> | void;
+  /** Signs another member of the world in on the same device, as a kept session would. */
+  connecter?(uid: string): Promise<void> | void;
 }
 
 export type Fabrique = (monde: Monde) => Promise<Banc> | Banc;
@@ -242,7 +247,11 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
       const laisserPasser = async (ms: number) => {
         await banc.laisserPasser?.(ms);
       };
-      return { store, valeur, stabiliser, laisserPasser, nuage: mode === 'firebase' };
+      const connecter = async (uid: string) => {
+        await banc.connecter?.(uid);
+        await stabiliser();
+      };
+      return { store, valeur, stabiliser, laisserPasser, connecter, nuage: mode === 'firebase' };
     }
 
     /**
@@ -599,6 +608,87 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         await expect(store.upload(pdf(), 'document')).resolves.toMatch(
           /^(data:application\/pdf;base64,|https:)/,
         );
+      });
+    });
+
+    describe('moderation and alerts', () => {
+      const REFUS = 'Seuls les modérateurs peuvent faire cela.';
+      // a moderates or not; n waits for validation, s is suspended, b is a plain member.
+      const mondeDeModeration = (role: 'membre' | 'moderateur'): Monde => ({
+        moi: 'a',
+        membres: [
+          { uid: 'a', nom: 'Anne', role },
+          { uid: 'b', nom: 'Bruno' },
+          { uid: 'n', nom: 'Noël', validation: 'en_attente' },
+          { uid: 's', nom: 'Sylvie', suspendu: Date.now() + 86_400_000 },
+        ],
+      });
+
+      test('a plain member gets empty queues and every moderation operation refused', async () => {
+        const { store, valeur } = await ouvrir(mondeDeModeration('membre'));
+        expect(await valeur(store.moderation.subscribeAValider)).toEqual([]);
+        expect(await valeur(store.moderation.subscribeSuspendus)).toEqual([]);
+        expect(await valeur(store.reports.subscribe)).toEqual([]);
+        await expect(store.moderation.deciderBapteme('n', true)).rejects.toThrow(REFUS);
+        await expect(store.moderation.suspendre('b', { jours: 3 })).rejects.toThrow(REFUS);
+        await expect(store.moderation.reactiver('s')).rejects.toThrow(REFUS);
+        await expect(store.moderation.certifier('b')).rejects.toThrow(REFUS);
+        await expect(store.reports.traiter('r1', 'traite')).rejects.toThrow(REFUS);
+        expect(await store.users.get('n')).toMatchObject({ validation: 'en_attente' });
+        expect(await store.users.get('s')).toHaveProperty('suspendu');
+      });
+
+      test('a moderator sees the queues, validates a newcomer and handles a report', async () => {
+        const { store, valeur, stabiliser } = await ouvrir(mondeDeModeration('moderateur'));
+        expect((await valeur(store.moderation.subscribeAValider)).map((m) => m.uid)).toEqual([
+          'n',
+        ]);
+        expect((await valeur(store.moderation.subscribeSuspendus)).map((m) => m.uid)).toEqual([
+          's',
+        ]);
+        await store.moderation.deciderBapteme('n', true);
+        await store.reports.add({
+          cibleType: 'membre',
+          cibleId: 'b',
+          auteurId: 'b',
+          motif: 'Autre',
+          detail: '',
+        });
+        await stabiliser();
+        const [report] = await valeur(store.reports.subscribe);
+        await store.reports.traiter(report.id, 'traite');
+        await stabiliser();
+        expect(await valeur(store.moderation.subscribeAValider)).toEqual([]);
+        expect((await valeur(store.reports.subscribe))[0]).toMatchObject({
+          traite: true,
+          decision: 'traite',
+          traitePar: 'a',
+        });
+      });
+
+      test('an alert carries its sender’s own name and picture; one in another’s name is not sent', async () => {
+        const { store, valeur, connecter } = await ouvrir(mondeDEcriture());
+        await store.notifs.add('b', {
+          type: 'amen',
+          deId: 'a',
+          deNom: 'Pasteur Samuel',
+          dePhoto: 'https://pirate.exemple/p.jpg',
+          postId: 'p1',
+          apercu: 'Merci',
+        });
+        await store.notifs.add('b', { type: 'commentaire', deId: 'x', deNom: 'Xavier' } as never);
+        await store.notifs.add('b', { type: 'mention', deNom: 'Quelqu’un d’autre' } as never);
+        await connecter('b');
+        const alertes = await valeur(store.notifs.subscribe);
+        expect(alertes.map((n) => n.type).sort()).toEqual(['amen', 'mention']);
+        for (const n of alertes) {
+          expect(n).toMatchObject({
+            deId: 'a',
+            deNom: 'Anne',
+            dePhoto: 'https://img.exemple/anne.jpg',
+            lu: false,
+          });
+        }
       });
     });
   });

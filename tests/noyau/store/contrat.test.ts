@@ -94,18 +94,20 @@ function semerMonde(monde: Monde): void {
 
 suiteContrat('the local backend', (monde) => {
   semerMonde(monde);
-  return { base: baseLocale, mode: 'local' };
+  return { base: baseLocale, mode: 'local', connecter };
 });
 
 describe('the assembly', () => {
   test('a namespace where nothing is replaced is the backend’s own, and forwarded operations too', () => {
     const store = creerStore(baseLocale);
-    for (const nom of ['appareils', 'compte', 'blocages', 'moderation'] as const) {
+    for (const nom of ['appareils', 'compte', 'blocages'] as const) {
       expect(store[nom]).toBe(baseLocale[nom]);
     }
     expect(store.posts.get).toBe(baseLocale.posts.get);
     expect(store.posts.remove).toBe(baseLocale.posts.remove);
-    expect(store.notifs.add).toBe(baseLocale.notifs.add);
+    expect(store.notifs.toutLire).toBe(baseLocale.notifs.toutLire);
+    expect(store.notifs.add).not.toBe(baseLocale.notifs.add);
+    expect(store.moderation.reactiver).not.toBe(baseLocale.moderation.reactiver);
     expect(store.posts.add).not.toBe(baseLocale.posts.add);
     expect(store.evenements.subscribe).toBe(baseLocale.evenements.subscribe);
     expect(store.evenements.creer).not.toBe(baseLocale.evenements.creer);

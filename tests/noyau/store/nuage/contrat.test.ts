@@ -202,6 +202,9 @@ suiteContrat('the cloud backend', (monde) => {
     laisserPasser(ms) {
       nuage.horloge.avancer(ms);
     },
+    connecter(uid) {
+      nuage.auth.connecter(uid);
+    },
     async fermer() {
       await nuage.calme();
       nuage.auth.deconnecter();
