@@ -155,7 +155,7 @@ export function Puce({
       style={[styles.puce, choisie && styles.puceChoisie]}
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected: choisie }}
+      aria-selected={choisie}
     >
       <Text style={[styles.puceTexte, choisie && styles.puceTexteChoisie]}>{texte}</Text>
     </Pressable>
