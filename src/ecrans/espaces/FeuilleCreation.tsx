@@ -1,11 +1,10 @@
-// The frame of the creation sheets: a bottom sheet over the screen darkened at 60 %, at most
-// 88 % of the window high, its footer kept clear of the system bar. The back action (Escape in
-// the browser) closes it and goes no further, so it never also pops the screen beneath.
-import { type ReactNode, useEffect } from 'react';
-import { KeyboardAvoidingView, Modal, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+// The frame of the creation sheets: the shared bottom sheet at most 88 % of the window high,
+// whose backdrop does not close it (the back action and "Annuler" do), with its footer 18 above
+// the safe area so the buttons stay clear of the system bar.
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
-import { surRetour } from '../../pont/plateforme';
+import { Feuille } from '../../composants/Feuille';
 import { stylesDe } from '../../racine/theme';
 
 export interface ProprietesFeuilleCreation {
@@ -18,30 +17,8 @@ export interface ProprietesFeuilleCreation {
   pied: ReactNode;
 }
 
-const styles = stylesDe((c) => ({
-  voile: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
-  feuille: {
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    backgroundColor: c.surface,
-    paddingTop: 16,
-  },
-  titre: {
-    marginHorizontal: 18,
-    marginBottom: 10,
-    color: c.encre,
-    fontSize: 18,
-    fontWeight: '800',
-  },
-  corps: { flexShrink: 1 },
-  pied: {
-    flexDirection: 'row',
-    gap: 10,
-    paddingHorizontal: 18,
-    paddingTop: 12,
-    borderTopWidth: 1,
-    borderTopColor: c.ligne,
-  },
+const styles = stylesDe(() => ({
+  pied: { flexDirection: 'row', gap: 10, paddingTop: 4, paddingBottom: 18 },
 }));
 
 export function FeuilleCreation({
@@ -51,29 +28,17 @@ export function FeuilleCreation({
   children,
   pied,
 }: ProprietesFeuilleCreation) {
-  const { height } = useWindowDimensions();
-  const marges = useSafeAreaInsets();
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    return surRetour(() => {
-      fermer();
-      return true;
-    });
-  }, [visible, fermer]);
-
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={fermer}>
-      <KeyboardAvoidingView style={styles.voile} behavior="padding">
-        <View style={[styles.feuille, { maxHeight: height * 0.88 }]}>
-          <Text style={styles.titre} accessibilityRole="header">
-            {titre}
-          </Text>
-          <View style={styles.corps}>{children}</View>
-          <View style={[styles.pied, { paddingBottom: 18 + marges.bottom }]}>{pied}</View>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <Feuille
+      visible={visible}
+      fermer={fermer}
+      titre={titre}
+      hauteurMax={0.88}
+      voileInerte
+      pied={<View style={styles.pied}>{pied}</View>}
+    >
+      {children}
+    </Feuille>
   );
 }
 
