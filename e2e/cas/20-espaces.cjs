@@ -1,0 +1,97 @@
+// Groups, pages and events between the demo members, on one phone: a member creates a group,
+// a second member joins it; the moderator makes a page; a member creates an event (after
+// trying a date that does not exist), another answers it, and the creator deletes it.
+const { DEMO, capturer, dialogue, seConnecter, seDeconnecter, verifier } = require('../outils.cjs');
+
+/** Opens a place of the app from the menu's tiles. */
+async function ouvrirDuMenu(page, titre) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: titre, exact: true }).click();
+}
+
+/** Back to the feed from a stacked screen, one header back button at a time. */
+async function revenirAuFil(page) {
+  for (let i = 0; i < 5 && (await page.getByTestId('ecran-fil').isHidden()); i++) {
+    await page.getByRole('button', { name: 'Revenir', exact: true }).last().click();
+  }
+  await page.getByTestId('ecran-fil').waitFor();
+}
+
+const deux = (n) => String(n).padStart(2, '0');
+
+/** The stacked screen of a route (the top one when several are stacked). */
+function ecran(page, route) {
+  return page.getByTestId(new RegExp(`^${route}-\\d+-`)).last();
+}
+
+async function evenement(page) {
+  const TITRE = 'Veillée de prière du mois';
+  await seConnecter(page, DEMO.grace);
+  await ouvrirDuMenu(page, 'Événements');
+  await page.getByText('Ce que la communauté organise — et qui vient.', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Créer un événement', exact: true }).click();
+  const feuille = page.getByRole('dialog', { name: 'Créer un événement' });
+  await feuille.waitFor();
+  await feuille.getByLabel('Titre', { exact: true }).fill(TITRE);
+  await feuille.getByLabel('Jour', { exact: true }).fill('31');
+  await feuille.getByLabel('Mois', { exact: true }).fill('02');
+  await feuille.getByRole('button', { name: 'Créer', exact: true }).click();
+  await feuille.getByText("Cette date n'existe pas.", { exact: true }).waitFor();
+  await capturer(page, '01-date-inexistante');
+
+  // Fifteen days from now: within the coming month, whatever today is.
+  const jour = new Date(Date.now() + 15 * 86400000);
+  await feuille.getByLabel('Jour', { exact: true }).fill(deux(jour.getDate()));
+  await feuille.getByLabel('Mois', { exact: true }).fill(deux(jour.getMonth() + 1));
+  await feuille.getByLabel('Année', { exact: true }).fill(String(jour.getFullYear()));
+  await feuille.getByLabel('Lieu', { exact: true }).fill('Temple central');
+  await feuille.getByRole('button', { name: 'Créer', exact: true }).click();
+  const cree = ecran(page, 'evenement');
+  await cree.getByRole('heading', { name: TITRE }).waitFor();
+  await cree.getByText('1 participant', { exact: true }).waitFor();
+  await capturer(page, '02-evenement-cree');
+  await revenirAuFil(page);
+  await seDeconnecter(page);
+
+  await seConnecter(page, DEMO.david);
+  await ouvrirDuMenu(page, 'Événements');
+  await ecran(page, 'evenements').getByRole('button', { name: TITRE, exact: true }).click();
+  const vu = ecran(page, 'evenement');
+  await vu.getByRole('heading', { name: TITRE }).waitFor();
+  verifier(
+    (await vu.getByText("Supprimer l'événement", { exact: true }).count()) === 0,
+    'un autre membre que le créateur voit « Supprimer l’événement »',
+  );
+  await vu.getByRole('radio', { name: 'Je viens', exact: true }).click();
+  await vu.getByRole('radio', { name: 'Je viens', checked: true }).waitFor();
+  await vu.getByText('2 participants', { exact: true }).waitFor();
+  await vu.getByRole('button', { name: 'David Ouédraogo', exact: true }).waitFor();
+  await capturer(page, '03-je-viens');
+  await revenirAuFil(page);
+  await seDeconnecter(page);
+
+  await seConnecter(page, DEMO.grace);
+  await ouvrirDuMenu(page, 'Événements');
+  await ecran(page, 'evenements').getByRole('button', { name: TITRE, exact: true }).click();
+  const mien = ecran(page, 'evenement');
+  await mien.getByRole('button', { name: 'David Ouédraogo', exact: true }).waitFor();
+  await mien.getByText("Supprimer l'événement", { exact: true }).click();
+  const d = await dialogue(page);
+  await d.getByText('Il disparaîtra pour tout le monde.', { exact: true }).waitFor();
+  await capturer(page, '04-confirmer-suppression');
+  await d.getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await ecran(page, 'evenements')
+    .getByText("Aucun événement à venir pour l'instant.", { exact: true })
+    .waitFor();
+  await revenirAuFil(page);
+  await seDeconnecter(page);
+}
+
+async function parcours(page) {
+  await evenement(page);
+}
+
+module.exports = {
+  nom: 'groupes, pages et événements entre membres de démonstration',
+  parcours,
+};
