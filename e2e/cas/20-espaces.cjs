@@ -33,6 +33,18 @@ async function evenement(page) {
   const feuille = page.getByRole('dialog', { name: 'Créer un événement' });
   await feuille.waitFor();
   await feuille.getByLabel('Titre', { exact: true }).fill(TITRE);
+  // Escape closes the sheet alone, and what was typed stays for the next opening. (A text
+  // field of the browser keeps Escape to itself: the field is left first.)
+  await feuille.getByText('Quand', { exact: true }).click();
+  await page.keyboard.press('Escape');
+  await feuille.waitFor({ state: 'hidden' });
+  await ecran(page, 'evenements').waitFor();
+  await page.getByRole('button', { name: 'Créer un événement', exact: true }).click();
+  await feuille.waitFor();
+  verifier(
+    (await feuille.getByLabel('Titre', { exact: true }).inputValue()) === TITRE,
+    'le titre saisi est perdu à la fermeture de la feuille',
+  );
   await feuille.getByLabel('Jour', { exact: true }).fill('31');
   await feuille.getByLabel('Mois', { exact: true }).fill('02');
   await feuille.getByRole('button', { name: 'Créer', exact: true }).click();
