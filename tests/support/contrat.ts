@@ -202,7 +202,10 @@ function mondeDEcriture(champsDeMoi: Partial<MembreMonde> = {}): Monde {
       { id: 'a__b', membres: ['a', 'b'] },
       { id: 'a__e', membres: ['a', 'e'] },
     ],
-    evenements: [{ id: 'evB', titre: 'Veillée', quand: Date.now() + 86400000, creeParId: 'b' }],
+    evenements: [
+      { id: 'evB', titre: 'Veillée', quand: Date.now() + 86400000, creeParId: 'b' },
+      { id: 'evPasse', titre: 'Culte', quand: Date.now() - 3 * 86400000, creeParId: 'b' },
+    ],
   };
 }
 
@@ -566,6 +569,24 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         expect(await store.groupes.get('g2')).toMatchObject({ nom: 'Chorale' });
         expect(await store.pages.get('pB')).toMatchObject({ nom: 'Annonces' });
         expect(await store.evenements.get('evB')).toMatchObject({ titre: 'Veillée' });
+      });
+
+      test('an answer to a past event, or its withdrawal, is refused; a coming one is counted', async () => {
+        const { store, valeur } = await ouvrir(mondeDEcriture());
+        for (const r of ['oui', ''] as const) {
+          await expect(store.evenements.repondre('evPasse', r)).rejects.toThrow(
+            'Cet événement est déjà passé.',
+          );
+        }
+        await expect(store.evenements.repondre('aucun', 'oui')).rejects.toThrow(
+          'Événement introuvable',
+        );
+        await store.evenements.repondre('evB', 'oui');
+        expect((await store.evenements.get('evB'))?.participants).toBe(2);
+        const reponses = await valeur<{ uid: string }[]>((r) =>
+          store.evenements.subscribeParticipants('evPasse', r),
+        );
+        expect(reponses.map((p) => p.uid)).toEqual(['b']);
       });
 
       test('the page’s admin and the event’s creator delete them', async () => {

@@ -14,6 +14,7 @@ import {
 import type { CleConfidentialite } from '../../regles';
 import type { ConversationDoc, PostDoc, ReponseEvt, SignalementDoc, StoryDoc } from '../../types';
 import type { CleReaction } from '../../reactions';
+import { estPasse } from '../../dates';
 import { compteDAccueil, lireUneFois, validerMessage } from '../coeur';
 import type {
   Base,
@@ -46,6 +47,7 @@ export const TEXTES = {
   supprimerPage: "Seul l'administrateur de la page peut la supprimer.",
   supprimerEvenement: "Seul le créateur de l'événement peut le supprimer.",
   quandEvenement: "La date de l'événement n'est pas valide.",
+  evenementPasse: 'Cet événement est déjà passé.',
   conversationIntrouvable: 'Conversation introuvable',
   messagesBloques: 'Vous ne pouvez plus échanger de messages avec ce membre.',
   demandeBloquee: 'Vous ne pouvez pas demander ce membre en ami.',
@@ -496,8 +498,14 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
       // A change meets the same bounds as a creation, so none can be sidestepped by editing.
       modifier: async (evtId: string, changes: ChampsEvenement) =>
         base.evenements.modifier(evtId, evenementPropre(changes, false) as ChampsEvenement),
+      // Once its day is over an event takes no answer, nor the withdrawal of one.
       repondre: (evtId: string, reponse?: ReponseEvt | '' | null) =>
-        avecRelance("Réponse à l'événement", () => base.evenements.repondre(evtId, reponse)),
+        avecRelance("Réponse à l'événement", async () => {
+          const evt = await base.evenements.get(evtId);
+          if (!estObjet(evt)) throw new Error(TEXTES.evenementIntrouvable);
+          if (estPasse(evt.quand as number)) throw new ErreurValidation(TEXTES.evenementPasse);
+          return base.evenements.repondre(evtId, reponse);
+        }),
       async supprimer(evtId: string): Promise<void> {
         try {
           return await supprimerEvenement(evtId);
