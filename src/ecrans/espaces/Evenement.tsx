@@ -114,7 +114,7 @@ export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
 
   if (evt === undefined || evt === null) {
     return (
-      <View style={styles.page}>
+      <View style={styles.page} testID="ecran-evenement">
         <Entete titre="Événement" fermer={fermer} />
         <View style={styles.centre}>
           {evt === undefined ? (
@@ -163,7 +163,7 @@ export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
 
   const largeur = width - 24;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="ecran-evenement">
       <Entete titre="Événement" fermer={fermer} />
       <ScrollView contentContainerStyle={styles.contenu}>
         {evt.image ? (

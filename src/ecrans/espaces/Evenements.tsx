@@ -123,7 +123,7 @@ export function Evenements({ fermer }: ProprietesEvenements) {
   const apres = useCallback((id: string) => ouvrir('evenement', { id }), [ouvrir]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="ecran-evenements">
       <Entete titre="Événements" fermer={fermer} />
       <View style={styles.barre}>
         <Text style={styles.accroche}>Ce que la communauté organise — et qui vient.</Text>

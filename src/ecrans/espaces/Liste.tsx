@@ -136,7 +136,7 @@ export function Liste({ cfg, fermer }: ProprietesListe) {
   const apres = useCallback((id: string) => ouvrir(cfg.ecran, { id }), [cfg, ouvrir]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID={`ecran-${cfg.ecran}s`}>
       <Entete titre={cfg.titre} fermer={fermer} />
       <View style={styles.barre}>
         <View style={styles.recherche}>
