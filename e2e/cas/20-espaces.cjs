@@ -99,7 +99,75 @@ async function evenement(page) {
   await seDeconnecter(page);
 }
 
+/** Writes a post through the composer of the screen on top, whose closed form reads `invite`. */
+async function publier(surface, invite, texte) {
+  await surface.getByRole('button', { name: invite, exact: true }).click();
+  await surface.getByLabel('Texte de la publication', { exact: true }).fill(texte);
+  await surface.getByRole('button', { name: 'Publier', exact: true }).click();
+  await surface.getByText(texte, { exact: true }).waitFor();
+}
+
+async function groupe(page) {
+  const NOM = 'Intercession du campus';
+  const TEXTE = 'Rendez-vous mardi à 19 h pour prier ensemble.';
+  await seConnecter(page, DEMO.grace);
+  await ouvrirDuMenu(page, 'Groupes');
+  const liste = ecran(page, 'groupes');
+  await liste.getByText('Tous les groupes', { exact: true }).waitFor();
+  await liste.getByRole('button', { name: 'Créer un groupe', exact: true }).click();
+  const feuille = page.getByRole('dialog', { name: 'Créer un groupe' });
+  await feuille.getByLabel('Nom', { exact: true }).fill(NOM);
+  await feuille.getByRole('radio', { name: 'Étude biblique', exact: true }).click();
+  await feuille.getByRole('button', { name: 'Créer', exact: true }).click();
+  const vu = ecran(page, 'groupe');
+  await vu.getByRole('button', { name: 'Quitter le groupe', exact: true }).waitFor();
+  await vu.getByText('Étude biblique · 1 membre', { exact: true }).waitFor();
+  await publier(vu, `Écrire dans ${NOM}…`, TEXTE);
+  await capturer(page, '05-groupe-cree');
+  await revenirAuFil(page);
+  await seDeconnecter(page);
+
+  await seConnecter(page, DEMO.david);
+  await ouvrirDuMenu(page, 'Groupes');
+  await ecran(page, 'groupes').getByRole('button', { name: NOM, exact: true }).click();
+  const autre = ecran(page, 'groupe');
+  await autre.getByText(TEXTE, { exact: true }).waitFor();
+  await autre.getByRole('button', { name: 'Rejoindre', exact: true }).click();
+  await autre.getByRole('button', { name: 'Quitter le groupe', exact: true }).waitFor();
+  await autre.getByText('Étude biblique · 2 membres', { exact: true }).waitFor();
+  await autre.getByRole('button', { name: `Écrire dans ${NOM}…`, exact: true }).waitFor();
+  verifier(
+    (await autre.getByRole('button', { name: 'Supprimer', exact: true }).count()) === 0,
+    'un membre qui n’est pas responsable voit « Supprimer »',
+  );
+  await capturer(page, '06-groupe-rejoint');
+  await revenirAuFil(page);
+  await seDeconnecter(page);
+}
+
+async function pageDuPasteur(page) {
+  const NOM = 'EVB Sadorou';
+  const TEXTE = 'Culte de louange dimanche à 9 h.';
+  await seConnecter(page, DEMO.moderateur);
+  await ouvrirDuMenu(page, 'Pages');
+  await ecran(page, 'pages').getByRole('button', { name: 'Créer une page', exact: true }).click();
+  const feuille = page.getByRole('dialog', { name: 'Créer une page' });
+  await feuille.getByLabel('Nom', { exact: true }).fill(NOM);
+  await feuille.getByLabel('Description', { exact: true }).fill('Notre assemblée locale');
+  await feuille.getByRole('button', { name: 'Créer', exact: true }).click();
+  const vue = ecran(page, 'page');
+  await vue.getByText('Vous administrez', { exact: true }).waitFor();
+  await publier(vue, `Publier au nom de ${NOM}…`, TEXTE);
+  // The post speaks in the page's name, not the moderator's.
+  await vue.getByRole('button', { name: NOM, exact: true }).waitFor();
+  await capturer(page, '07-page-publie');
+  await revenirAuFil(page);
+  await seDeconnecter(page);
+}
+
 async function parcours(page) {
+  await groupe(page);
+  await pageDuPasteur(page);
   await evenement(page);
 }
 
