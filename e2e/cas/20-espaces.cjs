@@ -129,7 +129,10 @@ async function groupe(page) {
 
   await seConnecter(page, DEMO.david);
   await ouvrirDuMenu(page, 'Groupes');
-  await ecran(page, 'groupes').getByRole('button', { name: NOM, exact: true }).click();
+  const groupes = ecran(page, 'groupes');
+  await groupes.getByRole('button', { name: NOM, exact: true }).waitFor();
+  await capturer(page, '06-liste-des-groupes');
+  await groupes.getByRole('button', { name: NOM, exact: true }).click();
   const autre = ecran(page, 'groupe');
   await autre.getByText(TEXTE, { exact: true }).waitFor();
   await autre.getByRole('button', { name: 'Rejoindre', exact: true }).click();
@@ -140,7 +143,7 @@ async function groupe(page) {
     (await autre.getByRole('button', { name: 'Supprimer', exact: true }).count()) === 0,
     'un membre qui n’est pas responsable voit « Supprimer »',
   );
-  await capturer(page, '06-groupe-rejoint');
+  await capturer(page, '07-groupe-rejoint');
   await revenirAuFil(page);
   await seDeconnecter(page);
 }
@@ -160,7 +163,7 @@ async function pageDuPasteur(page) {
   await publier(vue, `Publier au nom de ${NOM}…`, TEXTE);
   // The post speaks in the page's name, not the moderator's.
   await vue.getByRole('button', { name: NOM, exact: true }).waitFor();
-  await capturer(page, '07-page-publie');
+  await capturer(page, '08-page-publie');
   await revenirAuFil(page);
   await seDeconnecter(page);
 }
