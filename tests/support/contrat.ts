@@ -35,6 +35,8 @@ export interface Monde {
   groupes?: { id: string; nom: string; membres: { uid: string; role: RoleGroupe }[] }[];
   pages?: { id: string; nom: string; image: string; abonnes: { uid: string; role: RolePage }[] }[];
   convos?: { id: string; membres: string[]; groupe?: boolean }[];
+  /** Each with its creator's "oui" among its answers. */
+  evenements?: { id: string; titre: string; quand: number; creeParId: string }[];
 }
 
 export interface Banc {
@@ -204,6 +206,10 @@ function mondeDEcriture(champsDeMoi: Partial<MembreMonde> = {}): Monde {
     convos: [
       { id: 'a__b', membres: ['a', 'b'] },
       { id: 'a__e', membres: ['a', 'e'] },
+    ],
+    evenements: [
+      { id: 'evB', titre: 'Veillée', quand: Date.now() + 86400000, creeParId: 'b' },
+      { id: 'evPasse', titre: 'Culte', quand: Date.now() - 3 * 86400000, creeParId: 'b' },
     ],
   };
 }
@@ -550,6 +556,104 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
       });
     });
 
+    describe('groups, pages and events', () => {
+      test.each([
+        [
+          'a group I am only a member of',
+          (st: StoreSorvanel) => st.groupes.supprimer('g1'),
+          'Seul le responsable du groupe peut le supprimer.',
+        ],
+        [
+          'a group I am not in',
+          (st: StoreSorvanel) => st.groupes.supprimer('g2'),
+          'Seul le responsable du groupe peut le supprimer.',
+        ],
+        [
+          'a page I only follow',
+          (st: StoreSorvanel) => st.pages.supprimer('pB'),
+          "Seul l'administrateur de la page peut la supprimer.",
+        ],
+        [
+          'another member’s event',
+          (st: StoreSorvanel) => st.evenements.supprimer('evB'),
+          "Seul le créateur de l'événement peut le supprimer.",
+        ],
+      ])('deleting %s is refused and removes nothing', async (_cas, supprimer, texte) => {
+        const { store } = await ouvrir(mondeDEcriture());
+        await expect(supprimer(store)).rejects.toThrow(texte);
+        expect(await store.groupes.get('g1')).toMatchObject({ nom: 'Jeunes' });
+        expect(await store.groupes.get('g2')).toMatchObject({ nom: 'Chorale' });
+        expect(await store.pages.get('pB')).toMatchObject({ nom: 'Annonces' });
+        expect(await store.evenements.get('evB')).toMatchObject({ titre: 'Veillée' });
+      });
+
+      test('an answer to a past event, or its withdrawal, is refused; a coming one is counted', async () => {
+        const { store, valeur } = await ouvrir(mondeDEcriture());
+        for (const r of ['oui', ''] as const) {
+          await expect(store.evenements.repondre('evPasse', r)).rejects.toThrow(
+            'Cet événement est déjà passé.',
+          );
+        }
+        await expect(store.evenements.repondre('aucun', 'oui')).rejects.toThrow(
+          'Événement introuvable',
+        );
+        await store.evenements.repondre('evB', 'oui');
+        expect((await store.evenements.get('evB'))?.participants).toBe(2);
+        const reponses = await valeur<{ uid: string }[]>((r) =>
+          store.evenements.subscribeParticipants('evPasse', r),
+        );
+        expect(reponses.map((p) => p.uid)).toEqual(['b']);
+      });
+
+      test('the page’s admin and the event’s creator delete them', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        const id = await store.evenements.creer({ titre: 'Culte', quand: Date.now() + 3600000 });
+        await store.evenements.supprimer(id as string);
+        expect(await store.evenements.get(id as string)).toBeNull();
+        await store.pages.supprimer('pA');
+        expect(await store.pages.get('pA')).toBeNull();
+      });
+
+      test('a new event is cleaned, bounded and counted; its time must be a real one', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        const quand = Date.now() + 86400000;
+        const id = await store.evenements.creer({
+          titre: '  Veillée\u200b de prière ',
+          quand,
+          lieu: ' Temple ',
+          description: '',
+          image: 'javascript:alert(1)',
+        });
+        expect(await store.evenements.get(id as string)).toMatchObject({
+          titre: 'Veillée de prière',
+          quand,
+          lieu: 'Temple',
+          image: '',
+          creeParId: 'a',
+          participants: 1,
+        });
+        expect(tampons('evenement')).toHaveLength(1);
+        for (const [champs, texte] of [
+          [{ titre: ' ', quand }, 'Le titre est obligatoire.'],
+          [{ titre: 't'.repeat(81), quand }, 'Le titre dépasse la limite de 80 caractères.'],
+          [
+            { titre: 'Culte', quand, lieu: 'l'.repeat(101) },
+            'Le lieu dépasse la limite de 100 caractères.',
+          ],
+          [
+            { titre: 'Culte', quand, description: 'd'.repeat(601) },
+            'La description dépasse la limite de 600 caractères.',
+          ],
+          [{ titre: 'Culte', quand: NaN }, "La date de l'événement n'est pas valide."],
+          [{ titre: 'Culte', quand: '2027-02-31' }, "La date de l'événement n'est pas valide."],
+          [{ titre: 'Culte' }, "La date de l'événement n'est pas valide."],
+        ] as const) {
+          await expect(store.evenements.creer(champs as never)).rejects.toThrow(texte);
+        }
+        expect(tampons('evenement')).toHaveLength(1);
+      });
+    });
+
     describe('an account waiting for validation', () => {
       const ATTENTE =
         "Votre inscription est en cours d'examen. Vous pourrez publier dès qu'un responsable l'aura validée.";
@@ -563,6 +667,7 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         await expect(store.evenements.creer({ titre: 'Veillée', quand: 1 })).rejects.toThrow(
           ATTENTE,
         );
+        await expect(store.evenements.repondre('evB', 'oui')).rejects.toThrow(ATTENTE);
         expect(await postsDeMoi(o, 'a')).toEqual([]);
       });
 

@@ -88,6 +88,20 @@ function semerMonde(monde: Monde): void {
       lu: Object.fromEntries(c.membres.map((m) => [m, true])),
       ...(c.groupe ? { groupe: true } : {}),
     })),
+    'sv.evenements': (monde.evenements ?? []).map((e) => ({
+      ...e,
+      lieu: '',
+      description: '',
+      image: '',
+      participants: 1,
+      createdAt: t - 6000,
+    })),
+    'sv.evtReponses': (monde.evenements ?? []).map((e) => ({
+      evtId: e.id,
+      membreId: e.creeParId,
+      reponse: 'oui',
+      createdAt: t - 6000,
+    })),
   });
   connecter(monde.moi);
 }

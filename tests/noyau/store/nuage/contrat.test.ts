@@ -9,10 +9,12 @@ import {
   cheminCompteurAmis,
   cheminContact,
   cheminConversation,
+  cheminEvenement,
   cheminGroupe,
   cheminMembre,
   cheminMembreGroupe,
   cheminPage,
+  cheminParticipant,
   cheminPost,
   cheminStory,
 } from '../../../../src/noyau/store/chemins';
@@ -174,6 +176,21 @@ function semerMonde(nuage: Nuage, monde: Monde): void {
       dernierAt: t - 7000,
       lu: Object.fromEntries(c.membres.map((m) => [m, true])),
       ...(c.groupe ? { groupe: true } : {}),
+    });
+  }
+  for (const { id, ...e } of monde.evenements ?? []) {
+    poser(cheminEvenement(id), {
+      ...e,
+      lieu: '',
+      description: '',
+      image: '',
+      participants: 1,
+      createdAt: t - 6000,
+    });
+    poser(cheminParticipant(id, e.creeParId), {
+      membreId: e.creeParId,
+      reponse: 'oui',
+      createdAt: t - 6000,
     });
   }
 }
