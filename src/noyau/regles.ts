@@ -34,6 +34,9 @@ export const LIMITES = Object.freeze({
   groupeDescription: 400,
   pageNom: 60,
   pageDescription: 600,
+  evenementTitre: 80,
+  evenementLieu: 100,
+  evenementDescription: 600,
   prenom: 40,
   telephone: 20,
   motDePasseMin: 10,
@@ -460,6 +463,7 @@ export const CADENCES: Readonly<Record<string, Readonly<{ maximum: number; fenet
     signalement: Object.freeze({ maximum: 10, fenetre: 600000 }),
     groupe: Object.freeze({ maximum: 5, fenetre: 3600000 }),
     page: Object.freeze({ maximum: 3, fenetre: 3600000 }),
+    evenement: Object.freeze({ maximum: 5, fenetre: 3600000 }),
     connexion: Object.freeze({ maximum: 10, fenetre: 300000 }),
     inscription: Object.freeze({ maximum: 5, fenetre: 3600000 }),
   });

@@ -229,22 +229,27 @@ function operationsCommunes<S extends { id: string; createdAt: number }, E exten
       });
     },
 
-    /** Removes the space, its entries, then its posts, for the holder of the creator's role. */
+    /**
+     * Removes the space's posts, its entries, then the space, for the holder of the creator's
+     * role. The keys are written in that order: when the device refuses a write, what remains
+     * is a space its responsable still holds and can delete again, never posts left without a
+     * space; the refusal reaches the caller.
+     */
     async supprimer(espaceId: string, champPost: 'groupeId' | 'pageId'): Promise<void> {
       operer((b) => {
         const moi = monId();
         const liste = b.liste<E>(d.cleEntrees);
         if (!idValide(espaceId) || !jeDirige(d, liste, espaceId, moi)) return;
-        const tous = b.liste<S>(d.cleEspaces);
-        const restants = tous.filter((s) => !(estObjet(s) && s.id === espaceId));
-        if (restants.length !== tous.length) b.changer(d.cleEspaces, restants);
+        const posts = b.liste<PostDoc>(C.posts);
+        const gardes = posts.filter((p) => !(estObjet(p) && p[champPost] === espaceId));
+        if (gardes.length !== posts.length) b.changer(C.posts, gardes);
         b.changer(
           d.cleEntrees,
           liste.filter((e) => !(estObjet(e) && d.idEspace(e) === espaceId)),
         );
-        const posts = b.liste<PostDoc>(C.posts);
-        const gardes = posts.filter((p) => !(estObjet(p) && p[champPost] === espaceId));
-        if (gardes.length !== posts.length) b.changer(C.posts, gardes);
+        const tous = b.liste<S>(d.cleEspaces);
+        const restants = tous.filter((s) => !(estObjet(s) && s.id === espaceId));
+        if (restants.length !== tous.length) b.changer(d.cleEspaces, restants);
       });
     },
   };

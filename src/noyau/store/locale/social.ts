@@ -1,7 +1,8 @@
 // The local social graph: friendships, follows, blocks, and the one-shot reads that feed the
 // signal hub. Every operation acts for the signed-in member (`monId`) and checks its own rights,
 // since no server stands behind the local backend.
-import { confidentialiteDe } from '../../regles';
+import { confidentialiteDe, ErreurValidation } from '../../regles';
+import { SUIVI_REFUSE } from '../champs';
 import type {
   AbonneLocal,
   AmitieDoc,
@@ -178,7 +179,7 @@ export const abonnes = {
       if (liste.some((r) => r?.cible === cible && r?.uid === moi)) return;
       const membre = entree(b.table<MembreLocalDoc>(C.users), cible);
       const ouvert = confidentialiteDe(membre).abonnes === true;
-      if (!ouvert && !amisEntre(moi, cible)) return;
+      if (!ouvert && !amisEntre(moi, cible)) throw new ErreurValidation(SUIVI_REFUSE);
       liste.push({ cible, uid: moi, depuis: now() });
       b.changer(C.abonnes);
     });

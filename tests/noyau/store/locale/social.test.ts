@@ -123,7 +123,9 @@ describe('abonnes', () => {
       'sv.amis': amisEntreEux ? [amitie('a', 'b', 'acceptee')] : [amitie('a', 'b', 'attente')],
     });
     connecter('a');
-    await abonnes.abonner('b');
+    const fin = abonnes.abonner('b');
+    if (suit) await fin;
+    else await expect(fin).rejects.toThrow('Ce membre ne peut être suivi que par ses amis.');
     expect(lire('sv.abonnes') ?? []).toEqual(suit ? [{ cible: 'b', uid: 'a', depuis: T }] : []);
   });
 
