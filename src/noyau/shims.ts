@@ -319,9 +319,16 @@ export function versionDe(cle: string): number | null {
  */
 export function poserDiffere(cle: string, produire: () => string): void {
   const stockage = g.localStorage as Storage & Partial<StockageMiroir>;
-  if (miroirActif && typeof stockage.poserDiffere === 'function')
+  // Anything set over the mirror's own writing (a storage of its own, or a wrapper of its
+  // `setItem`) gets the text at once, as any write.
+  if (
+    typeof stockage.poserDiffere === 'function' &&
+    stockage.setItem === StockageMiroir.prototype.setItem
+  ) {
     stockage.poserDiffere(cle, produire);
-  else stockage.setItem(cle, produire());
+  } else {
+    stockage.setItem(cle, produire());
+  }
 }
 
 /** Whether the key refuses writes (its saved entry could not be read). */

@@ -26,20 +26,10 @@ export function clesEcrites(fn: () => unknown): string[] {
   const ecrites: string[] = [];
   const setItem = localStorage.setItem;
   const removeItem = localStorage.removeItem;
-  const stockage = localStorage as Storage & {
-    poserDiffere?: (k: string, f: () => string) => void;
-  };
-  const poserDiffere = stockage.poserDiffere;
   localStorage.setItem = function (k: string, v: string) {
     ecrites.push(k);
     return setItem.call(localStorage, k, v);
   };
-  if (poserDiffere) {
-    stockage.poserDiffere = function (k: string, f: () => string) {
-      ecrites.push(k);
-      return poserDiffere.call(localStorage, k, f);
-    };
-  }
   localStorage.removeItem = function (k: string) {
     ecrites.push(k);
     return removeItem.call(localStorage, k);
@@ -49,7 +39,6 @@ export function clesEcrites(fn: () => unknown): string[] {
   } finally {
     localStorage.setItem = setItem;
     localStorage.removeItem = removeItem;
-    if (poserDiffere) stockage.poserDiffere = poserDiffere;
   }
   return ecrites;
 }
