@@ -467,6 +467,18 @@ describe('per-member work', () => {
     expect(screen.getAllByText('Bienvenue sur Sorvanel').length).toBeGreaterThan(0);
   });
 
+  test('another member signing in on the device starts on the feed; the same member finds their tab', async () => {
+    await demarrer();
+    fireEvent.press(screen.getByTestId('onglet-messages'));
+    changerSession(null);
+    changerSession('bob');
+    expect(screen.getByTestId('ecran-fil')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('onglet-alertes'));
+    changerSession(null);
+    changerSession('bob');
+    expect(screen.getByTestId('ecran-alertes')).toBeTruthy();
+  });
+
   test('a session lost remotely empties the stack', async () => {
     await demarrer();
     fireEvent.press(screen.getByLabelText('Menu'));
