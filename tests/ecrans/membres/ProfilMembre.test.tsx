@@ -6,7 +6,7 @@ import { abonnesTexte, membreDepuis, ProfilMembre } from '../../../src/ecrans/me
 import { Store } from '../../../src/noyau';
 import { touch } from '../../../src/noyau/store/coeur';
 import type { AmitieDoc, Moi } from '../../../src/noyau/types';
-import { alerte, type BoutonAlerte, partager } from '../../../src/pont/plateforme';
+import { alerte, type BoutonAlerte, partager, retenirRetour } from '../../../src/pont/plateforme';
 import { Navigation, type TableEcrans, useNav } from '../../../src/racine/Navigation';
 import { ecransBulle } from '../../../src/racine/ecrans';
 import * as sortie from '../../../src/racine/sortir';
@@ -337,6 +337,12 @@ describe('another member’s profile', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Photo de Ben Sawadogo' }));
     expect(screen.getByText('🙏  Amen  3')).toBeTruthy();
+    // Back (the browser's Escape) closes the viewer alone, not the profile under it.
+    const retenue = jest.mocked(retenirRetour).mock.calls.at(-1)?.[0];
+    act(() => retenue?.());
+    expect(screen.queryByText('🙏  Amen  3')).toBeNull();
+    expect(screen.getByTestId('ecran-profil')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Photo de Ben Sawadogo' }));
     fireEvent.press(screen.getByRole('button', { name: 'Amen sur la photo' }));
     await act(async () => jest.advanceTimersByTimeAsync(0));
     // The live post brings the lowered count.
