@@ -458,19 +458,24 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         expect(tampons('message')).toEqual([]);
       });
 
-      test('with a picture the same text passes as it is; a voice note of the device is kept', async () => {
+      test('with an attachment the text may be empty, but it is cleaned, bounded and counted', async () => {
         const o = await ouvrir(mondeDEcriture());
-        await o.store.messages.send('a__b', long, { image: 'https://img.exemple/p.jpg' });
+        await expect(
+          o.store.messages.send('a__b', long, { image: 'https://img.exemple/p.jpg' }),
+        ).rejects.toThrow('Le message dépasse la limite de 2000 caractères.');
+        await o.store.messages.send('a__b', ' Voici\u200b ', {
+          image: 'https://img.exemple/p.jpg',
+        });
         await o.store.messages.send('a__b', '', {
           audio: 'data:audio/webm;base64,GkXfo59ChoEB',
           duree: 4,
         });
         const liste = await messagesDe(o, 'a__b');
-        expect(liste.map((m) => [m.texte.length, m.image, m.audio, m.duree])).toEqual([
-          [2001, 'https://img.exemple/p.jpg', undefined, undefined],
-          [0, undefined, 'data:audio/webm;base64,GkXfo59ChoEB', 4],
+        expect(liste.map((m) => [m.texte, m.image, m.audio, m.duree])).toEqual([
+          ['Voici', 'https://img.exemple/p.jpg', undefined, undefined],
+          ['', undefined, 'data:audio/webm;base64,GkXfo59ChoEB', 4],
         ]);
-        expect(tampons('message')).toEqual([]);
+        expect(tampons('message')).toHaveLength(2);
       });
 
       test('a text message is cleaned and counted', async () => {
@@ -495,6 +500,28 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         );
         await expect(store.convos.ensure('b')).resolves.toBe('a__b');
       });
+
+      test.each([
+        [
+          'a member in a block with me',
+          'e',
+          'Vous ne pouvez plus échanger de messages avec ce membre.',
+        ],
+        [
+          'a member who takes messages from friends only',
+          'z',
+          'Ce membre ne reçoit de messages que de ses amis.',
+        ],
+      ])(
+        'a group conversation refuses %s, on creation and on additions',
+        async (_cas, qui, refus) => {
+          const { store } = await ouvrir(mondeDEcriture());
+          await expect(store.convos.creerGroupe(['b', qui], 'Groupe')).rejects.toThrow(refus);
+          const id = await store.convos.creerGroupe(['b', 'x'], 'Groupe');
+          await expect(store.convos.ajouterMembres(id!, [qui])).rejects.toThrow(refus);
+          expect((await store.convos.get(id!))?.membres).not.toContain(qui);
+        },
+      );
     });
 
     describe('friends and follows', () => {
@@ -711,7 +738,7 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
           'Ce fichier ne ressemble pas à un(e) document PDF valide.',
         );
         await expect(store.upload(pdf(), 'document')).resolves.toMatch(
-          /^(data:application\/pdf;base64,|https:)/,
+          /^(data:application\/pdf;base64,|https:|file:\/\/\/.*\.pdf$)/,
         );
       });
     });

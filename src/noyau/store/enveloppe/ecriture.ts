@@ -3,6 +3,7 @@
 // rights on groups and pages, the rate limits), and the push rings that follow a message or a
 // friend request.
 import {
+  cadence,
   confidentialiteDe,
   ErreurValidation,
   lienSur,
@@ -170,7 +171,10 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
   async function ajouterPost(post: Partial<PostDoc>): Promise<string | null> {
     const p = signerDe(post);
     p.texte = texte(p.texte, LIMITES.post, { champ: 'La publication' });
-    Object.assign(p, imagesSures(p));
+    const images = imagesSures(p);
+    // `images` that is not a list must not reach the backend as it came.
+    delete p.images;
+    Object.assign(p, images);
     p.video = lienSur(p.video);
     const groupeId = idValide(p.groupeId) ? p.groupeId : null;
     const pageId = idValide(p.pageId) ? p.pageId : null;
@@ -243,19 +247,21 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     if (!groupe && bloque(autres[0])) throw new ErreurValidation(TEXTES.messagesBloques);
     const { extras: propres, pieceJointe } = extrasPropres(extras);
 
+    // An attachment spares the text only its being required: it is cleaned, bounded and
+    // counted like any message.
+    const depuis = Date.now();
     let envoye: string;
-    let fenetre: [number, number] | null = null;
     if (pieceJointe) {
-      envoye = typeof contenu === 'string' ? contenu : '';
+      envoye = texte(contenu, LIMITES.message, { champ: 'Le message' });
+      cadence('message');
     } else {
-      const depuis = Date.now();
       envoye = validerMessage(contenu);
-      fenetre = [depuis, Date.now()];
     }
+    const fenetre: [number, number] = [depuis, Date.now()];
     try {
       await base.messages.send(convoId, envoye, propres);
     } catch (erreur) {
-      if (fenetre) rendre('message', fenetre[0], fenetre[1]);
+      rendre('message', fenetre[0], fenetre[1]);
       throw erreur;
     }
 
@@ -281,6 +287,17 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     const resultat = await base.amis.demander(membreId);
     sonner({ pourId: membreId, titre: monNom(), corps: CORPS_DEMANDE });
     return resultat;
+  }
+
+  /** Each member brought into a group conversation must be one the member may write to. */
+  async function joignables(ids: unknown): Promise<void> {
+    const moi = monUid();
+    const liste = Array.isArray(ids) ? [...new Set(ids.filter(idValide))] : [];
+    for (const id of liste) {
+      if (id === moi) continue;
+      if (bloque(id)) throw new ErreurValidation(TEXTES.messagesBloques);
+      await autoriseParLautre(id, 'messages', TEXTES.messagesAmis);
+    }
   }
 
   async function creerGroupe(champs: ChampsGroupe): Promise<string | null> {
@@ -457,6 +474,16 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
       },
     },
     convos: {
+      creerGroupe: (ids: string[], nom?: string) =>
+        avecRelance('', async () => {
+          await joignables(ids);
+          return base.convos.creerGroupe(ids, nom);
+        }),
+      ajouterMembres: (id: string, ids: string[]) =>
+        avecRelance('', async () => {
+          await joignables(ids);
+          return base.convos.ajouterMembres(id, ids);
+        }),
       ensure: (autre: string) =>
         avecRelance('', async () => {
           await autoriseParLautre(autre, 'messages', TEXTES.messagesAmis);

@@ -245,7 +245,7 @@ describe('pages', () => {
     await pages.suivre('p');
     const { vus, stop } = recueillir<unknown[]>((r) => pages.subscribeAbonnes('p', r));
     expect(vus[0]).toEqual([
-      { uid: 'a', nom: 'Ana', role: 'admin', bapteme: USERS.a.bapteme },
+      { uid: 'a', nom: 'Ana', role: 'admin' },
       { uid: 'b', nom: 'Ben', role: 'abonne' },
     ]);
     stop();
@@ -357,7 +357,7 @@ describe('evenements', () => {
     const participants = recueillir<unknown[]>((r) => evenements.subscribeParticipants('e1', r));
     expect(tous.vus[0].map((e) => e.id)).toEqual(['e0', 'e1', 'e2']);
     expect(participants.vus[0]).toEqual([
-      { uid: 'a', nom: 'Ana', role: 'moderateur', bapteme: USERS.a.bapteme, reponse: 'oui' },
+      { uid: 'a', nom: 'Ana', role: 'moderateur', reponse: 'oui' },
       { uid: 'parti', nom: 'Membre', reponse: 'non' },
     ]);
     tous.stop();

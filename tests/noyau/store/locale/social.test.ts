@@ -104,7 +104,7 @@ describe('amis', () => {
     const { vus, stop } = recueillir<AmitieDoc[]>(amis.subscribe);
     await amis.demander('b');
     connecter(null);
-    operer((b) => b.changer('sv.presence', {})); // any write makes every subscription answer
+    operer((b) => b.retirer('sv.session')); // the session is read by every such subscription
     expect(vus.map((v) => v.length)).toEqual([0, 1, 0]);
     stop();
   });
