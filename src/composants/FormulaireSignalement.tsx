@@ -1,9 +1,11 @@
 // The report form the post and member sheets share: the reasons to choose from, an optional
 // detail, the error line and the "Annuler"/"Envoyer" row; and that button row, which other
 // forms over a sheet use as well.
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { APP } from '../noyau';
+import { APP, Store } from '../noyau';
+import { alerte } from '../pont/plateforme';
 import { couleurs, stylesDe } from '../racine/theme';
 import { Feuille } from './Feuille';
 
@@ -209,4 +211,68 @@ export function FormulaireSignalement({
       </View>
     </Feuille>
   );
+}
+
+export interface CibleSignalement {
+  cibleType: 'post' | 'membre';
+  cibleId: string;
+  auteurId: string | undefined;
+  /** What the thanks says: "Un modérateur examinera ce contenu." */
+  merci: string;
+}
+
+/**
+ * The report form's state and its sending: the reason chosen stays for a next report; a sent
+ * report closes the form and the sheet under it and thanks the member; a refusal stays in the
+ * form's error line with the typed text.
+ */
+export function useSignalement(cible: CibleSignalement, fermerFeuille: () => void) {
+  const [ouvert, setOuvert] = useState(false);
+  const [motif, setMotif] = useState(premierMotif);
+  const [detail, setDetail] = useState('');
+  const [erreur, setErreur] = useState('');
+  const [occupe, setOccupe] = useState(false);
+
+  const envoyer = async () => {
+    if (occupe) return;
+    setOccupe(true);
+    setErreur('');
+    try {
+      await Store.reports.add({
+        cibleType: cible.cibleType,
+        cibleId: cible.cibleId,
+        auteurId: cible.auteurId,
+        motif,
+        detail: detail.trim(),
+      });
+      setOuvert(false);
+      setDetail('');
+      fermerFeuille();
+      void alerte('Merci 🙏', cible.merci);
+    } catch (e) {
+      setErreur(messageDe(e, 'Envoi impossible'));
+    } finally {
+      setOccupe(false);
+    }
+  };
+
+  const ouvrir = () => {
+    setErreur('');
+    setOuvert(true);
+  };
+
+  return {
+    ouvert,
+    ouvrir,
+    fermer: () => setOuvert(false),
+    props: {
+      motif,
+      choisirMotif: setMotif,
+      detail,
+      changerDetail: setDetail,
+      erreur,
+      occupe,
+      envoyer: () => void envoyer(),
+    },
+  };
 }

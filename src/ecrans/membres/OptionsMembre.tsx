@@ -9,9 +9,10 @@ import {
   BoutonsFormulaire,
   FormulaireSignalement,
   messageDe,
-  premierMotif,
+  useSignalement,
 } from '../../composants/FormulaireSignalement';
-import { Icone, type NomIcone } from '../../composants/Icone';
+import { AnnulerMenu, LigneMenu } from '../../composants/LigneMenu';
+import type { NomIcone } from '../../composants/Icone';
 import { Store } from '../../noyau';
 import type { MembreDoc, Moi } from '../../noyau/types';
 import { alerte } from '../../pont/plateforme';
@@ -37,15 +38,6 @@ export interface ProprietesOptionsMembre {
 
 const styles = stylesDe((c) => ({
   menu: { paddingVertical: 6 },
-  rangee: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  mot: { color: c.encre, fontSize: 15, marginLeft: 14, flexShrink: 1 },
-  motDanger: { color: c.danger },
-  motAnnuler: { color: c.encreDouce, marginLeft: 0 },
   separation: { height: 1, backgroundColor: c.ligne, marginHorizontal: 20, marginTop: 6 },
   entete: {
     color: c.encreDouce,
@@ -99,15 +91,6 @@ interface Rangee {
   action: () => void;
 }
 
-function Ligne({ r }: { r: Rangee }) {
-  return (
-    <Pressable style={styles.rangee} onPress={r.action} accessibilityRole="button">
-      <Icone nom={r.icone} taille={19} couleur={r.couleur} />
-      <Text style={[styles.mot, r.danger && styles.motDanger]}>{r.mot}</Text>
-    </Pressable>
-  );
-}
-
 const impossible = (e: unknown) => {
   void alerte('Impossible', e instanceof Error ? e.message : '');
 };
@@ -120,9 +103,7 @@ export function OptionsMembre({
   bloque,
   apres,
 }: ProprietesOptionsMembre) {
-  const [signaler, setSignaler] = useState(false);
   const [suspension, setSuspension] = useState(false);
-  const [motif, setMotif] = useState(premierMotif);
   const [texte, setTexte] = useState('');
   const [jours, setJours] = useState(7);
   const [occupe, setOccupe] = useState(false);
@@ -130,6 +111,16 @@ export function OptionsMembre({
 
   const uid = membre.uid;
   const nom = typeof membre.nom === 'string' ? membre.nom : '';
+  const signalement = useSignalement(
+    {
+      cibleType: 'membre',
+      cibleId: uid,
+      auteurId: uid,
+      merci: 'Un modérateur examinera ce profil.',
+    },
+    fermer,
+  );
+  const signaler = signalement.ouvert;
   const moderateur = typeof moi?.role === 'string' && ROLES_MODERATION.includes(moi.role);
   const suspendu = typeof membre.suspendu === 'number' && membre.suspendu !== 0;
 
@@ -153,29 +144,6 @@ export function OptionsMembre({
         },
       ],
     );
-  };
-
-  const envoyerSignalement = async () => {
-    if (occupe) return;
-    setOccupe(true);
-    setErreur('');
-    try {
-      await Store.reports.add({
-        cibleType: 'membre',
-        cibleId: uid,
-        auteurId: uid,
-        motif,
-        detail: texte.trim(),
-      });
-      setSignaler(false);
-      setTexte('');
-      fermer();
-      void alerte('Merci 🙏', 'Un modérateur examinera ce profil.');
-    } catch (e) {
-      setErreur(messageDe(e, 'Envoi impossible'));
-    } finally {
-      setOccupe(false);
-    }
   };
 
   const certifier = () => {
@@ -205,10 +173,9 @@ export function OptionsMembre({
     Store.moderation.reactiver(uid).then(() => apres?.(), impossible);
   };
 
-  const ouvrirFormulaire = (quoi: 'signaler' | 'suspendre') => {
+  const ouvrirSuspension = () => {
     setErreur('');
-    if (quoi === 'signaler') setSignaler(true);
-    else setSuspension(true);
+    setSuspension(true);
   };
 
   const rangees: Rangee[] = [
@@ -216,7 +183,7 @@ export function OptionsMembre({
       mot: 'Signaler ce profil',
       icone: 'drapeau',
       couleur: couleurs.encre,
-      action: () => ouvrirFormulaire('signaler'),
+      action: signalement.ouvrir,
     },
     bloque
       ? { mot: 'Débloquer', icone: 'fermer', couleur: couleurs.encre, action: basculerBlocage }
@@ -248,7 +215,7 @@ export function OptionsMembre({
               icone: 'corbeille',
               couleur: couleurs.danger,
               danger: true,
-              action: () => ouvrirFormulaire('suspendre'),
+              action: ouvrirSuspension,
             },
       ]
     : [];
@@ -266,14 +233,14 @@ export function OptionsMembre({
       >
         <View style={styles.menu}>
           {rangees.map((r) => (
-            <Ligne key={r.mot} r={r} />
+            <LigneMenu key={r.mot} {...r} />
           ))}
           {moderateur ? (
             <>
               <View style={styles.separation} />
               <Text style={styles.entete}>MODÉRATION</Text>
               {rangeesModeration.map((r) => (
-                <Ligne key={r.mot} r={r} />
+                <LigneMenu key={r.mot} {...r} />
               ))}
               <Text style={styles.note}>
                 {
@@ -282,24 +249,16 @@ export function OptionsMembre({
               </Text>
             </>
           ) : null}
-          <Pressable style={styles.rangee} onPress={fermer} accessibilityRole="button">
-            <Text style={[styles.mot, styles.motAnnuler]}>Annuler</Text>
-          </Pressable>
+          <AnnulerMenu fermer={fermer} />
         </View>
       </Feuille>
 
       <FormulaireSignalement
         visible={visible && signaler}
-        fermer={() => setSignaler(false)}
+        fermer={signalement.fermer}
         titre={`Signaler ${nom}`}
         aide="Un modérateur examinera ce profil. Merci de veiller sur la communauté."
-        motif={motif}
-        choisirMotif={setMotif}
-        detail={texte}
-        changerDetail={setTexte}
-        erreur={erreur}
-        occupe={occupe}
-        envoyer={() => void envoyerSignalement()}
+        {...signalement.props}
         hauteurMotifs={280}
         testID="signaler-membre"
       />
