@@ -20,6 +20,14 @@ export function messageDe(erreur: unknown, defaut: string): string {
   return erreur instanceof Error && erreur.message ? erreur.message : defaut;
 }
 
+/** The frame of a form over a sheet: its padding, title, help text and error line. */
+export const stylesFormulaire = stylesDe((c) => ({
+  formulaire: { paddingHorizontal: 16, paddingTop: 6 },
+  titre: { color: c.encre, fontSize: 17, fontWeight: '700' },
+  aide: { color: c.encreDouce, fontSize: 13, lineHeight: 18, marginTop: 6 },
+  erreur: { color: c.danger, fontSize: 13, marginTop: 8 },
+}));
+
 const styles = stylesDe((c) => ({
   formulaire: { paddingHorizontal: 16, paddingTop: 6 },
   titre: { color: c.encre, fontSize: 17, fontWeight: '700' },
@@ -68,6 +76,34 @@ const styles = stylesDe((c) => ({
   boutonTexte: { color: c.encreDouce, fontSize: 15, fontWeight: '600' },
   boutonPleinTexte: { color: '#fff', fontSize: 15, fontWeight: '700' },
 }));
+
+export interface ProprietesZoneTexte {
+  valeur: string;
+  changer: (texte: string) => void;
+  /** The placeholder, also the field's accessible name unless `nom` is given. */
+  exemple: string;
+  nom?: string;
+  /** Input stops at this many characters. */
+  max: number;
+  autoFocus?: boolean;
+}
+
+/** A several-line text field of a form, at least 80 points high, its text from the top. */
+export function ZoneTexte({ valeur, changer, exemple, nom, max, autoFocus }: ProprietesZoneTexte) {
+  return (
+    <TextInput
+      style={styles.champ}
+      value={valeur}
+      onChangeText={changer}
+      placeholder={exemple}
+      placeholderTextColor={couleurs.encreDouce}
+      multiline
+      maxLength={max}
+      autoFocus={autoFocus}
+      accessibilityLabel={nom ?? exemple}
+    />
+  );
+}
 
 export interface ProprietesBoutonsFormulaire {
   annuler: () => void;
@@ -196,15 +232,11 @@ export function FormulaireSignalement({
               <Text style={styles.texteMotif}>{m}</Text>
             </Pressable>
           ))}
-          <TextInput
-            style={styles.champ}
-            value={detail}
-            onChangeText={changerDetail}
-            placeholder="Précision (facultatif)"
-            placeholderTextColor={couleurs.encreDouce}
-            multiline
-            maxLength={500}
-            accessibilityLabel="Précision (facultatif)"
+          <ZoneTexte
+            valeur={detail}
+            changer={changerDetail}
+            exemple="Précision (facultatif)"
+            max={500}
           />
           {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
         </ScrollView>

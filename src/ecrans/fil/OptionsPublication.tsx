@@ -1,20 +1,22 @@
 // A post's action menu behind the card's three-dot button, with its report and edit forms.
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Feuille } from '../../composants/Feuille';
 import {
   BoutonsFormulaire,
   FormulaireSignalement,
   messageDe,
+  stylesFormulaire,
   useSignalement,
+  ZoneTexte,
 } from '../../composants/FormulaireSignalement';
 import { AnnulerMenu, LigneMenu } from '../../composants/LigneMenu';
 import type { NomIcone } from '../../composants/Icone';
 import { Store } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
 import { alerte, partager } from '../../pont/plateforme';
-import { couleurs, stylesDe } from '../../racine/theme';
+import { stylesDe } from '../../racine/theme';
 import { messagePartage } from './messagePartage';
 import { QuiAVu } from './QuiAVu';
 
@@ -32,21 +34,6 @@ const DELAI_PARTAGE = 320;
 
 const styles = stylesDe((c) => ({
   menu: { paddingVertical: 6 },
-  formulaire: { paddingHorizontal: 16, paddingTop: 6 },
-  titre: { color: c.encre, fontSize: 17, fontWeight: '700' },
-  aide: { color: c.encreDouce, fontSize: 13, lineHeight: 18, marginTop: 6 },
-  champ: {
-    color: c.encre,
-    backgroundColor: c.fondChamp,
-    borderColor: c.ligne,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    minHeight: 80,
-    textAlignVertical: 'top',
-    marginTop: 8,
-  },
-  erreur: { color: c.danger, fontSize: 13, marginTop: 8 },
 }));
 
 interface RangeeMenu {
@@ -203,25 +190,22 @@ export function OptionsPublication({
           />
         }
       >
-        <View style={styles.formulaire}>
-          <Text style={styles.titre} accessibilityRole="header">
+        <View style={stylesFormulaire.formulaire}>
+          <Text style={stylesFormulaire.titre} accessibilityRole="header">
             Modifier la publication
           </Text>
-          <TextInput
-            style={styles.champ}
-            value={texteEdite}
-            onChangeText={setTexteEdite}
-            placeholder="Votre texte…"
-            placeholderTextColor={couleurs.encreDouce}
-            multiline
-            maxLength={3000}
+          <ZoneTexte
+            valeur={texteEdite}
+            changer={setTexteEdite}
+            exemple="Votre texte…"
+            nom="Votre texte"
+            max={3000}
             autoFocus
-            accessibilityLabel="Votre texte"
           />
-          <Text style={styles.aide}>
+          <Text style={stylesFormulaire.aide}>
             Seul le texte change. Les photos, les réactions et les commentaires restent.
           </Text>
-          {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
+          {erreur ? <Text style={stylesFormulaire.erreur}>{erreur}</Text> : null}
         </View>
       </Feuille>
 

@@ -1,7 +1,7 @@
 // The options sheet of another member's profile: report, block or unblock, and for moderators
 // certify, suspend for a while with a reason shown to the member, or lift a suspension.
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ROLES_MODERATION } from '../../compte/doitAttendre';
 import { Feuille } from '../../composants/Feuille';
@@ -9,7 +9,9 @@ import {
   BoutonsFormulaire,
   FormulaireSignalement,
   messageDe,
+  stylesFormulaire,
   useSignalement,
+  ZoneTexte,
 } from '../../composants/FormulaireSignalement';
 import { AnnulerMenu, LigneMenu } from '../../composants/LigneMenu';
 import type { NomIcone } from '../../composants/Icone';
@@ -55,9 +57,6 @@ const styles = stylesDe((c) => ({
     paddingHorizontal: 20,
     paddingBottom: 6,
   },
-  formulaire: { paddingHorizontal: 16, paddingTop: 6 },
-  titre: { color: c.encre, fontSize: 17, fontWeight: '700' },
-  aide: { color: c.encreDouce, fontSize: 13, lineHeight: 18, marginTop: 6 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   puce: {
     paddingVertical: 7,
@@ -69,18 +68,6 @@ const styles = stylesDe((c) => ({
   puceChoisie: { backgroundColor: c.danger, borderColor: c.danger },
   puceTexte: { color: c.encre, fontSize: 14 },
   puceTexteChoisie: { color: '#fff', fontWeight: '700' },
-  champ: {
-    color: c.encre,
-    backgroundColor: c.fondChamp,
-    borderColor: c.ligne,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    minHeight: 80,
-    textAlignVertical: 'top',
-    marginTop: 12,
-  },
-  erreur: { color: c.danger, fontSize: 13, marginTop: 8 },
 }));
 
 interface Rangee {
@@ -279,11 +266,11 @@ export function OptionsMembre({
           />
         }
       >
-        <View style={styles.formulaire}>
-          <Text style={styles.titre} accessibilityRole="header">
+        <View style={stylesFormulaire.formulaire}>
+          <Text style={stylesFormulaire.titre} accessibilityRole="header">
             {`Suspendre ${nom}`}
           </Text>
-          <Text style={styles.aide}>
+          <Text style={stylesFormulaire.aide}>
             Le compte reste, mais ne peut plus publier ni écrire. La suspension se défait à tout
             moment.
           </Text>
@@ -303,17 +290,13 @@ export function OptionsMembre({
               </Pressable>
             ))}
           </View>
-          <TextInput
-            style={styles.champ}
-            value={texte}
-            onChangeText={setTexte}
-            placeholder="Motif — il sera montré au membre"
-            placeholderTextColor={couleurs.encreDouce}
-            multiline
-            maxLength={300}
-            accessibilityLabel="Motif — il sera montré au membre"
+          <ZoneTexte
+            valeur={texte}
+            changer={setTexte}
+            exemple="Motif — il sera montré au membre"
+            max={300}
           />
-          {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
+          {erreur ? <Text style={stylesFormulaire.erreur}>{erreur}</Text> : null}
         </View>
       </Feuille>
     </>
