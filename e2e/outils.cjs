@@ -30,6 +30,40 @@ function trouverChromium() {
   }
 }
 
+const SANS_CHROMIUM =
+  'Chromium introuvable : installez le paquet Debian « chromium » (apt-get install chromium) ' +
+  'ou donnez son chemin dans CHROMIUM_PATH.';
+
+/**
+ * The machine's Chromium. On a fresh Debian machine run as root, Debian's own package is
+ * installed first (as CI does); elsewhere one line says what to install.
+ */
+function assurerChromium() {
+  const trouve = trouverChromium();
+  if (trouve) return trouve;
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  let aptGet = '';
+  try {
+    aptGet = execFileSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).trim();
+  } catch {
+    aptGet = '';
+  }
+  if (root && aptGet && !process.env.CHROMIUM_PATH) {
+    console.log('Chromium absent : installation du paquet Debian « chromium »…');
+    try {
+      const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+      execFileSync(aptGet, ['update'], { stdio: 'inherit', env });
+      execFileSync(aptGet, ['install', '-y', 'chromium'], { stdio: 'inherit', env });
+    } catch {
+      // Reported below as a missing browser.
+    }
+    const installe = trouverChromium();
+    if (installe) return installe;
+  }
+  console.error(SANS_CHROMIUM);
+  process.exit(1);
+}
+
 function verifier(condition, message) {
   if (!condition) throw new Error(message);
 }
@@ -112,6 +146,7 @@ module.exports = {
   fondDe,
   seConnecter,
   seDeconnecter,
+  assurerChromium,
   trouverChromium,
   verifier,
 };

@@ -15,7 +15,7 @@ const {
   CAPTURES,
   MOT_DE_PASSE_DEMO,
   capturer,
-  trouverChromium,
+  assurerChromium,
   verifier,
 } = require('./outils.cjs');
 
@@ -75,8 +75,7 @@ async function jouer(navigateur, serveur, cas) {
 async function principal() {
   verifier(fs.existsSync(path.join(DIST, 'index.html')), `pas de build web dans ${DIST}`);
   verifier(MOT_DE_PASSE_DEMO !== '', 'EXPO_PUBLIC_MOT_DE_PASSE_DEMO manquant');
-  const executable = trouverChromium();
-  verifier(executable !== '', 'chromium introuvable (PATH ou CHROMIUM_PATH)');
+  const executable = assurerChromium();
   fs.mkdirSync(CAPTURES, { recursive: true });
   const tous = lesCas();
   verifier(tous.length > 0, 'aucun cas à jouer');

@@ -12,6 +12,9 @@ const {
 
 async function parcours(page) {
   await accueil(page).waitFor();
+  verifier((await page.locator('html').getAttribute('lang')) === 'fr', 'page sans lang="fr"');
+  // The entry screen's choice reaches the accessibility tree as a selected tab.
+  await page.getByRole('tab', { name: 'Se connecter', selected: true }).waitFor();
   await capturer(page, '01-entree');
   await seConnecter(page);
   for (const onglet of ['fil', 'membres', 'messages', 'alertes', 'profil']) {
@@ -23,6 +26,11 @@ async function parcours(page) {
       `onglet « ${label} » absent`,
     );
   }
+  await page.getByRole('tab', { name: 'Fil', exact: true, selected: true }).waitFor();
+  verifier(
+    (await page.getByRole('tab', { name: 'Membres', exact: true, selected: false }).count()) === 1,
+    'onglet « Membres » marqué choisi',
+  );
   verifier((await fondDe(page.getByTestId('ecran-fil'))) === FOND.sombre, 'thème sombre attendu');
   await capturer(page, '02-fil');
 
@@ -37,6 +45,8 @@ async function parcours(page) {
 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByText('Thème sombre', { exact: true }).waitFor();
+  await page.getByRole('switch', { name: 'Thème sombre', checked: false }).waitFor();
+  await page.getByRole('button', { name: 'Grâce Kaboré, voir mon profil' }).waitFor();
   await capturer(page, '03-menu');
 
   await page.getByText('Thème sombre', { exact: true }).click();

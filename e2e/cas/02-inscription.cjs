@@ -33,12 +33,20 @@ async function parcoursInscription(page) {
   await page.getByLabel('Comment avez-vous connu Sorvanel ?', { exact: true }).fill('Grâce');
   await continuer(page, 4, '10-inscription-parcours');
 
+  await page.getByRole('checkbox', { checked: false }).waitFor();
   await page.getByText("J'accepte cette charte", { exact: true }).click();
+  await page.getByRole('checkbox', { checked: true }).waitFor();
   await continuer(page, 5, '11-inscription-charte');
 
   await page.getByText('elise.tapsoba@exemple.org', { exact: true }).waitFor();
   await capturer(page, '12-inscription-revue');
-  await page.getByRole('button', { name: 'Créer mon compte', exact: true }).click();
+  // While the account is made the button is disabled and busy (the password digest runs off
+  // the page's thread, so the page keeps drawing and answering queries meanwhile).
+  const creer = page.getByRole('button', { name: 'Créer mon compte', exact: true });
+  await creer.click();
+  await page
+    .getByRole('button', { name: 'Créer mon compte', exact: true, disabled: true })
+    .waitFor({ timeout: 5000 });
 
   await page.getByText("Votre inscription est en cours d'examen", { exact: true }).waitFor();
   await page.getByText('Bonjour Élise,', { exact: true }).waitFor();

@@ -246,9 +246,15 @@ export function creerSignaux<M extends MembreClasse = MembreClasse>(
   }
 
   // Opening order matters to the owner only through the stop order; each may answer at once.
+  // One that throws while opening delivers nothing; the others still open and stay stoppable.
   const ouvrir = (ouverture: () => Arret) => {
-    const arret = ouverture();
-    arrets.push(typeof arret === 'function' ? arret : undefined);
+    let arret: unknown;
+    try {
+      arret = ouverture();
+    } catch {
+      arret = undefined;
+    }
+    arrets.push(typeof arret === 'function' ? (arret as Arret) : undefined);
   };
   ouvrir(() =>
     store.amis.subscribe((v) => {
@@ -401,8 +407,13 @@ export function creerSignaux<M extends MembreClasse = MembreClasse>(
       if (minuterie !== null) clearTimeout(minuterie);
       minuterie = null;
       ecouteurs.clear();
-      for (const arret of arrets) arret?.();
-      arrets.length = 0;
+      for (const arret of arrets.splice(0)) {
+        try {
+          arret?.();
+        } catch {
+          // One stop that fails must not leave the others open.
+        }
+      }
     },
   };
 }

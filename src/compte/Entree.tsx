@@ -130,7 +130,7 @@ export function Entree() {
                   style={[styles.segment, choisi && styles.segmentChoisi]}
                   onPress={() => setOnglet(o.cle)}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: choisi }}
+                  aria-selected={choisi}
                 >
                   <Text style={[styles.segmentTexte, choisi && styles.segmentTexteChoisi]}>
                     {o.texte}

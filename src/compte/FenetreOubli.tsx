@@ -148,7 +148,8 @@ export function FenetreOubli({ adresse, fermer }: ProprietesFenetreOubli) {
                   disabled={phase === 'envoi'}
                   accessibilityRole="button"
                   accessibilityLabel="Envoyer le lien"
-                  accessibilityState={{ disabled: phase === 'envoi', busy: phase === 'envoi' }}
+                  aria-disabled={phase === 'envoi'}
+                  aria-busy={phase === 'envoi'}
                 >
                   {phase === 'envoi' ? (
                     <ActivityIndicator size="small" color="#fff" />

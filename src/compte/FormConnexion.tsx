@@ -109,7 +109,8 @@ export function FormConnexion() {
         disabled={enCours}
         accessibilityRole="button"
         accessibilityLabel="Entrer"
-        accessibilityState={{ disabled: enCours, busy: enCours }}
+        aria-disabled={enCours}
+        aria-busy={enCours}
       >
         {enCours ? (
           <ActivityIndicator color="#fff" />

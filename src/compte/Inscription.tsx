@@ -212,7 +212,8 @@ export function Inscription() {
           disabled={creation}
           accessibilityRole="button"
           accessibilityLabel={derniere ? 'Créer mon compte' : 'Continuer'}
-          accessibilityState={{ disabled: creation, busy: creation }}
+          aria-disabled={creation}
+          aria-busy={creation}
         >
           {creation ? (
             <ActivityIndicator color="#fff" />

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 
 import { APP, Store } from '../noyau';
 import type { Moi } from '../noyau/types';
-import { sortir } from '../racine/sortir';
+import { sortir, useSortieEnCours } from '../racine/sortir';
 import { couleurs, stylesDe } from '../racine/theme';
 import { IconeApp } from './IconeApp';
 import { messageDe } from './messageDe';
@@ -218,7 +218,8 @@ function ConfirmerAdresse({ moi }: { moi: Moi }) {
             disabled={!confirmable}
             accessibilityRole="button"
             accessibilityLabel="Confirmer"
-            accessibilityState={{ disabled: !confirmable, busy: phase === 'verification' }}
+            aria-disabled={!confirmable}
+            aria-busy={phase === 'verification'}
           >
             {phase === 'verification' ? (
               <ActivityIndicator color="#fff" />
@@ -231,7 +232,7 @@ function ConfirmerAdresse({ moi }: { moi: Moi }) {
             onPress={demander}
             disabled={occupe}
             accessibilityRole="button"
-            accessibilityState={{ disabled: occupe }}
+            aria-disabled={occupe}
           >
             <Text style={styles.lienTexte}>{"Je n'ai rien reçu — renvoyer un code"}</Text>
           </Pressable>
@@ -243,7 +244,8 @@ function ConfirmerAdresse({ moi }: { moi: Moi }) {
           disabled={occupe}
           accessibilityRole="button"
           accessibilityLabel="Recevoir mon code"
-          accessibilityState={{ disabled: occupe, busy: phase === 'envoi' }}
+          aria-disabled={occupe}
+          aria-busy={phase === 'envoi'}
         >
           {phase === 'envoi' ? (
             <ActivityIndicator color="#fff" />
@@ -358,6 +360,7 @@ export function SalleAttente({ moi }: { moi: Moi }) {
   const supprime = Boolean(moi?.supprime);
   const refuse = !supprime && moi?.validation === 'refuse';
   const enCours = !supprime && !refuse;
+  const sortieEnCours = useSortieEnCours();
   return (
     <ScrollView
       style={styles.page}
@@ -390,11 +393,19 @@ export function SalleAttente({ moi }: { moi: Moi }) {
         <Corps moi={moi} supprime={supprime} refuse={refuse} />
         <Text style={styles.signature}>{"L'équipe Sorvanel"}</Text>
         <Pressable
-          style={styles.sortie}
+          style={[styles.sortie, sortieEnCours && styles.inactif]}
           onPress={() => void sortir(moi?.uid)}
+          disabled={sortieEnCours}
           accessibilityRole="button"
+          accessibilityLabel="Se déconnecter"
+          aria-disabled={sortieEnCours}
+          aria-busy={sortieEnCours}
         >
-          <Text style={styles.sortieTexte}>Se déconnecter</Text>
+          {sortieEnCours ? (
+            <ActivityIndicator color={couleurs.encre} />
+          ) : (
+            <Text style={styles.sortieTexte}>Se déconnecter</Text>
+          )}
         </Pressable>
       </View>
     </ScrollView>

@@ -47,6 +47,11 @@ export const surRetour: Plateforme['surRetour'] = (gestionnaire) => {
   return () => abonnement.remove();
 };
 
+/** On the phone a shown modal layer receives the back press itself, before any listener. */
+export const retenirRetour: Plateforme['retenirRetour'] = () => () => {};
+
+export const fermetureModale: Plateforme['fermetureModale'] = (fermer) => fermer;
+
 export { etatApp, lienInitial, ouvrirLien, surEtatApp, surLien } from './plateformeCommune';
 
 export const partager: Plateforme['partager'] = async (message, titre) => {

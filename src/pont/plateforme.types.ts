@@ -28,6 +28,16 @@ export interface Plateforme {
    * the others from being asked and keeps the system's default away. Returns the remover.
    */
   surRetour(gestionnaire: () => boolean): () => void;
+  /**
+   * Gives the back action to an open sheet (a modal layer) until the returned remover runs:
+   * one press closes the topmost sheet only, and neither the screen stack nor the tabs hear of
+   * it. The phone's back reaches a modal layer through the layer's own close request, the
+   * browser's Escape through this bridge; so the layer's close request must be the one that
+   * `fermetureModale` gives.
+   */
+  retenirRetour(fermer: () => void): () => void;
+  /** What a sheet's modal layer does on its own close request. */
+  fermetureModale(fermer: () => void): () => void;
   /** The app's state now. */
   etatApp(): EtatApp;
   /** Called on every change of the app's state; returns the remover. */

@@ -102,7 +102,11 @@ export const toast: Plateforme['toast'] = (texte) => {
 export const quitter: Plateforme['quitter'] = () => {};
 
 // The browser has no back button of its own for the app: the Escape key stands in for it.
+// Open sheets come first, the topmost alone; then the back handlers, the latest first. The
+// toolkit's modal layer would also close on the key's release, so a sheet's layer is given a
+// close request that does nothing: one press must close one thing only.
 const gestionnairesRetour: (() => boolean)[] = [];
+const feuillesOuvertes: (() => void)[] = [];
 let ecouteClavier: ((e: KeyboardEvent) => void) | null = null;
 
 interface DocumentClavier {
@@ -116,34 +120,66 @@ function documentClavier(): DocumentClavier | null {
 }
 
 function appuyerRetour(): void {
+  const feuille = feuillesOuvertes[feuillesOuvertes.length - 1];
+  if (feuille) {
+    feuille();
+    return;
+  }
   for (const gestionnaire of gestionnairesRetour.slice().reverse()) {
     if (gestionnaire()) return;
   }
 }
 
+function ecouterClavier(): void {
+  const doc = documentClavier();
+  if (!doc || ecouteClavier !== null) return;
+  ecouteClavier = (e) => {
+    // An open dialog takes Escape for itself.
+    if (e.key !== 'Escape' || e.repeat || etatHote.dialogue) return;
+    appuyerRetour();
+  };
+  doc.addEventListener('keydown', ecouteClavier);
+}
+
+function cesserSiPlusPersonne(): void {
+  if (gestionnairesRetour.length > 0 || feuillesOuvertes.length > 0) return;
+  if (ecouteClavier === null) return;
+  documentClavier()?.removeEventListener('keydown', ecouteClavier);
+  ecouteClavier = null;
+}
+
 export const surRetour: Plateforme['surRetour'] = (gestionnaire) => {
   gestionnairesRetour.push(gestionnaire);
-  const doc = documentClavier();
-  if (doc && ecouteClavier === null) {
-    ecouteClavier = (e) => {
-      // An open dialog takes Escape for itself.
-      if (e.key !== 'Escape' || e.repeat || etatHote.dialogue) return;
-      appuyerRetour();
-    };
-    doc.addEventListener('keydown', ecouteClavier);
-  }
+  ecouterClavier();
   let retire = false;
   return () => {
     if (retire) return;
     retire = true;
     const i = gestionnairesRetour.lastIndexOf(gestionnaire);
     if (i >= 0) gestionnairesRetour.splice(i, 1);
-    if (gestionnairesRetour.length === 0 && ecouteClavier !== null) {
-      documentClavier()?.removeEventListener('keydown', ecouteClavier);
-      ecouteClavier = null;
-    }
+    cesserSiPlusPersonne();
   };
 };
+
+export const retenirRetour: Plateforme['retenirRetour'] = (fermer) => {
+  // Each holding is its own entry, so one sheet closed twice cannot drop another's.
+  const entree = () => fermer();
+  feuillesOuvertes.push(entree);
+  ecouterClavier();
+  let relache = false;
+  return () => {
+    if (relache) return;
+    relache = true;
+    const i = feuillesOuvertes.indexOf(entree);
+    if (i >= 0) feuillesOuvertes.splice(i, 1);
+    cesserSiPlusPersonne();
+  };
+};
+
+const RIEN = () => {};
+
+/** Escape reaches the sheet on its key-down through `retenirRetour`; its release must not. */
+export const fermetureModale: Plateforme['fermetureModale'] = () => RIEN;
 
 export { etatApp, lienInitial, surEtatApp, surLien } from './plateformeCommune';
 
@@ -191,7 +227,9 @@ function depuisDonnees(url: string): { octets: Uint8Array; type: string } | null
  */
 function telecharger(url: string, nom?: string): boolean {
   const doc = (globalThis as { document?: Partial<DocumentLiens> }).document;
-  const U = (globalThis as { URL?: { createObjectURL?(b: Blob): string; revokeObjectURL?(u: string): void } }).URL;
+  const U = (
+    globalThis as { URL?: { createObjectURL?(b: Blob): string; revokeObjectURL?(u: string): void } }
+  ).URL;
   if (!doc?.createElement || typeof U?.createObjectURL !== 'function') return false;
   const donnees = depuisDonnees(url);
   if (!donnees) return false;

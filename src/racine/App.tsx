@@ -21,7 +21,7 @@ import { BarreHaute } from './BarreHaute';
 import { BarreOnglets, type CleOnglet } from './BarreOnglets';
 import { Demarrage } from './Demarrage';
 import { ecrans } from './ecrans';
-import { ouvrirLeCarnet } from './fiches';
+import { ouvrirLeCarnet, poserMembreCourant } from './fiches';
 import { LiensEntrants } from './LiensEntrants';
 import { Navigation } from './Navigation';
 import { NouvelleVersion } from './NouvelleVersion';
@@ -79,6 +79,10 @@ export function App() {
     ouvrirLeCarnet,
   ]);
 
+  const membreId = moi?.uid ?? null;
+  // The directory kept on the device is the signed-in member's own.
+  useEffect(() => poserMembreCourant(membreId), [membreId]);
+
   const dedans = pret && moi !== null && !retenu(moi);
   const uid = dedans && moi ? moi.uid : null;
 
@@ -115,7 +119,14 @@ export function App() {
       <StatusBar style={theme === 'clair' ? 'dark' : 'light'} />
       {/* Keyed by the theme: a change builds everything inside anew, the stack emptied. */}
       <SafeAreaView key={theme} edges={['top', 'bottom']} style={styles.cadre}>
-        <Navigation ecrans={ecrans} communs={{ moi, signaux }} surRacine={surRacine}>
+        {/* Keyed by the member: when the session ends (here or remotely) or another member
+            signs in, no screen opened for the previous one stays stacked over the gate. */}
+        <Navigation
+          key={membreId ?? ''}
+          ecrans={ecrans}
+          communs={{ moi, signaux }}
+          surRacine={surRacine}
+        >
           <LiensEntrants moi={moi} />
           {dedans ? <BarreHaute /> : null}
           {dedans ? <NouvelleVersion /> : null}

@@ -89,7 +89,7 @@ export function BarreOnglets({ courant, compteurs, choisir }: ProprietesBarreOng
             onPress={() => choisir(o.cle)}
             accessibilityRole="tab"
             accessibilityLabel={o.label}
-            accessibilityState={{ selected: actif }}
+            aria-selected={actif}
             testID={`onglet-${o.cle}`}
           >
             <View style={styles.icone}>

@@ -1,7 +1,7 @@
 // The menu (route "menu"): the member's own card, the places of the app, the theme switch, the
 // settings, moderation for moderators, and sign-out.
 import { Children, type ReactNode, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { ROLES_MODERATION } from '../compte/doitAttendre';
 import { IconeApp } from '../compte/IconeApp';
@@ -12,7 +12,7 @@ import { APP } from '../noyau';
 import type { Moi } from '../noyau/types';
 import { alerte } from '../pont/plateforme';
 import { useNav } from './Navigation';
-import { sortir } from './sortir';
+import { sortir, useSortieEnCours } from './sortir';
 import { choisirTheme, couleurs, type NomTheme, stylesDe, themeActuel } from './theme';
 
 const ECART = 12;
@@ -99,20 +99,34 @@ export interface ProprietesCase {
   titre: string;
   onPress: () => void;
   danger?: boolean;
+  /** Its action runs: the tile is disabled and shows a spinner in place of its icon. */
+  occupe?: boolean;
 }
 
 /** A menu tile. */
-export function Case({ icone, emoji, titre, onPress, danger = false }: ProprietesCase) {
+export function Case({
+  icone,
+  emoji,
+  titre,
+  onPress,
+  danger = false,
+  occupe = false,
+}: ProprietesCase) {
   const teinte = danger ? couleurs.danger : couleurs.marqueClaire;
   return (
     <Pressable
       style={[styles.case, danger && styles.caseDanger]}
       onPress={onPress}
+      disabled={occupe}
       accessibilityRole="button"
       accessibilityLabel={titre}
+      aria-busy={occupe}
+      aria-disabled={occupe}
     >
       <View style={[styles.pastille, danger && styles.pastilleDanger]}>
-        {emoji ? (
+        {occupe ? (
+          <ActivityIndicator size="small" color={teinte} />
+        ) : emoji ? (
           <Text style={styles.emoji}>{emoji}</Text>
         ) : (
           <Icone nom={icone} taille={22} couleur={teinte} />
@@ -157,7 +171,8 @@ export interface ProprietesMenu {
 }
 
 export function Menu({ moi, fermer }: ProprietesMenu) {
-  const { ouvrir, toutFermer } = useNav();
+  const { ouvrir } = useNav();
+  const sortieEnCours = useSortieEnCours();
   const [theme, setTheme] = useState<NomTheme>(() => themeActuel());
   const clair = theme === 'clair';
   const moderateur = typeof moi?.role === 'string' && ROLES_MODERATION.includes(moi.role);
@@ -174,11 +189,9 @@ export function Menu({ moi, fermer }: ProprietesMenu) {
       {
         texte: 'Se déconnecter',
         style: 'destructive',
-        onPress: () => {
-          toutFermer();
-          // A failed sign-out leaves the member signed in, on the current tab.
-          void sortir(moi?.uid);
-        },
+        // The menu stays, its tile busy, until the session ends: the root then empties the
+        // stack. A failed sign-out leaves the member signed in, the menu open again to retry.
+        onPress: () => void sortir(moi?.uid),
       },
     ]);
   };
@@ -191,6 +204,7 @@ export function Menu({ moi, fermer }: ProprietesMenu) {
           style={styles.carte}
           onPress={() => ouvrir('profil', { id: moi?.uid })}
           accessibilityRole="button"
+          accessibilityLabel={`${moi?.nom || 'Membre'}, voir mon profil`}
         >
           <Avatar membre={moi} taille={52} />
           <View style={styles.carteTextes}>
@@ -214,7 +228,8 @@ export function Menu({ moi, fermer }: ProprietesMenu) {
           style={styles.theme}
           onPress={basculerTheme}
           accessibilityRole="switch"
-          accessibilityState={{ checked: clair }}
+          accessibilityLabel={`Thème ${clair ? 'clair' : 'sombre'}`}
+          aria-checked={clair}
         >
           <View style={styles.pastille}>
             <Text style={styles.emoji}>{clair ? '☀️' : '🌙'}</Text>
@@ -244,7 +259,13 @@ export function Menu({ moi, fermer }: ProprietesMenu) {
           {moderateur ? (
             <Case icone="bouclier" titre="Modération" onPress={() => ouvrir('moderation')} />
           ) : null}
-          <Case icone="sortie" titre="Se déconnecter" onPress={seDeconnecter} danger />
+          <Case
+            icone="sortie"
+            titre="Se déconnecter"
+            onPress={seDeconnecter}
+            danger
+            occupe={sortieEnCours}
+          />
         </Grille>
 
         <View style={styles.pied}>

@@ -137,7 +137,34 @@ export function dejaSu(uid: string | null | undefined): FicheMembre | null {
 
 interface AnnuaireStocke {
   le: number;
+  /** The member it was fetched for: the store's search hides members from some members. */
+  uid: string;
   gens: FicheMembre[];
+}
+
+/**
+ * The member signed in on the device, whose directory the device copy may be. A copy fetched
+ * for another member (members hidden from them, or in a block with them) is never handed out.
+ */
+let proprietaire: string | null = null;
+
+/** Tells the cache who is signed in; a change of member drops the other member's directory. */
+export function poserMembreCourant(uid: string | null | undefined): void {
+  const suivant = typeof uid === 'string' && uid !== '' ? uid : null;
+  if (suivant === proprietaire) return;
+  proprietaire = suivant;
+  void annuaireStocke().then((stocke) => {
+    if (stocke && stocke.uid !== proprietaire) void oublierAnnuaire();
+  });
+}
+
+/** Removes the device's copy of the directory (at sign-out). Never fails. */
+export async function oublierAnnuaire(): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(CLE_ANNUAIRE);
+  } catch {
+    // A copy left behind is keyed by its member and never handed to another.
+  }
 }
 
 async function annuaireStocke(): Promise<AnnuaireStocke | null> {
@@ -147,17 +174,23 @@ async function annuaireStocke(): Promise<AnnuaireStocke | null> {
     const v: unknown = JSON.parse(brut);
     if (!estObjet(v) || !Array.isArray(v.gens)) return null;
     const gens = v.gens.map(alleger).filter((f): f is FicheMembre => f !== null);
-    return { le: typeof v.le === 'number' ? v.le : Number.NaN, gens };
+    const uid = typeof v.uid === 'string' ? v.uid : '';
+    return { le: typeof v.le === 'number' ? v.le : Number.NaN, uid, gens };
   } catch {
     return null;
   }
 }
 
-/** Every member that the store's search lists, from a copy of less than a day. Never fails. */
+/**
+ * Every member that the store's search lists for the signed-in member, from their own copy of
+ * less than a day. Never fails.
+ */
 export async function annuaire({ forcer = false }: { forcer?: boolean } = {}): Promise<
   FicheMembre[]
 > {
-  const stocke = await annuaireStocke();
+  const pour = proprietaire;
+  const lu = await annuaireStocke();
+  const stocke = lu && pour !== null && lu.uid === pour ? lu : null;
   const age = stocke ? Date.now() - stocke.le : Number.NaN;
   // A copy stamped in the future (a clock set back since) is not trusted to be fresh.
   if (stocke && !forcer && age >= 0 && age < FRAICHEUR_ANNUAIRE) return stocke.gens;
@@ -165,10 +198,16 @@ export async function annuaire({ forcer = false }: { forcer?: boolean } = {}): P
     const membres: unknown = await Store.users.search('');
     if (!Array.isArray(membres)) throw new Error('Annuaire illisible');
     const gens = membres.map(alleger).filter((f): f is FicheMembre => f !== null);
-    try {
-      await AsyncStorage.setItem(CLE_ANNUAIRE, JSON.stringify({ le: Date.now(), gens }));
-    } catch {
-      // The list is still good for this answer.
+    // Kept only for the member it was fetched for, if still the one signed in.
+    if (pour !== null && pour === proprietaire) {
+      try {
+        await AsyncStorage.setItem(
+          CLE_ANNUAIRE,
+          JSON.stringify({ le: Date.now(), uid: pour, gens }),
+        );
+      } catch {
+        // The list is still good for this answer.
+      }
     }
     for (const carte of gens) cartes.set(carte.uid, carte);
     return gens;

@@ -1,6 +1,7 @@
 // Push registration: the notification permission, the app's Android channel, and this
 // device's push token recorded under the member so that the push relay can reach it.
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { Store } from '../noyau';
 
@@ -26,12 +27,15 @@ async function jetonDuTelephone(): Promise<string | null> {
   return typeof valeur === 'string' && valeur !== '' ? valeur : null;
 }
 
+/** The browser build has no push relay: nothing to ask permission for, nothing to record. */
+const sansRelais = () => Platform.OS === 'web';
+
 /**
  * Registers this device for pushes to the member; gives the token, or null when the
- * permission is refused, there is no token, or a step failed. Never fails.
+ * permission is refused, there is no token, a step failed, or in the browser. Never fails.
  */
 export async function deposerJeton(uid: string | null | undefined): Promise<string | null> {
-  if (typeof uid !== 'string' || uid === '') return null;
+  if (typeof uid !== 'string' || uid === '' || sansRelais()) return null;
   try {
     let permission = await Notifications.getPermissionsAsync();
     if (!accorde(permission)) permission = await Notifications.requestPermissionsAsync();
@@ -54,7 +58,7 @@ export async function deposerJeton(uid: string | null | undefined): Promise<stri
 
 /** Removes this device's token from the member's devices. Never fails. */
 export async function retirerJeton(uid: string | null | undefined): Promise<void> {
-  if (typeof uid !== 'string' || uid === '') return;
+  if (typeof uid !== 'string' || uid === '' || sansRelais()) return;
   try {
     const jeton = await jetonDuTelephone();
     if (jeton) await Store.appareils.retirer(uid, jeton);

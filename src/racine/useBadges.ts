@@ -27,10 +27,6 @@ function objets(liste: unknown): Objet[] {
   return liste.filter((x): x is Objet => typeof x === 'object' && x !== null);
 }
 
-function vide(liste: unknown): boolean {
-  return !Array.isArray(liste) || liste.length === 0;
-}
-
 /** Conversations whose read flag for the member is exactly false; no flag is not unread. */
 export function nonLues(convos: unknown, uid: string): number {
   return objets(convos).filter((c) => {
@@ -70,9 +66,9 @@ export function useBadges(uid: string | null): Readonly<CompteursOnglets> {
         Store.convos.subscribe((liste) => {
           const n = nonLues(liste, uid);
           if (avantMessages !== null && n > avantMessages) jouer('recu');
-          // The store may hand an empty list before the backend's first answer; it sets no
-          // baseline, or that answer would ring as if the unread items had just arrived.
-          if (avantMessages !== null || vide(liste) === false) avantMessages = n;
+          // The store hands only real answers, so the first one, even empty, is the baseline:
+          // unread items already there never ring, the first message ever received does.
+          avantMessages = n;
           poser('messages', n);
         }),
       ),
@@ -80,7 +76,7 @@ export function useBadges(uid: string | null): Readonly<CompteursOnglets> {
         Store.notifs.subscribe((liste) => {
           const n = alertesNonLues(liste);
           if (avantAlertes !== null && n > avantAlertes) jouer('alerte');
-          if (avantAlertes !== null || vide(liste) === false) avantAlertes = n;
+          avantAlertes = n;
           poser('alertes', n);
         }),
       ),

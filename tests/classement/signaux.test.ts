@@ -116,6 +116,36 @@ describe('creation and the snapshot before any delivery', () => {
     expect(f.arrets).toEqual(ORDRE);
   });
 
+  test.each(['amis', 'convos', 'presence'] as const)(
+    'a subscription that throws while opening (%s) delivers nothing; the others open and stop',
+    (casse) => {
+      const f = fauxStore();
+      const ouvrirVrai = (f.store as unknown as Record<string, Record<string, unknown>>)[casse];
+      const nom = Object.keys(ouvrirVrai).find((k) => k.startsWith('subscribe')) as string;
+      ouvrirVrai[nom] = () => {
+        throw new Error('indisponible');
+      };
+      const m = creer(f);
+      expect(f.ouvertures).toEqual(ORDRE.filter((o) => o !== casse));
+      f.emettre('posts', [{ id: 'p1', authorId: 'b' }]);
+      expect(() => m.detruire()).not.toThrow();
+      expect(f.arrets).toEqual(ORDRE.filter((o) => o !== casse));
+    },
+  );
+
+  test('a stop that throws leaves the other subscriptions stopped', () => {
+    const f = fauxStore();
+    const vrai = f.store.convos.subscribe;
+    f.store.convos.subscribe = (r) => {
+      vrai(r);
+      return () => {
+        throw new Error('déjà fermé');
+      };
+    };
+    expect(() => creer(f).detruire()).not.toThrow();
+    expect(f.arrets).toEqual(ORDRE.filter((o) => o !== 'convos'));
+  });
+
   test('empty signals, the member copied, the stored marks and the device clock', () => {
     localStorage.setItem(CLE_VUS, JSON.stringify(['p1', 'p2']));
     localStorage.setItem(CLE_ECARTES, JSON.stringify(['m9']));

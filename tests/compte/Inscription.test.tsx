@@ -98,6 +98,21 @@ describe('step checks', () => {
     expect(screen.getByText('Indiquez votre date de naissance (AAAA-MM-JJ).')).toBeTruthy();
     saisir('Année', '19a9x0');
     expect(screen.getByLabelText('Année').props.value).toBe('1990');
+    // A paste reaches the field as the phone's input hands it, cut to any length it declares.
+    for (const [libelle, colle, garde] of [
+      ['Jour', ' 12', '12'],
+      ['Mois', '0 4', '04'],
+      ['Année', '1 995', '1995'],
+      ['Année', '1990-12', '1990'],
+    ]) {
+      const champ = screen.getByLabelText(libelle);
+      const max: number | undefined = champ.props.maxLength;
+      fireEvent.changeText(champ, max === undefined ? colle : colle.slice(0, max));
+      expect(screen.getByLabelText(libelle).props.value).toBe(garde);
+    }
+    saisir('Jour', '5');
+    saisir('Mois', '4');
+    saisir('Année', '1990');
     continuer();
 
     continuer();

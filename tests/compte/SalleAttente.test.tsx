@@ -223,3 +223,24 @@ test('signing out removes the push token and leaves presence before the session 
   expect(ordre).toEqual(['retirer grace mock-device-token grace']);
   expect(lire('sv.presence')).toEqual({});
 });
+
+test('while the sign-out runs its button is disabled with a spinner; a second tap joins it', async () => {
+  connecter('grace');
+  let tenir!: () => void;
+  const signOut = jest
+    .spyOn(Store.auth, 'signOut')
+    .mockReturnValue(new Promise<void>((ok) => (tenir = ok)));
+  render(<SalleAttente moi={moi()} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+  const bouton = screen.getByRole('button', {
+    name: 'Se déconnecter',
+    busy: true,
+    disabled: true,
+  });
+  expect(screen.queryByText('Se déconnecter')).toBeNull();
+  fireEvent.press(bouton);
+  await act(async () => tenir());
+  expect(signOut).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'Se déconnecter', busy: false })).toBeTruthy();
+});

@@ -292,14 +292,16 @@ describe('badges', () => {
     expect(jouer).not.toHaveBeenCalled();
   });
 
-  test('an empty list before the first real one sets no baseline, so that one rings nothing', async () => {
+  test('a member with no conversation and no alert at start hears the first of each', async () => {
     await demarrer({});
-    changer('sv.convos', nonLues(2));
-    changer('sv.notifs', [alertePour('ana', 1)]);
-    expect(badge('messages')).toBe('2');
     expect(jouer).not.toHaveBeenCalled();
-    changer('sv.convos', nonLues(3));
+    changer('sv.convos', nonLues(1));
     expect(jouer).toHaveBeenCalledWith('recu');
+    expect(badge('messages')).toBe('1');
+    jouer.mockClear();
+    changer('sv.notifs', [alertePour('ana', 1)]);
+    expect(jouer).toHaveBeenCalledWith('alerte');
+    expect(badge('alertes')).toBe('1');
   });
 
   test('another member signing in on the device starts from 0, silently', async () => {
@@ -444,6 +446,40 @@ describe('per-member work', () => {
     // The tab shown last is kept for the next sign-in.
     changerSession('ana');
     expect(screen.getByTestId('ecran-profil')).toBeTruthy();
+  });
+
+  test('a screen opened while the sign-out waits does not stay over the entry screen', async () => {
+    let tenir!: () => void;
+    jest.spyOn(Store.presence, 'partir').mockReturnValue(new Promise<void>((ok) => (tenir = ok)));
+    jest.mocked(alerte).mockImplementation(async (_t, _m, boutons) => {
+      boutons?.[1].onPress?.();
+      return 1;
+    });
+    await demarrer();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    expect(screen.getByRole('button', { name: 'Se déconnecter', busy: true })).toBeTruthy();
+    // The member goes on while it waits: another screen over the menu.
+    fireEvent.press(screen.getByText('Groupes'));
+    expect(screen.getByTestId('ecran-groupes')).toBeTruthy();
+    await act(async () => tenir());
+    expect(localStorage.getItem('sv.session')).toBeNull();
+    expect(screen.queryByTestId('ecran-groupes')).toBeNull();
+    expect(screen.queryByText('Thème sombre')).toBeNull();
+    expect(screen.getAllByText('Bienvenue sur Sorvanel').length).toBeGreaterThan(0);
+  });
+
+  test('a session lost remotely empties the stack', async () => {
+    await demarrer();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByText('Groupes'));
+    changerSession(null);
+    expect(screen.queryByTestId('ecran-groupes')).toBeNull();
+    expect(screen.getAllByText('Bienvenue sur Sorvanel').length).toBeGreaterThan(0);
+    // The next member starts on a bare stack too.
+    changerSession('ana');
+    expect(screen.queryByTestId('ecran-groupes')).toBeNull();
+    expect(screen.getByTestId('ecran-fil')).toBeTruthy();
   });
 
   test('presence: a beat every 40 s in the foreground, a departure in the background', async () => {

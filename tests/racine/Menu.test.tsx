@@ -148,23 +148,40 @@ describe('sign-out', () => {
     expect(lire('sv.session')).toBe('ana');
   });
 
-  test('confirming empties the stack, removes the push token, then ends the session', async () => {
+  test('confirming shows the tile busy, removes the push token, then ends the session', async () => {
     semer({ 'sv.presence': { ana: Date.now() } });
     connecter('ana');
     const jetons: unknown[] = [];
+    let tenir!: () => void;
     jest.spyOn(Store.appareils, 'retirer').mockImplementation(async (uid, jeton) => {
       jetons.push([uid, jeton, lire('sv.session')]);
+      await new Promise<void>((ok) => (tenir = ok));
     });
     ouvrirMenu();
     fireEvent.press(screen.getByText('Se déconnecter'));
     choisir('Se déconnecter');
-    expect(screen.queryByText('Voir mon profil')).toBeNull();
+    const tuile = screen.getByRole('button', {
+      name: 'Se déconnecter',
+      busy: true,
+      disabled: true,
+    });
+    // A second tap while it runs asks nothing more.
+    fireEvent.press(tuile);
+    expect(alerteMock).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(jetons).toHaveLength(1));
+    await act(async () => tenir());
     await waitFor(() => expect(lire('sv.session')).toBeUndefined());
     expect(jetons).toEqual([['ana', 'mock-device-token', 'ana']]);
     expect(lire('sv.presence')).toEqual({});
   });
 
-  test('a failed sign-out leaves the member signed in, on the current tab', async () => {
+  test('the member card and the theme switch are named, the switch with its state', () => {
+    ouvrirMenu();
+    expect(screen.getByRole('button', { name: 'Ana Koffi, voir mon profil' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Thème sombre', checked: false })).toBeTruthy();
+  });
+
+  test('a failed sign-out leaves the member signed in, the menu open and its tile usable again', async () => {
     connecter('ana');
     const signOut = jest.spyOn(Store.auth, 'signOut').mockRejectedValue(new Error('réseau'));
     ouvrirMenu();
@@ -172,6 +189,9 @@ describe('sign-out', () => {
     choisir('Se déconnecter');
     await waitFor(() => expect(signOut).toHaveBeenCalled());
     expect(lire('sv.session')).toBe('ana');
-    expect(screen.getByText('onglet fil')).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: 'Se déconnecter', busy: false, disabled: false }),
+    ).toBeTruthy();
+    expect(screen.getByText('Voir mon profil')).toBeTruthy();
   });
 });

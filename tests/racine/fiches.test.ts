@@ -268,13 +268,14 @@ describe('fiches', () => {
 
 describe('annuaire', () => {
   const tous = () => table(membre('a'), membre('b', { nom: 'Béa' }));
+  beforeEach(() => fiches.poserMembreCourant('a'));
 
   test('fetches every member, keeps the list with its time, and fills the cache without saving it', async () => {
     semer({ 'sv.users': tous() });
     const liste = await fiches.annuaire();
     expect(liste.map((f) => f.uid).sort()).toEqual(['a', 'b']);
     const garde = JSON.parse((await stockage.getItem('sv.annuaire.tous')) as string);
-    expect(garde).toEqual({ le: MAINTENANT, gens: liste });
+    expect(garde).toEqual({ le: MAINTENANT, uid: 'a', gens: liste });
     expect(fiches.dejaSu('b')).toMatchObject({ nom: 'Béa' });
     await jest.advanceTimersByTimeAsync(5000);
     expect(ecrituresCarnet()).toHaveLength(0);
@@ -304,6 +305,47 @@ describe('annuaire', () => {
     jest.spyOn(Store.users, 'search').mockRejectedValueOnce(new Error('hors ligne'));
     const vieille = await fiches.annuaire({ forcer: true });
     expect(vieille.map((f) => f.uid).sort()).toEqual(['a', 'b']);
+  });
+
+  test('the copy is the signed-in member’s own: another member never gets it, and it goes with them', async () => {
+    semer({ 'sv.users': tous() });
+    await fiches.annuaire();
+    const cherche = jest.spyOn(Store.users, 'search');
+
+    // Another member on the phone: the copy is dropped, and a fetch made for them.
+    fiches.poserMembreCourant('b');
+    await laisserFiler();
+    expect(await stockage.getItem('sv.annuaire.tous')).toBeNull();
+    semer({ 'sv.users': table(membre('b')) });
+    expect((await fiches.annuaire()).map((f) => f.uid)).toEqual(['b']);
+    expect(cherche).toHaveBeenCalledTimes(1);
+
+    // A copy saved by an older version, with no member, is not trusted either.
+    await stockage.setItem(
+      'sv.annuaire.tous',
+      JSON.stringify({ le: MAINTENANT, gens: [membre('x')] }),
+    );
+    expect((await fiches.annuaire()).map((f) => f.uid)).toEqual(['b']);
+
+    // Nobody signed in: nothing is kept on the device.
+    fiches.poserMembreCourant(null);
+    await laisserFiler();
+    await fiches.annuaire();
+    expect(await stockage.getItem('sv.annuaire.tous')).toBeNull();
+  });
+
+  test('a fetch that answers after the member changed is not kept for the new one', async () => {
+    semer({ 'sv.users': tous() });
+    let tenir!: (v: unknown[]) => void;
+    jest
+      .spyOn(Store.users, 'search')
+      .mockReturnValueOnce(new Promise((ok) => (tenir = ok as typeof tenir)) as never);
+    const enCours = fiches.annuaire();
+    await laisserFiler();
+    fiches.poserMembreCourant('b');
+    tenir([membre('a'), membre('cache')]);
+    await enCours;
+    expect(await stockage.getItem('sv.annuaire.tous')).toBeNull();
   });
 
   test('an unreadable stored list is fetched again; a failed write still answers', async () => {

@@ -129,3 +129,17 @@ describe('retirerJeton', () => {
     expect(avertir).not.toHaveBeenCalled();
   });
 });
+
+describe('in the browser build', () => {
+  test('there is no push relay: no prompt, no token recorded, nothing removed', async () => {
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await expect(deposerJeton('ana')).resolves.toBeNull();
+    await retirerJeton('ana');
+    expect(notif.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(notif.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(notif.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(deposer).not.toHaveBeenCalled();
+    expect(retirer).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,9 @@
 import { connecter, lire, semer } from '../support/locale';
 import { Store } from '../../src/noyau';
-import { ATTENTE_NETTOYAGE_MS, sortir } from '../../src/racine/sortir';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as jeton from '../../src/racine/jeton';
+import { ATTENTE_NETTOYAGE_MS, sortieEnCours, sortir } from '../../src/racine/sortir';
 
 beforeEach(() => {
   semer({ 'sv.presence': { ana: Date.now() } });
@@ -50,8 +53,40 @@ test('a clean-up step that never answers holds the sign-out for a bounded time o
   expect(lire('sv.session')).toBeUndefined();
 });
 
-test('a failed sign-out resolves false and leaves the member signed in', async () => {
+test('a failed sign-out resolves false and leaves the member signed in, registered and present', async () => {
   jest.spyOn(Store.auth, 'signOut').mockRejectedValue(new Error('réseau'));
+  const deposer = jest.spyOn(jeton, 'deposerJeton');
+  const battre = jest.spyOn(Store.presence, 'battre');
+  await AsyncStorage.setItem('sv.annuaire.tous', '{"le":1,"uid":"ana","gens":[]}');
   await expect(sortir('ana')).resolves.toBe(false);
   expect(lire('sv.session')).toBe('ana');
+  expect(deposer).toHaveBeenCalledWith('ana');
+  expect(battre).toHaveBeenCalledTimes(1);
+  // The member is still the one signed in: their directory stays.
+  expect(await AsyncStorage.getItem('sv.annuaire.tous')).not.toBeNull();
+});
+
+test('a successful sign-out drops the member directory kept on the device', async () => {
+  await AsyncStorage.setItem('sv.annuaire.tous', '{"le":1,"uid":"ana","gens":[]}');
+  await expect(sortir('ana')).resolves.toBe(true);
+  expect(await AsyncStorage.getItem('sv.annuaire.tous')).toBeNull();
+});
+
+test('one sign-out at a time: a second call joins the first, and the busy flag follows it', async () => {
+  let tenir!: () => void;
+  const signOut = jest
+    .spyOn(Store.auth, 'signOut')
+    .mockReturnValue(new Promise<void>((ok) => (tenir = ok)));
+  const retirer = jest.spyOn(Store.appareils, 'retirer');
+  expect(sortieEnCours()).toBe(false);
+  const premier = sortir('ana');
+  const second = sortir('ana');
+  expect(second).toBe(premier);
+  expect(sortieEnCours()).toBe(true);
+  await new Promise((r) => setTimeout(r, 0));
+  tenir();
+  await expect(premier).resolves.toBe(true);
+  expect(signOut).toHaveBeenCalledTimes(1);
+  expect(retirer).toHaveBeenCalledTimes(1);
+  expect(sortieEnCours()).toBe(false);
 });

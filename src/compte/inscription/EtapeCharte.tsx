@@ -36,7 +36,7 @@ export function EtapeCharte({ acceptee, basculer }: ProprietesEtapeCharte) {
         style={styles.accord}
         onPress={basculer}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: acceptee }}
+        aria-checked={acceptee}
       >
         <View style={[styles.case, acceptee && styles.caseCochee]}>
           {acceptee ? <Text style={styles.coche}>✓</Text> : null}

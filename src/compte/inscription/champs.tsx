@@ -126,7 +126,8 @@ export function ChampDate({ jour, mois, annee, surJour, surMois, surAnnee }: Pro
               value={p.valeur}
               onChangeText={p.sur}
               keyboardType="number-pad"
-              maxLength={p.max}
+              // No maxLength: the input would cut a paste such as " 12" before the digits are
+              // kept; the field keeps the digits first and then cuts them to the length.
               placeholder={p.exemple}
               placeholderTextColor={couleurs.encreDouce}
               accessibilityLabel={p.legende}
@@ -155,7 +156,7 @@ export function Puce({
       style={[styles.puce, choisie && styles.puceChoisie]}
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected: choisie }}
+      aria-selected={choisie}
     >
       <Text style={[styles.puceTexte, choisie && styles.puceTexteChoisie]}>{texte}</Text>
     </Pressable>

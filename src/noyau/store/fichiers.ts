@@ -13,9 +13,18 @@ interface Lecteur {
 
 export { versBase64 };
 
+/** Whether the platform's own file reader can take it: only the platform's blobs. */
+function blobDeLaPlateforme(fichier: unknown): boolean {
+  const BlobG = g.Blob as (new () => unknown) | undefined;
+  return typeof BlobG === 'function' && fichier instanceof BlobG;
+}
+
 async function lireEnDataURL(fichier: unknown): Promise<string> {
   const LecteurG = g.FileReader as (new () => Lecteur) | undefined;
-  if (LecteurG) {
+  // The phone's reader fails on anything but its own blobs; the media pickers hand a file
+  // that reads its bytes itself.
+  const f0 = fichier as { arrayBuffer?: unknown };
+  if (LecteurG && (blobDeLaPlateforme(fichier) || typeof f0?.arrayBuffer !== 'function')) {
     return new Promise<string>((resolve, reject) => {
       const lecteur = new LecteurG();
       lecteur.onload = () =>

@@ -66,14 +66,18 @@ export function creerLectures(etat: EtatMembre): Lectures {
       const rappel = args[args.length - 1] as Rappel<T[]>;
       const autres = args.slice(0, -1);
       let derniere: T[] = [];
+      // A change of the member's sets re-filters the backend's last answer; before that answer
+      // there is nothing to filter, and an empty list then would read as a real empty answer.
+      let repondu = false;
       let actif = true;
       const filtrer = () => derniere.filter((item) => !bloque(cle(item)) && garder(item));
       const emettre = () => {
-        if (actif) rappel(filtrer());
+        if (actif && repondu) rappel(filtrer());
       };
       etat.emetteurs.add(emettre);
       const interne: Rappel<unknown> = (reponse) => {
         derniere = Array.isArray(reponse) ? (reponse as T[]) : [];
+        repondu = true;
         emettre();
       };
       const arret = (abonner as (...a: unknown[]) => Arret | void)(...autres, interne);

@@ -124,16 +124,20 @@ describe('filtered lists', () => {
     expect(ids(convos.dernier())).toEqual(['g1', 'g2']);
   });
 
-  test('a change of the sets before the first answer hands an empty list at once', () => {
+  test('a change of the sets before the first answer hands nothing: no list stands in for it', () => {
     const { f, store } = monter();
     const signalements = recueillir(store.reports.subscribe);
-    expect(signalements.vus).toEqual([]);
+    const convos = recueillir(store.convos.subscribe);
     f.emettre('abonnes.subscribeMiens', ['c']);
-    expect(signalements.vus).toEqual([[]]);
+    f.emettre('blocages.subscribe', new Set(['x']));
+    expect(signalements.vus).toEqual([]);
+    expect(convos.vus).toEqual([]);
     f.emettre('reports.subscribe', [{ id: 'r1', auteurId: 'b' }]);
+    f.emettre('convos.subscribe', []);
     f.emettre('blocages.subscribe', new Set(['b']));
-    // Reports drop nothing, but still answer again.
-    expect(signalements.vus.map(ids)).toEqual([[], ['r1'], ['r1']]);
+    // Reports drop nothing, but still answer again; a real empty answer is handed on.
+    expect(signalements.vus.map(ids)).toEqual([['r1'], ['r1']]);
+    expect(convos.vus).toEqual([[], []]);
   });
 
   test('an answer that is not a list counts as empty; nothing follows a stop', () => {
