@@ -109,7 +109,11 @@ function BarreVisible({ onAnnuler, onEnvoyer }: Omit<ProprietesBarreEnregistreme
   );
 }
 
-export function BarreEnregistrement({ visible, onAnnuler, onEnvoyer }: ProprietesBarreEnregistrement) {
+export function BarreEnregistrement({
+  visible,
+  onAnnuler,
+  onEnvoyer,
+}: ProprietesBarreEnregistrement) {
   // A new bar at each showing: its time starts again from 0 and it slides in anew.
   return visible ? <BarreVisible onAnnuler={onAnnuler} onEnvoyer={onEnvoyer} /> : null;
 }

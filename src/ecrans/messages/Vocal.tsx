@@ -108,9 +108,7 @@ export function Vocal({ url, duree, mien = false }: ProprietesVocal) {
         accessibilityLabel={etat.enLecture ? 'Mettre en pause' : 'Écouter le message vocal'}
         testID="vocal-lecture"
       >
-        <Text style={[styles.signe, { color: texteCouleur }]}>
-          {etat.enLecture ? '❚❚' : '▶'}
-        </Text>
+        <Text style={[styles.signe, { color: texteCouleur }]}>{etat.enLecture ? '❚❚' : '▶'}</Text>
       </Pressable>
       <View style={styles.corps}>
         <View style={[styles.rail, mien ? styles.railMien : styles.railAutre]}>

@@ -6,6 +6,7 @@ import { Vocal } from '../../../src/ecrans/messages/Vocal';
 import { arreterVocal, demarrerVocal } from '../../../src/ecrans/messages/vocal';
 import { enregistreurFactice, fichierAudio, lecteurDe, lecteurs } from '../../support/audio';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../src/pont/audio', () => require('../../support/audio').pontAudioFactice());
 
 const T0 = 1_800_000_000_000;
