@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import ReglagesGroupe from '../../../src/ecrans/messages/ReglagesGroupe';
+import { ReglagesGroupe } from '../../../src/ecrans/messages/ReglagesGroupe';
 import type { ConversationDoc } from '../../../src/noyau/types';
 import { choisirPhotos } from '../../../src/pont/images';
 import { lire } from '../../support/locale';
