@@ -102,7 +102,7 @@ describe('opening', () => {
 
   test('with the other member: presence line, and the header opens the profile', async () => {
     await ouvrir(undefined, {}, { enLigne: new Set(), vuA: new Map([['bob', T0]]) });
-    expect(screen.getByText("vu à l'instant".replace("à l'instant", 'il y a 1 min'))).toBeTruthy();
+    expect(screen.getByText('vu il y a 1 min')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Voir le profil de Bob Yao'));
     expect(screen.getByTestId('ecran-profil')).toBeTruthy();
   });
