@@ -240,13 +240,11 @@ describe('sending', () => {
       ]);
     await act(async () => fireEvent.press(screen.getByLabelText('Envoyer une photo')));
     const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 1, 2, 3, 4, 5, 6, 7]);
-    jest
-      .mocked(choisirDocument)
-      .mockResolvedValueOnce({
-        blob: fichier('application/pdf', pdf),
-        nom: 'Programme.pdf',
-        taille: 12,
-      });
+    jest.mocked(choisirDocument).mockResolvedValueOnce({
+      blob: fichier('application/pdf', pdf),
+      nom: 'Programme.pdf',
+      taille: 12,
+    });
     await act(async () => fireEvent.press(screen.getByLabelText('Envoyer un document')));
     expect(screen.queryByRole('alert')).toBeNull();
     const [photo, doc] = stockes();
