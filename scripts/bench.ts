@@ -210,3 +210,20 @@ for (const n of [200, 2000, 20000]) {
   mesurer(`classerRecherche "ma", ${n} members`, n, () => classerRecherche(candidats, 'ma', s), 31);
 }
 console.log(lignes.splice(0).join('\n'));
+precedent = null;
+
+// The first query on a directory just fetched: every record new, so folded and ordered anew.
+for (const n of [200, 2000, 20000]) {
+  const candidats = Array.from({ length: n }, (_, i) =>
+    membre(i % 3 === 0 ? `fof${i}` : i % 3 === 1 ? `ami${i % 500}` : `autre${i}`),
+  );
+  const copies = Array.from({ length: 40 }, () => candidats.map((m) => ({ ...m })));
+  let k = 0;
+  mesurer(
+    `classerRecherche, first query on a new directory, ${n} members`,
+    n,
+    () => classerRecherche(copies[k++ % copies.length], 'ma', s),
+    11,
+  );
+}
+console.log(lignes.splice(0).join('\n'));

@@ -904,7 +904,86 @@ function comparerNoms(a: string, b: string): number {
   return comparateur(a, b);
 }
 
-/** Search results reordered: best match of the query first; nobody is left out. */
+/**
+ * Folded names made only of these order by plain comparison exactly as the collation does at
+ * its first level; anything else (digits, hyphens, other scripts) goes to the collation.
+ */
+const ORDRE_PLIE = /^[a-z]+( [a-z]+)*$/;
+
+/** A member's texts in comparison form, as the search reads them. */
+interface MembrePlie {
+  nom: string;
+  nomN: string;
+  /** `nomN` orders by plain comparison as the collation does (see `ORDRE_PLIE`). */
+  simple: boolean;
+  mots: readonly string[];
+  eglise: string;
+  egliseN: string;
+  villeN: string;
+}
+
+/**
+ * The folded texts of each member record, worked out once per record rather than once per
+ * query: the search ranks the whole directory at every key typed. A record is a new object
+ * whenever it changes, so a kept fold is never stale.
+ */
+const plies = new WeakMap<object, MembrePlie>();
+
+function plier(membre: MembreClasse | null | undefined): MembrePlie {
+  const objet = typeof membre === 'object' && membre !== null;
+  const garde = objet ? plies.get(membre) : undefined;
+  const nom = texteDe(membre?.nom);
+  const eglise = texteDe(membre?.eglise);
+  // A record changed in place (never done by the store) is folded again.
+  if (garde && garde.nom === nom && garde.eglise === eglise) return garde;
+  const nomN = normaliser(nom);
+  const plie: MembrePlie = {
+    nom,
+    nomN,
+    simple: ORDRE_PLIE.test(nomN),
+    mots: nomN.split(' '),
+    eglise,
+    egliseN: normaliser(eglise),
+    villeN: normaliser(texteDe(membre?.ville)),
+  };
+  if (objet) plies.set(membre, plie);
+  return plie;
+}
+
+function comparerPlies(a: MembrePlie, b: MembrePlie): number {
+  if (a.nom === b.nom) return 0;
+  // The folded names order most pairs at once; the collation only settles the others.
+  if (a.simple && b.simple && a.nomN !== b.nomN) return a.nomN < b.nomN ? -1 : 1;
+  return comparerNoms(a.nom, b.nom);
+}
+
+/**
+ * The directory's positions in name order, kept while the same folds stand in it (a fold is
+ * the same object exactly while its record's texts are unchanged).
+ */
+const ordresParNom = new WeakMap<
+  readonly unknown[],
+  { plis: readonly MembrePlie[]; ordre: Int32Array }
+>();
+
+function ordreParNom(liste: readonly unknown[], plis: readonly MembrePlie[]): Int32Array {
+  const garde = ordresParNom.get(liste);
+  if (garde && garde.plis.length === plis.length && garde.plis.every((p, i) => p === plis[i])) {
+    return garde.ordre;
+  }
+  const positions = Array.from(plis, (_, i) => i);
+  positions.sort((a, b) => comparerPlies(plis[a], plis[b]) || a - b);
+  const ordre = Int32Array.from(positions);
+  ordresParNom.set(liste, { plis, ordre });
+  return ordre;
+}
+
+/**
+ * Search results reordered: best match of the query first, then by name; nobody is left out.
+ * The directory is ranked again at every key typed, so what does not depend on the query (the
+ * folded texts, the name order) is worked out once per directory, and each query only scores
+ * the members and groups them by score.
+ */
 export function classerRecherche<M extends MembreClasse>(
   membres: readonly M[] | null | undefined,
   requete: string | null | undefined,
@@ -914,18 +993,19 @@ export function classerRecherche<M extends MembreClasse>(
   const q = normaliser(requete);
   if (q === '') return liste;
   const l = lire(signaux);
-  const notes = liste.map((membre, index) => {
-    const nom = texteDe(membre?.nom);
-    const n = normaliser(nom);
+  const plis = liste.map(plier);
+  const scores = new Float64Array(liste.length);
+  for (let i = 0; i < liste.length; i++) {
+    const p = plis[i];
+    const n = p.nomN;
     let score = 0;
     if (n === q) score += 10;
     else if (n.startsWith(q)) score += 6;
-    else if (n.split(' ').some((mot) => mot.startsWith(q))) score += 4;
+    else if (p.mots.some((mot) => mot.startsWith(q))) score += 4;
     else if (n.includes(q)) score += 2;
-    const eglise = texteDe(membre?.eglise);
-    if (l.norme(eglise).includes(q)) score += 1.5;
-    if (l.norme(texteDe(membre?.ville)).includes(q)) score += 1;
-    const uid = texteDe(membre?.uid);
+    if (p.egliseN.includes(q)) score += 1.5;
+    if (p.villeN.includes(q)) score += 1;
+    const uid = texteDe(liste[i]?.uid);
     if (uid !== '') {
       if (l.amis.has(uid)) score += 3;
       else {
@@ -934,14 +1014,22 @@ export function classerRecherche<M extends MembreClasse>(
       }
       if (l.enLigne.has(uid)) score += 0.3;
     }
-    if (memeTexte(l, eglise, l.egliseN)) score += 1;
-    return { membre, score, nom, index };
-  });
-  notes.sort((a, b) => {
-    if (a.score !== b.score) return b.score - a.score;
-    return comparerNoms(a.nom, b.nom) || a.index - b.index;
-  });
-  return notes.map((x) => x.membre);
+    if (l.egliseN !== '' && p.eglise !== '' && p.egliseN === l.egliseN) score += 1;
+    scores[i] = score;
+  }
+  // Few distinct scores: one pass in name order fills a group per score, best first.
+  const groupes = new Map<number, M[]>();
+  for (const i of ordreParNom(liste, plis)) {
+    const score = scores[i];
+    const groupe = groupes.get(score);
+    if (groupe) groupe.push(liste[i]);
+    else groupes.set(score, [liste[i]]);
+  }
+  const resultat: M[] = [];
+  for (const score of [...groupes.keys()].sort((a, b) => b - a)) {
+    for (const membre of groupes.get(score) as M[]) resultat.push(membre);
+  }
+  return resultat;
 }
 
 // ---------------------------------------------------------------------------------------------

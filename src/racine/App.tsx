@@ -14,6 +14,7 @@ import { Membres } from '../ecrans/membres/Membres';
 import { Notifications } from '../ecrans/membres/Notifications';
 import { ProfilMembre } from '../ecrans/membres/ProfilMembre';
 import { Messages } from '../ecrans/messages/Messages';
+import { rafraichirVersetDuJour } from '../ecrans/membres/verset';
 import { APP, reglerHorloge } from '../noyau';
 import type { Moi } from '../noyau/types';
 import { HotePlateforme, quitter, toast } from '../pont/plateforme';
@@ -26,6 +27,7 @@ import { LiensEntrants } from './LiensEntrants';
 import { Navigation } from './Navigation';
 import { NouvelleVersion } from './NouvelleVersion';
 import { retenu } from './porte';
+import { sansEchec } from './sansEchec';
 import { lireReglageSons } from './sons';
 import { type NomTheme, stylesDe, surChangementDeTheme, themeActuel } from './theme';
 import { useBadges } from './useBadges';
@@ -72,6 +74,8 @@ export function App() {
   const dernierToast = useRef(0);
 
   useEffect(() => surChangementDeTheme(setTheme), []);
+  // The morning reminder, when on, is scheduled again with the coming morning's verse.
+  useEffect(() => sansEchec(rafraichirVersetDuJour), []);
 
   const { pret, moi } = useDemarrage([
     lireReglageSons,

@@ -1,9 +1,9 @@
 // Push registration: the notification permission, the app's Android channel, and this
 // device's push token recorded under the member so that the push relay can reach it.
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
 
 import { Store } from '../noyau';
+import { pousseeDisponible } from '../pont/notificationsLocales';
 
 const ANCIEN_CANAL = 'sorvanel';
 export const CANAL = 'sorvanel_v2';
@@ -28,7 +28,7 @@ async function jetonDuTelephone(): Promise<string | null> {
 }
 
 /** The browser build has no push relay: nothing to ask permission for, nothing to record. */
-const sansRelais = () => Platform.OS === 'web';
+const sansRelais = () => !pousseeDisponible;
 
 /**
  * Registers this device for pushes to the member; gives the token, or null when the

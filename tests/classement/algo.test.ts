@@ -764,6 +764,39 @@ describe('classerRecherche', () => {
     ]);
   });
 
+  test('names that fold alike, hyphens and other scripts keep the collation order', () => {
+    const liste = [
+      { nom: 'Éric' },
+      { nom: 'eric' },
+      { nom: 'Jean-Paul' },
+      { nom: 'Jean Marc' },
+      { nom: 'Ωmega' },
+      { nom: 'Zoé' },
+      { nom: 'Eric' },
+    ];
+    const collation = [...liste].sort((a, b) => new Intl.Collator().compare(a.nom, b.nom));
+    expect(classerRecherche(liste, 'q', signaux())).toEqual(collation);
+  });
+
+  test('a directory asked again follows its records: a changed record, a list changed in place', () => {
+    const bea = { uid: 'b', nom: 'Béa' };
+    const liste = [{ uid: 'z', nom: 'Zoé' }, bea, { uid: 'a', nom: 'Anne' }];
+    const uids = () => classerRecherche(liste, 'e', signaux()).map((x) => x.uid);
+    expect(uids()).toEqual(['a', 'b', 'z']);
+    // The store hands a new record when one changes.
+    liste[1] = { ...bea, nom: 'Ève' };
+    expect(uids()).toEqual(['b', 'a', 'z']);
+    liste[1] = { uid: 'b', nom: 'Aaron' };
+    expect(uids()).toEqual(['a', 'z', 'b']);
+    liste.push({ uid: 'c', nom: 'Abel' });
+    expect(uids()).toEqual(['c', 'a', 'z', 'b']);
+    // Even a record changed in place is read again.
+    liste[0].nom = 'Eden';
+    expect(uids()).toEqual(['z', 'c', 'a', 'b']);
+    liste[3].nom = 'Zacharie';
+    expect(uids()).toEqual(['z', 'a', 'c', 'b']);
+  });
+
   test('church, city, closeness and presence add up', () => {
     const s = signaux({
       amis: ['ami'],

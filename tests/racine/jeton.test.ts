@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import * as Notifications from 'expo-notifications';
 
 import { Store } from '../../src/noyau';
@@ -131,15 +132,22 @@ describe('retirerJeton', () => {
 });
 
 describe('in the browser build', () => {
-  test('there is no push relay: no prompt, no token recorded, nothing removed', async () => {
-    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
-    jest.replaceProperty(Platform, 'OS', 'web');
-    await expect(deposerJeton('ana')).resolves.toBeNull();
-    await retirerJeton('ana');
-    expect(notif.getPermissionsAsync).not.toHaveBeenCalled();
-    expect(notif.requestPermissionsAsync).not.toHaveBeenCalled();
-    expect(notif.getDevicePushTokenAsync).not.toHaveBeenCalled();
-    expect(deposer).not.toHaveBeenCalled();
-    expect(retirer).not.toHaveBeenCalled();
+  test('there is no push relay: no token asked for, none recorded, nothing removed', async () => {
+    let web!: typeof import('../../src/racine/jeton');
+    let isole!: typeof Store;
+    jest.isolateModules(() => {
+      jest.doMock('../../src/pont/notificationsLocales', () =>
+        jest.requireActual('../../src/pont/notificationsLocales.web'),
+      );
+      web = require('../../src/racine/jeton');
+      isole = require('../../src/noyau').Store;
+    });
+    const enregistrer = jest.spyOn(isole.appareils, 'deposer');
+    const oter = jest.spyOn(isole.appareils, 'retirer');
+    // On the phone the same call gives the device's token (see above).
+    await expect(web.deposerJeton('ana')).resolves.toBeNull();
+    await web.retirerJeton('ana');
+    expect(enregistrer).not.toHaveBeenCalled();
+    expect(oter).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,208 @@
+// The report form the post and member sheets share: the reasons to choose from, an optional
+// detail, the error line and the "Annuler"/"Envoyer" row; and that button row, which other
+// forms over a sheet use as well.
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { APP } from '../noyau';
+import { couleurs, stylesDe } from '../racine/theme';
+import { Feuille } from './Feuille';
+
+/** The reason chosen first: the first of the configured list, or "Autre". */
+export function premierMotif(): string {
+  const motifs = APP.motifsSignalement;
+  return Array.isArray(motifs) && motifs.length > 0 ? motifs[0] : 'Autre';
+}
+
+/** The failure's own message, or `defaut` when it has none. */
+export function messageDe(erreur: unknown, defaut: string): string {
+  return erreur instanceof Error && erreur.message ? erreur.message : defaut;
+}
+
+const styles = stylesDe((c) => ({
+  formulaire: { paddingHorizontal: 16, paddingTop: 6 },
+  titre: { color: c.encre, fontSize: 17, fontWeight: '700' },
+  aide: { color: c.encreDouce, fontSize: 13, lineHeight: 18, marginTop: 6 },
+  cite: {
+    color: c.encreDouce,
+    fontStyle: 'italic',
+    borderLeftWidth: 3,
+    borderLeftColor: c.ligne,
+    paddingLeft: 10,
+    marginTop: 10,
+  },
+  motifs: { marginTop: 10 },
+  motif: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
+  rond: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: c.encreDouce,
+    marginRight: 10,
+  },
+  rondChoisi: { backgroundColor: c.marque, borderColor: c.marque },
+  texteMotif: { color: c.encre, fontSize: 14, flex: 1 },
+  champ: {
+    color: c.encre,
+    backgroundColor: c.fondChamp,
+    borderColor: c.ligne,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    minHeight: 80,
+    textAlignVertical: 'top',
+    marginTop: 8,
+  },
+  erreur: { color: c.danger, fontSize: 13, marginTop: 8 },
+  boutons: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 10 },
+  bouton: {
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    minWidth: 96,
+    alignItems: 'center',
+  },
+  boutonPlein: { marginLeft: 10 },
+  boutonTexte: { color: c.encreDouce, fontSize: 15, fontWeight: '600' },
+  boutonPleinTexte: { color: '#fff', fontSize: 15, fontWeight: '700' },
+}));
+
+export interface ProprietesBoutonsFormulaire {
+  annuler: () => void;
+  /** The filled button's word. */
+  mot: string;
+  envoyer: () => void;
+  /** While true the filled button is disabled, dimmed, and shows a white spinner. */
+  occupe: boolean;
+  /** The filled button's colour (`marque` when not given). */
+  couleur?: string;
+  /** Its opacity while busy. */
+  opacite?: number;
+}
+
+export function BoutonsFormulaire({
+  annuler,
+  mot,
+  envoyer,
+  occupe,
+  couleur,
+  opacite = 0.5,
+}: ProprietesBoutonsFormulaire) {
+  return (
+    <View style={styles.boutons}>
+      <Pressable style={styles.bouton} onPress={annuler} accessibilityRole="button">
+        <Text style={styles.boutonTexte}>Annuler</Text>
+      </Pressable>
+      <Pressable
+        style={[
+          styles.bouton,
+          styles.boutonPlein,
+          { backgroundColor: couleur ?? couleurs.marque },
+          occupe && { opacity: opacite },
+        ]}
+        onPress={envoyer}
+        disabled={occupe}
+        accessibilityRole="button"
+        accessibilityLabel={mot}
+        aria-disabled={occupe}
+        aria-busy={occupe}
+      >
+        {occupe ? (
+          <ActivityIndicator size="small" color="#fff" />
+        ) : (
+          <Text style={styles.boutonPleinTexte}>{mot}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export interface ProprietesFormulaireSignalement {
+  visible: boolean;
+  /** Back, or "Annuler": closes the form (the sheet under it shows again). */
+  fermer: () => void;
+  titre: string;
+  aide: string;
+  /** A quote of what is reported, under the help text. */
+  cite?: string;
+  motif: string;
+  choisirMotif: (motif: string) => void;
+  detail: string;
+  changerDetail: (texte: string) => void;
+  erreur: string;
+  occupe: boolean;
+  envoyer: () => void;
+  /** The reasons' scrolling area is at most this high. */
+  hauteurMotifs?: number;
+  testID?: string;
+}
+
+export function FormulaireSignalement({
+  visible,
+  fermer,
+  titre,
+  aide,
+  cite,
+  motif,
+  choisirMotif,
+  detail,
+  changerDetail,
+  erreur,
+  occupe,
+  envoyer,
+  hauteurMotifs = 260,
+  testID = 'signaler',
+}: ProprietesFormulaireSignalement) {
+  const motifs = Array.isArray(APP.motifsSignalement) ? APP.motifsSignalement : [];
+  return (
+    <Feuille
+      visible={visible}
+      fermer={fermer}
+      voileInerte
+      hauteurMax={0.86}
+      testID={testID}
+      pied={<BoutonsFormulaire annuler={fermer} mot="Envoyer" envoyer={envoyer} occupe={occupe} />}
+    >
+      <View style={styles.formulaire}>
+        <Text style={styles.titre} accessibilityRole="header">
+          {titre}
+        </Text>
+        <Text style={styles.aide}>{aide}</Text>
+        {cite ? (
+          <Text style={styles.cite} numberOfLines={3}>
+            {cite}
+          </Text>
+        ) : null}
+        <ScrollView
+          style={[styles.motifs, { maxHeight: hauteurMotifs }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {motifs.map((m) => (
+            <Pressable
+              key={m}
+              style={styles.motif}
+              onPress={() => choisirMotif(m)}
+              role="radio"
+              aria-checked={m === motif}
+              accessibilityLabel={m}
+            >
+              <View style={[styles.rond, m === motif && styles.rondChoisi]} />
+              <Text style={styles.texteMotif}>{m}</Text>
+            </Pressable>
+          ))}
+          <TextInput
+            style={styles.champ}
+            value={detail}
+            onChangeText={changerDetail}
+            placeholder="Précision (facultatif)"
+            placeholderTextColor={couleurs.encreDouce}
+            multiline
+            maxLength={500}
+            accessibilityLabel="Précision (facultatif)"
+          />
+          {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
+        </ScrollView>
+      </View>
+    </Feuille>
+  );
+}
