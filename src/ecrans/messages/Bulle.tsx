@@ -239,7 +239,7 @@ function BulleBrute({
                   onPress={() => onImage?.(m.image as string)}
                   onLongPress={appuiLong}
                   delayLongPress={APPUI_LONG_MS}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel="Voir la photo"
                 >
                   <Image
