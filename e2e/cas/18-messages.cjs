@@ -3,6 +3,7 @@
 // the conversation unread, reads it and answers; Grâce comes back to the read tick and the
 // answer, records, sends and plays a voice note, edits a message and removes another after the
 // in-app confirmation.
+/* global Buffer */
 const { DEMO, capturer, dialogue, seConnecter, seDeconnecter, verifier } = require('../outils.cjs');
 
 // An 8×8 blue PNG, made here rather than shipped.
