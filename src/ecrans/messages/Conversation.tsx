@@ -103,13 +103,26 @@ export function quiEcrit(
   return null;
 }
 
+/** Same field values; the small nested records (reactions, quotes, document) by content. */
+function memeMessage(a: MessageDoc, b: MessageDoc): boolean {
+  const cles = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const cle of cles) {
+    const x = (a as unknown as Record<string, unknown>)[cle];
+    const y = (b as unknown as Record<string, unknown>)[cle];
+    if (x === y) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    if (JSON.stringify(x) !== JSON.stringify(y)) return false;
+  }
+  return true;
+}
+
 /** Keeps the previous record of every message that did not change, so its row stays drawn. */
 function garderInchanges(avant: MessageDoc[] | null, apres: MessageDoc[]): MessageDoc[] {
   if (!avant || avant.length === 0) return apres;
   const parId = new Map(avant.map((m) => [m.id, m]));
   return apres.map((m) => {
     const ancien = parId.get(m.id);
-    return ancien && JSON.stringify(ancien) === JSON.stringify(m) ? ancien : m;
+    return ancien && memeMessage(ancien, m) ? ancien : m;
   });
 }
 
