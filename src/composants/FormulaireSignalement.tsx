@@ -74,6 +74,8 @@ export interface ProprietesBoutonsFormulaire {
   envoyer: () => void;
   /** While true the filled button is disabled, dimmed, and shows a white spinner. */
   occupe: boolean;
+  /** Disabled and dimmed, without a spinner (a required field left blank). */
+  inactif?: boolean;
   /** The filled button's colour (`marque` when not given). */
   couleur?: string;
   /** Its opacity while busy. */
@@ -85,9 +87,11 @@ export function BoutonsFormulaire({
   mot,
   envoyer,
   occupe,
+  inactif = false,
   couleur,
   opacite = 0.5,
 }: ProprietesBoutonsFormulaire) {
+  const bloque = occupe || inactif;
   return (
     <View style={styles.boutons}>
       <Pressable style={styles.bouton} onPress={annuler} accessibilityRole="button">
@@ -98,13 +102,13 @@ export function BoutonsFormulaire({
           styles.bouton,
           styles.boutonPlein,
           { backgroundColor: couleur ?? couleurs.marque },
-          occupe && { opacity: opacite },
+          bloque && { opacity: opacite },
         ]}
         onPress={envoyer}
-        disabled={occupe}
+        disabled={bloque}
         accessibilityRole="button"
         accessibilityLabel={mot}
-        aria-disabled={occupe}
+        aria-disabled={bloque}
         aria-busy={occupe}
       >
         {occupe ? (

@@ -29,6 +29,8 @@ jest.mock('../../src/pont/plateforme', () => {
   return {
     ecouteurs: { retour, etats, liens },
     surRetour: jest.fn(retirable(retour)),
+    retenirRetour: jest.fn(() => () => {}),
+    fermetureModale: jest.fn((f: () => void) => f),
     surEtatApp: jest.fn(retirable(etats)),
     surLien: jest.fn(retirable(liens)),
     etatApp: jest.fn(() => 'active'),
@@ -429,10 +431,6 @@ describe('per-member work', () => {
   });
 
   test('signing out from one’s own profile empties the stack, then the session ends', async () => {
-    jest.mocked(alerte).mockImplementation(async (_t, _m, boutons) => {
-      boutons?.[1].onPress?.();
-      return 1;
-    });
     const partir = jest.spyOn(Store.presence, 'partir');
     const creer = jest.spyOn(signauxModule, 'creerSignaux');
     await demarrer();

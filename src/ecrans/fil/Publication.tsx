@@ -340,6 +340,18 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
   const [erreur, setErreur] = useState('');
   const [options, setOptions] = useState(false);
   const [quiAReagi, setQuiAReagi] = useState(false);
+  // The sheets are mounted at their first opening and kept from then on (a long feed would
+  // otherwise hold five hidden sheets per card).
+  const [optionsMontees, setOptionsMontees] = useState(false);
+  const [quiMonte, setQuiMonte] = useState(false);
+  const ouvrirOptions = () => {
+    setOptionsMontees(true);
+    setOptions(true);
+  };
+  const ouvrirQuiAReagi = () => {
+    setQuiMonte(true);
+    setQuiAReagi(true);
+  };
 
   const montree = surcharge !== undefined ? surcharge : live;
   const certifie = useCertifie(post.authorId, post.pageId);
@@ -421,7 +433,7 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
         </Pressable>
         <View style={{ flex: 1 }} />
         <Pressable
-          onPress={() => setOptions(true)}
+          onPress={ouvrirOptions}
           hitSlop={ZONE_OPTIONS}
           accessibilityRole="button"
           accessibilityLabel="Options de la publication"
@@ -474,11 +486,7 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
 
       {total > 0 ? (
         <View style={styles.resume}>
-          <Text
-            style={styles.resumeTexte}
-            onPress={() => setQuiAReagi(true)}
-            accessibilityRole="button"
-          >
+          <Text style={styles.resumeTexte} onPress={ouvrirQuiAReagi} accessibilityRole="button">
             {pluriel(total, 'réaction')}
           </Text>
           {commentaires > 0 ? (
@@ -539,18 +547,22 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
         </Pressable>
       </View>
 
-      <OptionsPublication
-        post={post}
-        moi={moi}
-        visible={options}
-        fermer={() => setOptions(false)}
-      />
-      <QuiAReagi
-        postId={post.id}
-        total={total}
-        visible={quiAReagi}
-        fermer={() => setQuiAReagi(false)}
-      />
+      {optionsMontees ? (
+        <OptionsPublication
+          post={post}
+          moi={moi}
+          visible={options}
+          fermer={() => setOptions(false)}
+        />
+      ) : null}
+      {quiMonte ? (
+        <QuiAReagi
+          postId={post.id}
+          total={total}
+          visible={quiAReagi}
+          fermer={() => setQuiAReagi(false)}
+        />
+      ) : null}
     </View>
   );
 }

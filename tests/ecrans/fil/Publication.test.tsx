@@ -256,6 +256,18 @@ describe('head, mentions and echo', () => {
   });
 });
 
+test('the option button opens the menu and the count opens who reacted, not the profile', async () => {
+  await Store.amens.poser('p1', 'haha');
+  montrer(post({ amens: 1, reactions: { haha: 1 } }));
+  fireEvent.press(screen.getByRole('button', { name: 'Options de la publication' }));
+  expect(screen.getByText('Signaler')).toBeOnTheScreen();
+  expect(screen.queryByText(/écran profil/)).toBeNull();
+  fireEvent.press(screen.getByText('Annuler'));
+  fireEvent.press(screen.getByText('1 réaction'));
+  expect(await screen.findByText('Qui a réagi')).toBeOnTheScreen();
+  expect(await screen.findByText('😆')).toBeOnTheScreen();
+});
+
 describe('share', () => {
   test.each([
     [{ texte: '', auteurNom: 'Ben' }, '— Ben, sur Sorvanel'],
