@@ -41,8 +41,6 @@ jest.mock('../../src/pont/plateforme', () => {
     ouvrirLien: jest.fn(async () => true),
     partager: jest.fn(async () => false),
     HotePlateforme: () => null,
-    retenirRetour: jest.fn(() => () => {}),
-    fermetureModale: (fermer: () => void) => fermer,
   };
 });
 // No native insets under jest: the package's own stand-in gives zero insets.
