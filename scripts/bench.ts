@@ -3,6 +3,8 @@
 //
 // Run with `npm run bench` (compiles this file and the ranking to a temporary folder, then runs
 // it with node). Not part of the test suite.
+import { execFileSync } from 'node:child_process';
+
 import { classerFil, classerRecherche, suggererAmis } from '../src/classement/algo';
 import type { EchangeSignal, InstantaneSignaux, PostClasse } from '../src/classement/types';
 
@@ -227,3 +229,23 @@ for (const n of [200, 2000, 20000]) {
   );
 }
 console.log(lignes.splice(0).join('\n'));
+
+// The feed screen itself: mounted in the test renderer, so it runs under jest (the screens
+// need its transforms and mocks), from its own file that the test suite does not pick up.
+
+try {
+  execFileSync(
+    'npx',
+    [
+      'jest',
+      '--testMatch',
+      '**/banc/*.banc.tsx',
+      '--testPathIgnorePatterns',
+      '/node_modules/',
+      '--silent',
+    ],
+    { stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Paris' } },
+  );
+} catch {
+  process.exitCode = 1;
+}

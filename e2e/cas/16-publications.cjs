@@ -1,7 +1,8 @@
 /* global Buffer */
-// A demo member publishes a post with a large picture chosen through the file chooser, reacts
-// to another member's post with a long press, comments on it, then edits and removes their own
-// post after the in-app confirmation. Escape closes a sheet only, and a stacked screen.
+// A demo member publishes a post from their profile with a large picture chosen through the
+// file chooser, edits it, reacts to another member's post on his profile with a long press,
+// comments on it, and removes their own post after the in-app confirmation. Escape closes a
+// sheet only, and then one stacked screen at a time.
 const { capturer, dialogue, seConnecter, verifier } = require('../outils.cjs');
 
 const TEXTE = 'Merci Seigneur pour ce beau dimanche au temple.';
@@ -48,8 +49,11 @@ async function parcours(page) {
   const jpeg = await grandeImage(page);
   verifier(jpeg[0] === 0xff && jpeg[1] === 0xd8, 'la photo de départ n’est pas un JPEG');
 
-  // Publishing with a picture chosen through the browser's file chooser.
-  await page
+  // Publishing from one's own profile, with a picture chosen through the file chooser.
+  await page.getByTestId('onglet-profil').click();
+  const profil = page.getByTestId('ecran-profil');
+  await profil.waitFor();
+  await profil
     .getByRole('button', { name: "Que Dieu a-t-il mis sur votre cœur aujourd'hui ?" })
     .click();
   await page.getByLabel('Texte de la publication', { exact: true }).fill(TEXTE);
@@ -65,7 +69,6 @@ async function parcours(page) {
   await mienne.waitFor();
   await page.getByTestId('composeur').waitFor({ state: 'detached' });
   // The picture was scaled down in the browser before it was stored.
-  await mienne.locator('img').first().waitFor();
   await page.waitForFunction((texte) => {
     const cartes = [...document.querySelectorAll('[data-testid^="publication-"]')];
     const c = cartes.find((x) => x.textContent.includes(texte));
@@ -80,16 +83,42 @@ async function parcours(page) {
   );
   await capturer(page, '02-publiee');
 
-  // A long press on another member's post opens the palette; "J'adore" is chosen.
+  // Escape on an open sheet closes the sheet only: the profile tab stays.
+  await mienne.getByRole('button', { name: 'Options de la publication', exact: true }).click();
+  await page.getByRole('button', { name: 'Modifier', exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Modifier', exact: true }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  verifier((await profil.count()) === 1, 'Escape sur la feuille a aussi changé d’onglet');
+
+  // Editing one's own post.
+  await mienne.getByRole('button', { name: 'Options de la publication', exact: true }).click();
+  await page.getByRole('button', { name: 'Modifier', exact: true }).click();
+  await page.getByLabel('Votre texte', { exact: true }).fill(CORRIGE);
+  // The form fades in over the menu.
+  await page.waitForTimeout(400);
+  await capturer(page, '03-modifier');
+  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  const corrigee = carte(page, CORRIGE);
+  await corrigee.getByText(/· modifié/).waitFor();
+
+  // Another member's post, on his profile: a long press opens the palette, "J'adore" is chosen.
+  await page.getByTestId('onglet-membres').click();
+  await page.getByTestId('ecran-membres').waitFor();
+  await page
+    .getByRole('button', { name: /^Pasteur Samuel,/ })
+    .first()
+    .click();
   const autre = page.getByTestId('publication-p1');
+  await autre.waitFor();
   await appuiLong(page, autre.getByRole('button', { name: 'Amen', exact: true }));
   await autre.getByRole('button', { name: "J'adore", exact: true }).waitFor();
-  await capturer(page, '03-palette');
+  await capturer(page, '04-palette');
   await autre.getByRole('button', { name: "J'adore", exact: true }).click();
   await autre.getByText("❤️ J'adore", { exact: true }).waitFor();
   await autre.getByText('13 réactions', { exact: true }).waitFor();
 
-  // Commenting on it in the opened post; Escape then closes that screen.
+  // Commenting on it in the opened post; Escape then closes that screen, and the profile.
   await autre.getByText(/^💬/).click();
   const ouverte = page.getByTestId('ecran-publication');
   await ouverte.waitFor();
@@ -97,34 +126,15 @@ async function parcours(page) {
   await ouverte.getByRole('button', { name: 'Envoyer le commentaire', exact: true }).click();
   await ouverte.getByText(COMMENTAIRE, { exact: true }).waitFor();
   await ouverte.getByText('2 commentaires', { exact: true }).waitFor();
-  await capturer(page, '04-commentaire');
+  await capturer(page, '05-commentaire');
   await page.keyboard.press('Escape');
   await ouverte.waitFor({ state: 'detached' });
-
-  // Escape on an open sheet closes the sheet only: the feed neither quits nor changes.
-  await mienne.getByRole('button', { name: 'Options de la publication', exact: true }).click();
-  await page.getByRole('button', { name: 'Modifier', exact: true }).waitFor();
+  await autre.waitFor();
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Modifier', exact: true }).waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
-  verifier(
-    (await page.getByText('Appuyez encore pour quitter Sorvanel').count()) === 0,
-    'Escape sur la feuille a aussi atteint le fil',
-  );
+  await page.getByTestId('ecran-membres').waitFor();
 
-  // Editing one's own post.
-  await mienne.getByRole('button', { name: 'Options de la publication', exact: true }).click();
-  await page.getByRole('button', { name: 'Modifier', exact: true }).click();
-  const champ = page.getByLabel('Votre texte', { exact: true });
-  await champ.fill(CORRIGE);
-  // The form fades in over the menu.
-  await page.waitForTimeout(400);
-  await capturer(page, '05-modifier');
-  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
-  const corrigee = carte(page, CORRIGE);
-  await corrigee.getByText(/· modifié/).waitFor();
-
-  // Removing it after the in-app confirmation.
+  // Removing one's own post after the in-app confirmation.
+  await page.getByTestId('onglet-profil').click();
   await corrigee.getByRole('button', { name: 'Options de la publication', exact: true }).click();
   await page.getByRole('button', { name: 'Retirer', exact: true }).click();
   const d = await dialogue(page);

@@ -1,10 +1,11 @@
 // The password-reset window: one address, one request, and the same answer whether or not an
 // account has that address.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Store } from '../noyau';
 import { emailContact } from '../noyau/config';
+import { fermetureModale, retenirRetour } from '../pont/plateforme';
 import { couleurs, stylesDe } from '../racine/theme';
 import { messageDe } from './messageDe';
 import { useEstMonte } from '../composants/useEstMonte';
@@ -68,6 +69,12 @@ export interface ProprietesFenetreOubli {
 }
 
 export function FenetreOubli({ adresse, fermer }: ProprietesFenetreOubli) {
+  // The back action (the browser's Escape) closes this window only, never the screen below.
+  const fermerRecent = useRef(fermer);
+  useEffect(() => {
+    fermerRecent.current = fermer;
+  }, [fermer]);
+  useEffect(() => retenirRetour(() => fermerRecent.current()), []);
   const [email, setEmail] = useState(adresse);
   const [phase, setPhase] = useState<Phase>('');
   const [erreur, setErreur] = useState('');
@@ -103,7 +110,7 @@ export function FenetreOubli({ adresse, fermer }: ProprietesFenetreOubli) {
     : "Regardez aussi dans vos courriers indésirables. Si rien n'arrive d'ici quelques minutes, l'adresse n'est probablement pas celle de votre compte — essayez-en une autre.";
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={fermer}>
+    <Modal transparent animationType="fade" visible onRequestClose={fermetureModale(fermer)}>
       <View style={styles.voile}>
         <View style={styles.carte}>
           {phase === 'envoye' ? (

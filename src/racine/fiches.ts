@@ -17,6 +17,10 @@ export interface FicheMembre {
   neLe: string;
   /** The privacy settings as stored, or null. */
   confidentialite: Readonly<Partial<S.Confidentialite>> | null;
+  /** The account's validation state, when the record has one. */
+  validation?: string;
+  /** Set on the card of a deleted account (its record is a tombstone). */
+  supprime?: true;
 }
 
 export type SurMaj = (fiche: FicheMembre) => void;
@@ -41,8 +45,12 @@ let minuteur: ReturnType<typeof setTimeout> | null = null;
 /** The card of a member record, or null when the record has no id. */
 export function alleger(membre: unknown): FicheMembre | null {
   if (!estObjet(membre) || typeof membre.uid !== 'string' || membre.uid === '') return null;
-  const { uid, nom, photo, neLe, confidentialite } = membre;
+  const { uid, nom, photo, neLe, confidentialite, validation, supprime } = membre;
   return {
+    ...(typeof validation === 'string' && validation !== '' ? { validation } : {}),
+    ...(supprime !== undefined && supprime !== null && supprime !== false
+      ? { supprime: true as const }
+      : {}),
     uid,
     nom: typeof nom === 'string' && nom !== '' ? nom : 'Membre',
     photo: typeof photo === 'string' ? photo : '',

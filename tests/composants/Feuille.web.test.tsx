@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
 import { Feuille } from '../../src/composants/Feuille';
+import { FenetreOubli } from '../../src/compte/FenetreOubli';
 import { Navigation, useNav } from '../../src/racine/Navigation';
 
 jest.mock('../../src/pont/plateforme', () => jest.requireActual('../../src/pont/plateforme.web'));
@@ -83,4 +84,17 @@ test('Escape closes the topmost sheet, then the next, and only then the stacked 
 
   echap();
   expect(screen.queryByText('écran empilé', { includeHiddenElements: true })).toBeNull();
+});
+
+test('Escape closes the password-reset window, not what lies under it', () => {
+  const fermer = jest.fn();
+  const surRacine = jest.fn();
+  render(
+    <Navigation ecrans={{}} surRacine={surRacine}>
+      <FenetreOubli adresse="" fermer={fermer} />
+    </Navigation>,
+  );
+  echap();
+  expect(fermer).toHaveBeenCalledTimes(1);
+  expect(surRacine).not.toHaveBeenCalled();
 });

@@ -11,6 +11,7 @@ import * as telephone from '../../src/pont/images';
 // eslint-disable-next-line import/no-duplicates
 import * as web from '../../src/pont/images.web';
 import { dimensionsReduites } from '../../src/pont/imagesCommun';
+import { chargerNuage, membre } from '../support/nuage/charger';
 
 const picker = jest.mocked(ImagePicker);
 const documents = jest.mocked(DocumentPicker);
@@ -200,6 +201,30 @@ describe('choisirDocument', () => {
     expect(doc?.blob.type).toBe('application/pdf');
   });
 
+  test('in the browser the chosen file is read as it is, typed from the picker when it has no type', async () => {
+    const fichier = new Blob([new Uint8Array([0x25, 0x50, 0x44, 0x46, 1])]);
+    documents.getDocumentAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        {
+          uri: 'blob:x',
+          name: 'culte.pdf',
+          mimeType: 'application/pdf',
+          lastModified: 0,
+          file: fichier,
+        },
+      ],
+      output: null,
+    } as never);
+    const doc = await web.choisirDocument();
+    expect(documents.getDocumentAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ base64: false }),
+    );
+    expect(doc).toMatchObject({ nom: 'culte.pdf', taille: 5 });
+    expect(doc?.blob.type).toBe('application/pdf');
+    await expect(S.fichierSur(doc?.blob, 'application', 9)).resolves.toBe(true);
+  });
+
   test('a cancel gives null and asks no permission', async () => {
     await expect(telephone.choisirDocument()).resolves.toBeNull();
   });
@@ -226,5 +251,25 @@ describe("the picked file's shape on a phone, where no browser blob exists", () 
     const adresse = await uploadLocal(photo.blob, 'image');
     expect(adresse.startsWith('data:image/jpeg;base64,')).toBe(true);
     expect(Buffer.from(adresse.split(',')[1], 'base64')).toEqual(Buffer.from(JPEG));
+  });
+
+  test('is stored as it is by the cloud backend', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [image(10, 10)],
+    });
+    enregistrements(fichierLocal('f.jpg'));
+    const [photo] = await telephone.choisirPhotos(1);
+    const { nuage, baseNuage, etat } = chargerNuage();
+    membre(nuage, 'a', {}, { connecter: true });
+    etat._uid = 'a';
+    const adresse = await baseNuage.upload(photo.blob, 'image');
+    const chemin = decodeURIComponent(
+      adresse.slice(adresse.indexOf('/o/') + 3, adresse.indexOf('?')),
+    );
+    expect(nuage.fichiers.objets.get(chemin)).toMatchObject({
+      octets: JPEG,
+      contentType: 'image/jpeg',
+    });
   });
 });

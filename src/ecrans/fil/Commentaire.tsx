@@ -64,7 +64,8 @@ function ControleAmen({
     <Text
       style={[styles.action, { color: mien ? couleurs.or : couleurs.marqueClaire }]}
       onPress={inactif ? undefined : () => onAmen(c)}
-      accessibilityRole="button"
+      // A toggle: the member's amen is set or not.
+      accessibilityRole="checkbox"
       accessibilityLabel={`Amen${n > 0 ? `, ${n}` : ''}`}
       aria-checked={mien}
       aria-disabled={!!inactif}

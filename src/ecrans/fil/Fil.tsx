@@ -1,9 +1,25 @@
-// The feed tab: the ranked posts of the member's community.
-// Its real content replaces this placeholder; the props are those its openers already pass.
+// The feed tab: the posts of the member's circle, ranked on the phone against the signal
+// snapshot, under the stories band, the upcoming events, the verse of the day, the composer,
+// the type chips, the birthdays and the suggestions. Older pages load as the member scrolls.
+import { FlashList, type ViewToken } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
+
 import type { MoteurSignaux } from '../../classement/signaux';
 import type { InstantaneSignaux } from '../../classement/types';
-import type { Moi } from '../../noyau/types';
-import { Provisoire } from '../Provisoire';
+import { useEstMonte } from '../../composants/useEstMonte';
+import { estPasse, quandLisible, Store } from '../../noyau';
+import type { EvenementDoc, Moi, PostDoc } from '../../noyau/types';
+import { useNav } from '../../racine/Navigation';
+import { couleurs, stylesDe } from '../../racine/theme';
+import { Anniversaires } from './Anniversaires';
+import { BandeauStories } from './BandeauStories';
+import { Composeur } from './Composeur';
+import { creerOrdre, fusionner, poussesHors, stabiliser } from './listeDuFil';
+import { marquerVue } from './marquerVue';
+import { Publication } from './Publication';
+import { Suggestions } from './Suggestions';
+import { VersetDuJour } from './VersetDuJour';
 
 export interface ProprietesFil {
   moi: Moi;
@@ -12,8 +28,318 @@ export interface ProprietesFil {
   moteur?: MoteurSignaux | null;
 }
 
-export function Fil(props: ProprietesFil) {
-  return <Provisoire titre="Fil" testID="ecran-fil" />;
+/** The type chips, in their order. */
+export const FILTRES = [
+  { cle: 'tout', label: 'Tout' },
+  { cle: 'priere', label: '🙏 Prières' },
+  { cle: 'temoignage', label: '✨ Témoignages' },
+  { cle: 'verset', label: '📖 Versets' },
+] as const;
+
+export type CleFiltre = (typeof FILTRES)[number]['cle'];
+
+export const TEXTE_FIN = 'Vous avez tout lu 🕊\uFE0F';
+export const TEXTE_SUITE_INDISPONIBLE =
+  'Impossible de charger les publications plus anciennes. Faites défiler pour réessayer.';
+
+interface Graine {
+  cle: number;
+  type: 'verset';
+  texte: string;
+}
+
+const VISIBILITE = { itemVisiblePercentThreshold: 50, minimumViewTime: 1000 };
+
+/** Every currently viewable row's post is reported as seen, without waiting. */
+function surVisibles({ viewableItems }: { viewableItems: ViewToken<PostDoc>[] }) {
+  for (const v of viewableItems) {
+    const id = v.isViewable ? v.item?.id : undefined;
+    if (typeof id === 'string' && id) void marquerVue(id);
+  }
+}
+
+const styles = stylesDe((c) => ({
+  page: { flex: 1, backgroundColor: c.fond },
+  attente: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.fond },
+  evenement: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: c.or,
+    backgroundColor: c.surface,
+    gap: 3,
+  },
+  quand: { color: c.or, fontWeight: '800', fontSize: 13 },
+  titreEvt: { color: c.encre, fontWeight: '700', fontSize: 15 },
+  lieu: { color: c.encreDouce, fontSize: 13 },
+  puces: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  puce: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: c.ligne,
+    backgroundColor: c.surface,
+  },
+  puceActive: { backgroundColor: c.marque, borderColor: c.marque },
+  libellePuce: { color: c.encreDouce, fontWeight: '700', fontSize: 13 },
+  libelleActif: { color: '#fff' },
+  erreur: { color: c.danger, paddingHorizontal: 16, paddingVertical: 8 },
+  pied: { paddingVertical: 22, alignItems: 'center', paddingHorizontal: 16 },
+  fin: { color: c.encreDouce, textAlign: 'center' },
+  vide: { paddingHorizontal: 28, paddingVertical: 36, gap: 8 },
+  titreVide: { color: c.encre, fontWeight: '800', fontSize: 17, textAlign: 'center' },
+  texteVide: { color: c.encreDouce, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+}));
+
+function CarteEvenement({ e, ouvrir }: { e: EvenementDoc; ouvrir: (id: string) => void }) {
+  return (
+    <Pressable
+      style={styles.evenement}
+      onPress={() => ouvrir(e.id)}
+      accessibilityRole="button"
+      accessibilityLabel={`Événement ${e.titre}`}
+    >
+      <Text style={styles.quand}>{`📅 ${quandLisible(e.quand)}`}</Text>
+      <Text style={styles.titreEvt} numberOfLines={1}>
+        {e.titre}
+      </Text>
+      {e.lieu ? (
+        <Text style={styles.lieu} numberOfLines={1}>
+          {`📍 ${e.lieu}`}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
+  const { ouvrir } = useNav();
+  const monte = useEstMonte();
+  const { height } = useWindowDimensions();
+
+  const [vivants, setVivants] = useState<PostDoc[] | null>(null);
+  const [anciens, setAnciens] = useState<PostDoc[]>([]);
+  const [fin, setFin] = useState(false);
+  const [chargement, setChargement] = useState(false);
+  const [erreur, setErreur] = useState('');
+  const [erreurSuite, setErreurSuite] = useState('');
+  const [rafraichit, setRafraichit] = useState(false);
+  const [compteur, setCompteur] = useState(0);
+  const [puce, setPuce] = useState<CleFiltre>('tout');
+  const [graine, setGraine] = useState<Graine | null>(null);
+  const [evenements, setEvenements] = useState<EvenementDoc[]>([]);
+  const [ordre] = useState(creerOrdre);
+
+  // The live page as last answered, across refreshes: what a new answer is compared with.
+  const pageTenue = useRef<PostDoc[] | null>(null);
+
+  // The live page; restarted by each refresh. Unchanged posts keep their objects, and posts
+  // pushed out by newer ones move into the older posts.
+  useEffect(() => {
+    let actif = true;
+    let premiere = true;
+    let arret: (() => void) | undefined;
+    try {
+      arret = Store.posts.subscribe((reponse) => {
+        if (!actif) return;
+        const avant = pageTenue.current;
+        const tenus = new Map((avant ?? []).map((p) => [p.id, p]));
+        const page = stabiliser(tenus, Array.isArray(reponse) ? reponse : []);
+        const pousses = poussesHors(avant, page);
+        pageTenue.current = page;
+        if (pousses.length > 0) {
+          setAnciens((a) => {
+            const deja = new Set(a.map((p) => p.id));
+            const neufs = pousses.filter((p) => !deja.has(p.id));
+            return neufs.length > 0 ? neufs.concat(a) : a;
+          });
+        }
+        setVivants(page);
+        setRafraichit(false);
+        if (premiere) setErreurSuite('');
+        premiere = false;
+      });
+    } catch (e) {
+      // Told after this effect, as an answer would be.
+      queueMicrotask(() => {
+        if (!actif) return;
+        setErreur((e instanceof Error && e.message) || 'Fil indisponible');
+        setRafraichit(false);
+      });
+    }
+    return () => {
+      actif = false;
+      arret?.();
+    };
+  }, [compteur]);
+
+  useEffect(() => {
+    let actif = true;
+    let arret: (() => void) | undefined;
+    try {
+      arret = Store.evenements.subscribe((liste) => {
+        if (!actif) return;
+        const prochains = (Array.isArray(liste) ? liste : []).filter(
+          (e) => e && !estPasse(e.quand),
+        );
+        setEvenements(prochains.slice(0, 2));
+      });
+    } catch {
+      // No event cards then.
+    }
+    return () => {
+      actif = false;
+      arret?.();
+    };
+  }, []);
+
+  const rafraichir = useCallback(() => {
+    setRafraichit(true);
+    setAnciens([]);
+    setFin(false);
+    setCompteur((n) => n + 1);
+  }, []);
+
+  const suite = async () => {
+    if (chargement || fin) return;
+    const stockes = [...(vivants ?? []).slice(-1), ...anciens];
+    const curseur = stockes[stockes.length - 1];
+    if (!curseur) return;
+    const connus = new Set([...(vivants ?? []), ...anciens].map((p) => p.id));
+    setChargement(true);
+    try {
+      const page = await Store.posts.page({ avant: curseur.createdAt });
+      if (!monte.current) return;
+      const neufs = (Array.isArray(page) ? page : []).filter((p) => p && !connus.has(p.id));
+      setErreurSuite('');
+      if (neufs.length > 0) setAnciens((a) => a.concat(neufs));
+      else setFin(true);
+    } catch (e) {
+      // Not the end of the feed: the next end reached asks again.
+      if (monte.current)
+        setErreurSuite((e instanceof Error && e.message) || TEXTE_SUITE_INDISPONIBLE);
+    } finally {
+      if (monte.current) setChargement(false);
+    }
+  };
+
+  const affiches = useMemo(
+    () => ordre.classer(fusionner(vivants ?? [], anciens), signaux, moteur, puce),
+    [ordre, vivants, anciens, signaux, moteur, puce],
+  );
+
+  const partagerVerset = useCallback((v: { t: string; r: string }) => {
+    setGraine({ cle: Date.now(), type: 'verset', texte: `« ${v.t} »\n${v.r}` });
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: PostDoc }) => <Publication post={item} moi={moi} signaux={signaux} />,
+    [moi, signaux],
+  );
+
+  if (vivants === null && !erreur) {
+    return (
+      <View style={styles.attente} testID="ecran-fil">
+        <ActivityIndicator color={couleurs.marque} />
+      </View>
+    );
+  }
+
+  const entete = (
+    <View>
+      <BandeauStories moi={moi} />
+      {evenements.map((e) => (
+        <CarteEvenement key={e.id} e={e} ouvrir={(id) => ouvrir('evenement', { id })} />
+      ))}
+      <VersetDuJour partager={partagerVerset} />
+      <Composeur moi={moi} graine={graine} apres={rafraichir} />
+      <View style={styles.puces} accessibilityRole="radiogroup">
+        {FILTRES.map((f) => {
+          const choisie = f.cle === puce;
+          return (
+            <Pressable
+              key={f.cle}
+              style={[styles.puce, choisie && styles.puceActive]}
+              onPress={() => setPuce(f.cle)}
+              accessibilityRole="radio"
+              aria-checked={choisie}
+            >
+              <Text style={[styles.libellePuce, choisie && styles.libelleActif]}>{f.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Anniversaires moi={moi} signaux={signaux} />
+      <Suggestions moi={moi} signaux={signaux} />
+      {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
+    </View>
+  );
+
+  let pied = null;
+  if (chargement) {
+    pied = (
+      <View style={styles.pied}>
+        <ActivityIndicator color={couleurs.marque} />
+      </View>
+    );
+  } else if (erreurSuite) {
+    pied = (
+      <View style={styles.pied}>
+        <Text style={[styles.fin, { color: couleurs.danger }]}>{erreurSuite}</Text>
+      </View>
+    );
+  } else if (affiches.length > 0 && fin) {
+    pied = (
+      <View style={styles.pied}>
+        <Text style={styles.fin}>{TEXTE_FIN}</Text>
+      </View>
+    );
+  }
+
+  const vide = erreur ? null : puce === 'tout' ? (
+    <View style={styles.vide}>
+      <Text style={styles.titreVide}>Votre fil est encore vide</Text>
+      <Text style={styles.texteVide}>
+        Sorvanel ne montre que votre cercle : vous-même, vos amis, et ceux que vous suivez. Ajoutez
+        quelques membres et il se remplira.
+      </Text>
+    </View>
+  ) : (
+    <View style={styles.vide}>
+      <Text style={styles.titreVide}>Rien dans cette catégorie</Text>
+      <Text style={styles.texteVide}>Touchez « Tout » pour revoir l&apos;ensemble du fil.</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="ecran-fil">
+      <FlashList
+        data={affiches}
+        keyExtractor={(p) => p.id}
+        renderItem={renderItem}
+        ListHeaderComponent={entete}
+        ListFooterComponent={pied}
+        ListEmptyComponent={vide}
+        refreshing={rafraichit}
+        onRefresh={rafraichir}
+        onEndReached={suite}
+        onEndReachedThreshold={0.6}
+        viewabilityConfig={VISIBILITE}
+        onViewableItemsChanged={surVisibles}
+        drawDistance={height * 2}
+        testID="liste-fil"
+      />
+    </View>
+  );
 }
 
 export default Fil;

@@ -55,12 +55,18 @@ type Carte = Readonly<Record<string, CleReaction>>;
 
 const mesReactions: {
   carte: Carte;
+  /** Whose reactions the map holds, when the cards said. */
+  uid: string | null;
   arret: (() => void) | null;
   ecouteurs: Set<() => void>;
-} = { carte: {}, arret: null, ecouteurs: new Set() };
+} = { carte: {}, uid: null, arret: null, ecouteurs: new Set() };
 
-function ouvrirSiFerme(): void {
+function ouvrirSiFerme(uid: string | null): void {
   if (mesReactions.arret) return;
+  // The last known reactions are shown again to the same member only, never to the next one
+  // signed in on the device.
+  if (uid && mesReactions.uid && uid !== mesReactions.uid) mesReactions.carte = {};
+  if (uid) mesReactions.uid = uid;
   let arret: (() => void) | null = null;
   let fini = false;
   const marquer = () => {
@@ -95,6 +101,7 @@ export function oublierMesReactions(): void {
   mesReactions.arret = null;
   mesReactions.ecouteurs.clear();
   mesReactions.carte = {};
+  mesReactions.uid = null;
   try {
     arret?.();
   } catch {
@@ -102,19 +109,32 @@ export function oublierMesReactions(): void {
   }
 }
 
-function ecouterMesReactions(ecouteur: () => void): () => void {
+function ecouterMesReactions(ecouteur: () => void, uid: string | null): () => void {
   mesReactions.ecouteurs.add(ecouteur);
-  ouvrirSiFerme();
+  ouvrirSiFerme(uid);
   return () => {
     mesReactions.ecouteurs.delete(ecouteur);
     fermerSiPlusPersonne();
   };
 }
 
-/** The signed-in member's reaction on the post, followed live; null for none. */
-export function useMaReaction(postId: string | null | undefined): CleReaction | null {
-  const lire = useCallback(() => (postId ? (mesReactions.carte[postId] ?? null) : null), [postId]);
-  return useSyncExternalStore(ecouterMesReactions, lire, lire);
+/**
+ * The signed-in member's reaction on the post, followed live; null for none. Given the member's
+ * id, it never shows what another member's subscription left.
+ */
+export function useMaReaction(
+  postId: string | null | undefined,
+  uid?: string | null,
+): CleReaction | null {
+  const moi = uid || null;
+  const ecouter = useCallback((e: () => void) => ecouterMesReactions(e, moi), [moi]);
+  const lire = useCallback(() => {
+    if (!postId) return null;
+    // A map left by another member says nothing about this one.
+    if (moi && mesReactions.uid && mesReactions.uid !== moi) return null;
+    return mesReactions.carte[postId] ?? null;
+  }, [postId, moi]);
+  return useSyncExternalStore(ecouter, lire, lire);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -332,7 +352,7 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
   const { ouvrir } = useNav();
   const monte = useEstMonte();
   const { width } = useWindowDimensions();
-  const live = useMaReaction(post.id);
+  const live = useMaReaction(post.id, moi?.uid);
   // undefined: follow the live reaction; a key or null: what the card shows while it sends.
   const [surcharge, setSurcharge] = useState<CleReaction | null | undefined>(undefined);
   const [palette, setPalette] = useState(false);

@@ -40,6 +40,7 @@ export const SOUS_COLLECTIONS = {
 /** The fixed ids of the private records and of the friend counter. */
 export const IDS_FIXES = {
   contact: 'contact',
+  bapteme: 'bapteme',
   attestation: 'attestation',
   compteurAmis: 'amis',
 } as const;
@@ -88,6 +89,10 @@ export const cheminMembre = (uid: string) => chemin(COLLECTIONS.users, segment(u
 
 export const cheminContact = (uid: string) =>
   chemin(cheminMembre(uid), SOUS_COLLECTIONS.prive, IDS_FIXES.contact);
+
+/** The member's baptism declaration, read by the member and the moderators only. */
+export const cheminBapteme = (uid: string) =>
+  chemin(cheminMembre(uid), SOUS_COLLECTIONS.prive, IDS_FIXES.bapteme);
 
 export const cheminAttestation = (uid: string) =>
   chemin(cheminMembre(uid), SOUS_COLLECTIONS.prive, IDS_FIXES.attestation);

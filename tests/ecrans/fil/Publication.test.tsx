@@ -199,6 +199,23 @@ describe('reactions', () => {
   });
 });
 
+test("the next member signed in never sees the last member's reactions, before the first answer", async () => {
+  await Store.amens.poser('p1', 'jadore');
+  const vue = montrer(post());
+  await waitFor(() => expect(screen.getByText("❤️ J'adore")).toBeOnTheScreen());
+  vue.unmount();
+  // A cloud subscription answers later: until then the map is the last one known.
+  const muet = jest.spyOn(Store.amens, 'subscribeMine').mockImplementation(() => () => {});
+  render(
+    <Navigation ecrans={ECRANS}>
+      <Publication post={post()} moi={{ uid: 'eve', nom: 'Eve Traoré' }} />
+    </Navigation>,
+  );
+  expect(screen.getByText('🙏 Amen')).toBeOnTheScreen();
+  expect(screen.queryByText("❤️ J'adore")).toBeNull();
+  muet.mockRestore();
+});
+
 describe('head, mentions and echo', () => {
   test.each([
     [

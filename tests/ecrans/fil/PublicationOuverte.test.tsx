@@ -80,7 +80,7 @@ function poser(donnees: Record<string, unknown>) {
 
 /** The amen control of one comment row. */
 const amenDe = (id: string) =>
-  within(screen.getByTestId(`commentaire-${id}`)).getAllByRole('button', { name: /^Amen/ })[0];
+  within(screen.getByTestId(`commentaire-${id}`)).getAllByRole('checkbox', { name: /^Amen/ })[0];
 
 beforeEach(() => {
   oublierMesReactions();
@@ -176,11 +176,11 @@ test('an amen on a comment shows at once and follows the store', async () => {
   montrer(post());
   await screen.findByText('1 commentaire');
   fireEvent.press(amenDe('a'));
-  expect(amenDe('a').props['aria-checked']).toBe(true);
+  expect(amenDe('a')).toBeChecked();
   await waitFor(() => expect(amenDe('a')).toHaveTextContent('🙏 1'));
   fireEvent.press(amenDe('a'));
   await waitFor(() => expect(amenDe('a')).toHaveTextContent('🙏 Amen'));
-  expect(amenDe('a').props['aria-checked']).toBe(false);
+  expect(amenDe('a')).not.toBeChecked();
 });
 
 test("the post's author may remove any top-level comment; after it, its replies come to the top", async () => {

@@ -25,6 +25,7 @@ import type {
   RequeteNuage,
   ValeurSpeciale,
 } from '../../../src/pont/firebase';
+import { indexManquant } from './indexes';
 import type { HorlogeServeur, Injections } from './injections';
 import { estModerateur, type EcritureVue, type Regles } from './regles';
 import {
@@ -45,7 +46,11 @@ import {
 } from './valeurs';
 
 const META: MetaInstantane = Object.freeze({ fromCache: false, hasPendingWrites: false });
+const META_EN_ATTENTE: MetaInstantane = Object.freeze({ fromCache: false, hasPendingWrites: true });
 const MAX_ECRITURES_LOT = 500;
+const OPERATEURS_INEGALITE: readonly string[] = ['<', '<=', '>', '>=', '!=', 'not-in'];
+/** The id that stands for any document of a queried collection. */
+const ID_QUELCONQUE = '\u0000quelconque';
 const ALPHABET_IDS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function segments(chemin: string): string[] {
@@ -198,11 +203,10 @@ function decrire(spec: SpecRequete): Donnees {
 // Answers
 
 export class InstantaneDocDouble implements InstantaneDocument {
-  readonly metadata = META;
-
   constructor(
     readonly ref: RefDocDouble,
     private readonly donnees: Donnees | null,
+    readonly metadata: MetaInstantane = META,
   ) {}
 
   get id(): string {
@@ -228,12 +232,14 @@ export class InstantaneDocDouble implements InstantaneDocument {
 }
 
 class InstantaneRequeteDouble implements InstantaneRequete {
-  readonly metadata = META;
+  readonly metadata: MetaInstantane;
 
   constructor(
     readonly docs: InstantaneDocDouble[],
     private readonly changements: ChangementDocument[],
-  ) {}
+  ) {
+    this.metadata = docs.some((d) => d.metadata.hasPendingWrites) ? META_EN_ATTENTE : META;
+  }
 
   get size(): number {
     return this.docs.length;
@@ -312,6 +318,11 @@ export class BaseDouble implements PoigneeBase {
   ecoutesOuvertes = 0;
 
   private readonly docs = new Map<string, Donnees>();
+  /**
+   * The client's own writes sent and not yet answered, oldest first, as its live queries show
+   * them meanwhile (server times null); a refusal takes them back.
+   */
+  private readonly enAttente: Map<string, Donnees | null>[] = [];
   private readonly ecoutes = new Set<Ecoute>();
   private diffusionPrevue = false;
 
@@ -404,6 +415,72 @@ export class BaseDouble implements PoigneeBase {
     });
   }
 
+  /**
+   * The rules do not filter: a query is refused unless its filters alone let every document it
+   * could return be read. A collection group needs a rule of its own.
+   */
+  private verifierRequete(spec: SpecRequete): void {
+    const auteur = this.auteur();
+    const { source } = spec;
+    const chemin =
+      source.genre === 'collection' ? `${source.chemin}/${ID_QUELCONQUE}` : `**/${source.id}`;
+    const ctx = {
+      auteur,
+      chemin,
+      maintenant: this.horloge.maintenant(),
+      filtres: spec.filtres.map((f) => ({ champ: f.champ.join('.'), op: f.op, valeur: f.valeur })),
+      lire: (c: string) => {
+        if (c.includes(ID_QUELCONQUE)) {
+          throw new Error(`Règle de lecture de ${chemin} sans règle de requête`);
+        }
+        return this.lire(c);
+      },
+      moderateur: () => this.moderateur(auteur),
+    };
+    let admise = false;
+    if (source.genre === 'groupe') {
+      const regle = this.regles.groupes[source.id];
+      admise = !!regle?.({ ...ctx, params: {} });
+    } else {
+      const trouve = this.regles.trouver(chemin);
+      if (trouve?.regle.requete) admise = trouve.regle.requete({ ...ctx, params: trouve.params });
+      else if (trouve) admise = !!trouve.regle.lecture?.({ ...ctx, params: trouve.params });
+      else admise = this.regles.ouvertParDefaut && auteur !== null;
+    }
+    if (!admise) {
+      throw new ErreurDouble('permission-denied', `Requête refusée : ${cheminSource(source)}`);
+    }
+  }
+
+  /** A query the shipped indexes cannot serve is refused, with the index it needs. */
+  private verifierIndex(spec: SpecRequete): void {
+    const { source } = spec;
+    const collection = source.genre === 'collection' ? dernier(source.chemin) : source.id;
+    const fichier = this.regles.indexes;
+    if (!fichier || this.regles.sansIndex.has(collection)) return;
+    const egalites = spec.filtres
+      .filter((f) => ['==', 'in', 'array-contains', 'array-contains-any'].includes(f.op))
+      .map((f) => ({ champ: f.champ.join('.'), contient: f.op.startsWith('array') }));
+    const ordres = spec.ordres.map((o) => ({ champ: o.champ.join('.'), sens: o.sens }));
+    for (const f of spec.filtres) {
+      if (!OPERATEURS_INEGALITE.includes(f.op)) continue;
+      const champ = f.champ.join('.');
+      if (!ordres.some((o) => o.champ === champ)) ordres.unshift({ champ, sens: 'asc' });
+    }
+    const manque = indexManquant(fichier, {
+      collection,
+      portee: source.genre === 'collection' ? 'COLLECTION' : 'COLLECTION_GROUP',
+      egalites,
+      ordres,
+    });
+    if (manque) {
+      throw new ErreurDouble(
+        'failed-precondition',
+        `La requête demande un index : ${JSON.stringify(manque)}`,
+      );
+    }
+  }
+
   private verifierLecture(chemin: string): void {
     if (!this.lectureAdmise(chemin)) {
       throw new ErreurDouble('permission-denied', `Lecture refusée : ${chemin}`);
@@ -412,9 +489,27 @@ export class BaseDouble implements PoigneeBase {
 
   // -- Reads --------------------------------------------------------------------------------
 
-  private lireDocument(chemin: string): InstantaneDocDouble {
+  /** The documents as the client's live queries see them: the stored ones under its own writes. */
+  private vueLocale(): { docs: Map<string, Donnees>; attente: Set<string> } {
+    if (this.enAttente.length === 0) return { docs: this.docs, attente: new Set() };
+    const docs = new Map(this.docs);
+    const attente = new Set<string>();
+    for (const etape of this.enAttente) {
+      for (const [chemin, d] of etape) {
+        attente.add(chemin);
+        if (d) docs.set(chemin, d);
+        else docs.delete(chemin);
+      }
+    }
+    return { docs, attente };
+  }
+
+  private lireDocument(chemin: string, locale = false): InstantaneDocDouble {
     this.verifierLecture(chemin);
-    return new InstantaneDocDouble(new RefDocDouble(this, chemin), this.docs.get(chemin) ?? null);
+    const vue = locale ? this.vueLocale() : null;
+    const d = (vue ? vue.docs : this.docs).get(chemin) ?? null;
+    const meta = vue?.attente.has(chemin) ? META_EN_ATTENTE : META;
+    return new InstantaneDocDouble(new RefDocDouble(this, chemin), d, meta);
   }
 
   private valeurDe(chemin: string, donnees: Donnees, champ: string[]): unknown {
@@ -459,9 +554,12 @@ export class BaseDouble implements PoigneeBase {
   }
 
   /** Runs a query: filter, check the rules, order (name last), cursor, limit. */
-  private executer(spec: SpecRequete): InstantaneDocDouble[] {
+  private executer(spec: SpecRequete, locale = false): InstantaneDocDouble[] {
+    this.verifierRequete(spec);
+    this.verifierIndex(spec);
     const { source } = spec;
-    let lignes = [...this.docs.entries()].filter(([chemin]) => {
+    const vue = locale ? this.vueLocale() : { docs: this.docs, attente: new Set<string>() };
+    let lignes = [...vue.docs.entries()].filter(([chemin]) => {
       const parent = parentDe(chemin);
       return source.genre === 'collection'
         ? parent === source.chemin
@@ -473,9 +571,7 @@ export class BaseDouble implements PoigneeBase {
     for (const [chemin] of lignes) this.verifierLecture(chemin);
 
     const ordres = spec.ordres.slice();
-    const inegalite = spec.filtres.find((f) =>
-      ['<', '<=', '>', '>=', '!=', 'not-in'].includes(f.op),
-    );
+    const inegalite = spec.filtres.find((f) => OPERATEURS_INEGALITE.includes(f.op));
     if (ordres.length === 0 && inegalite) {
       ordres.push({ type: 'orderBy', champ: inegalite.champ, sens: 'asc' });
     }
@@ -507,7 +603,14 @@ export class BaseDouble implements PoigneeBase {
       lignes = lignes.filter(([c, d]) => comparerCles(cle(c, d), borne, borne.length) > 0);
     }
     if (spec.limite !== null) lignes = lignes.slice(0, spec.limite);
-    return lignes.map(([c, d]) => new InstantaneDocDouble(new RefDocDouble(this, c), d));
+    return lignes.map(
+      ([c, d]) =>
+        new InstantaneDocDouble(
+          new RefDocDouble(this, c),
+          d,
+          vue.attente.has(c) ? META_EN_ATTENTE : META,
+        ),
+    );
   }
 
   private async lectureUnique<T>(
@@ -536,13 +639,13 @@ export class BaseDouble implements PoigneeBase {
     if (!e.actif) return;
     try {
       if (e.cible.genre === 'doc') {
-        const instantane = this.lireDocument(e.cible.chemin);
+        const instantane = this.lireDocument(e.cible.chemin, true);
         const signature = empreinteValeur([instantane.exists(), instantane.brut()]);
         if (signature === e.signature) return;
         e.signature = signature;
         (e.suivant as (i: InstantaneDocument) => void)(instantane);
       } else {
-        const docs = this.executer(e.cible.spec);
+        const docs = this.executer(e.cible.spec, true);
         const signature = empreinteValeur(docs.map((d) => [d.ref.path, d.brut()]));
         if (signature === e.signature) return;
         const changements = changementsEntre(e.precedents, docs);
@@ -590,7 +693,50 @@ export class BaseDouble implements PoigneeBase {
 
   // -- Writes ---------------------------------------------------------------------------------
 
+  /**
+   * The batch as the client applies it at once to its own view, server times null; nothing
+   * when it cannot (an update of a document the client does not have).
+   */
+  private appliquerLocalement(ecritures: EcritureDouble[]): Map<string, Donnees | null> | null {
+    const vue = this.vueLocale().docs;
+    const etape = new Map<string, Donnees | null>();
+    const lire = (c: string) => (etape.has(c) ? (etape.get(c) ?? null) : (vue.get(c) ?? null));
+    try {
+      for (const e of ecritures) {
+        const avant = lire(e.chemin);
+        if (e.genre === 'delete') etape.set(e.chemin, null);
+        else if (e.genre === 'set') {
+          etape.set(e.chemin, appliquerSet(avant, e.donnees ?? {}, !!e.fusion, null));
+        } else {
+          if (!avant) return null;
+          etape.set(e.chemin, appliquerUpdate(avant, e.donnees ?? {}, null));
+        }
+      }
+    } catch {
+      return null;
+    }
+    return etape;
+  }
+
   private async valider(ecritures: EcritureDouble[]): Promise<void> {
+    // The client shows its own writes at once, before the server has answered.
+    const locale =
+      ecritures.length <= MAX_ECRITURES_LOT ? this.appliquerLocalement(ecritures) : null;
+    if (locale) {
+      this.enAttente.push(locale);
+      this.planifierDiffusion();
+    }
+    try {
+      await this.validerAuServeur(ecritures);
+    } finally {
+      if (locale) {
+        this.enAttente.splice(this.enAttente.indexOf(locale), 1);
+        this.planifierDiffusion();
+      }
+    }
+  }
+
+  private async validerAuServeur(ecritures: EcritureDouble[]): Promise<void> {
     await Promise.resolve();
     this.injections.noter({
       service: 'base',
@@ -641,7 +787,6 @@ export class BaseDouble implements PoigneeBase {
             auteur,
             params: trouve.params,
             maintenant,
-            lot: vues,
             lire,
             lireApres,
             moderateur: () => this.moderateur(auteur),

@@ -116,14 +116,17 @@ export class StockageDouble implements PoigneeStockage {
       async uploadBytes(ref, donnees, meta?: MetaFichier) {
         const chemin = st.cheminDe(ref);
         await st.requete('uploadBytes', chemin);
-        if (!st.regles.fichiers.depot(st.contexte(chemin))) throw nonAutorise(chemin);
         const octets = await octetsDe(donnees);
+        const contentType = meta?.contentType ?? 'application/octet-stream';
+        const depot = {
+          ...st.contexte(chemin),
+          taille: octets.byteLength,
+          type: contentType,
+          existe: st.objets.has(chemin),
+        };
+        if (!st.regles.fichiers.depot(depot)) throw nonAutorise(chemin);
         const jeton = `t${st.suivant++}`;
-        st.objets.set(chemin, {
-          octets,
-          contentType: meta?.contentType ?? 'application/octet-stream',
-          jeton,
-        });
+        st.objets.set(chemin, { octets, contentType, jeton });
         return { ref };
       },
       async getDownloadURL(ref) {

@@ -11,7 +11,13 @@
 // - A presence record is its member's; a moderator may remove it.
 // - A story is signed by its author, who alone (or a moderator) removes it; any member may
 //   change their own reaction and count one view.
-import type { ContexteEcriture, ContexteLecture, RegleChemin } from './regles';
+import {
+  contientFiltre,
+  heureServeur,
+  type ContexteEcriture,
+  type ContexteLecture,
+  type RegleChemin,
+} from './regles';
 import { egales, type Donnees } from './valeurs';
 
 const MAX_MEMBRES = 30;
@@ -67,6 +73,14 @@ function idDeux(a: string, b: string): string {
   return a < b ? `${a}__${b}` : `${b}__${a}`;
 }
 
+/** Either member of a two-member conversation has blocked the other. */
+export function bloquee(ctx: ContexteLecture, conversation: Donnees | null): boolean {
+  const membres = membresDe(conversation);
+  if (conversation?.groupe === true || membres.length !== 2) return false;
+  const [a, b] = membres;
+  return ctx.lire(`blocages/${a}__${b}`) !== null || ctx.lire(`blocages/${b}__${a}`) !== null;
+}
+
 function creationConversation(ctx: ContexteEcriture, auteur: string): boolean {
   const r = ctx.apres ?? {};
   const membres = membresDe(r);
@@ -83,6 +97,7 @@ function creationConversation(ctx: ContexteEcriture, auteur: string): boolean {
   return (
     membres.length === 2 &&
     ctx.params.id === idDeux(membres[0], membres[1]) &&
+    !bloquee(ctx, r) &&
     !('sentinelles' in r) &&
     !('creeParId' in r)
   );
@@ -93,6 +108,8 @@ function modificationConversation(ctx: ContexteEcriture, auteur: string): boolea
   const apres = ctx.apres ?? {};
   if (!membresDe(avant).includes(auteur)) return false;
   const changes = ctx.champsChanges();
+  // A blocked pair still marks what it has read, but writes nothing new there.
+  if (bloquee(ctx, avant) && changes.some((c) => c !== 'lu' && c !== 'luA')) return false;
   if (changes.some((c) => !RESUME.includes(c) && !REGLAGES.includes(c))) return false;
   for (const c of ['luA', 'frappe']) {
     if (changes.includes(c) && !seulementSonEntree(avant?.[c], apres[c], auteur)) return false;
@@ -129,6 +146,7 @@ function ecritureMessage(ctx: ContexteEcriture): boolean {
   if (auteur === null || !membreDeLaConversation(ctx)) return false;
   if (ctx.genre === 'creation') {
     const r = ctx.apres ?? {};
+    if (bloquee(ctx, ctx.lire(`conversations/${ctx.params.conversation}`))) return false;
     return r.auteurId === auteur && !('supprime' in r) && !('reactions' in r);
   }
   if (ctx.genre === 'suppression') return false;
@@ -152,7 +170,12 @@ function ecritureStory(ctx: ContexteEcriture): boolean {
   const avant = ctx.avant ?? {};
   const apres = ctx.apres ?? {};
   if (ctx.genre === 'creation') {
-    return apres.authorId === auteur && !('reactions' in apres) && !('vues' in apres);
+    return (
+      apres.authorId === auteur &&
+      heureServeur(apres.createdAt, ctx.maintenant) &&
+      !('reactions' in apres) &&
+      !('vues' in apres)
+    );
   }
   if (ctx.genre === 'suppression') return avant.authorId === auteur || ctx.moderateur();
   const changes = ctx.champsChanges();
@@ -174,6 +197,7 @@ export function reglesConversations(): RegleChemin[] {
         const d = ctx.lire(ctx.chemin);
         return d === null || membresDe(d).includes(ctx.auteur);
       },
+      requete: (ctx) => ctx.auteur !== null && contientFiltre(ctx.filtres, 'membres', ctx.auteur),
       ecriture: (ctx) => {
         if (ctx.auteur === null) return false;
         if (ctx.genre === 'creation') return creationConversation(ctx, ctx.auteur);
@@ -193,8 +217,9 @@ export function reglesConversations(): RegleChemin[] {
         ctx.genre === 'suppression'
           ? ctx.auteur === ctx.params.uid || ctx.moderateur()
           : ctx.auteur === ctx.params.uid &&
-            typeof ctx.apres?.at === 'number' &&
-            Object.keys(ctx.apres).length === 1,
+            // The time of the beat, or 0 for a member who leaves.
+            (ctx.apres?.at === 0 || heureServeur(ctx.apres?.at, ctx.maintenant)) &&
+            Object.keys(ctx.apres ?? {}).length === 1,
     },
     { motif: 'stories/{id}', lecture: (ctx) => ctx.auteur !== null, ecriture: ecritureStory },
   ];

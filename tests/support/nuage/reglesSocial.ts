@@ -9,7 +9,14 @@
 //   `participants` count.
 // - A member's entry in a group, page or event is that member's own; only the space's creator
 //   holds the creator's role there. The creator or a moderator may also remove entries.
-import type { ContexteEcriture, ContexteLecture, RegleChemin } from './regles';
+import {
+  contientFiltre,
+  tamponDuLot,
+  type ContexteEcriture,
+  type ContexteLecture,
+  type ContexteRequete,
+  type RegleChemin,
+} from './regles';
 import { egales, type Donnees } from './valeurs';
 
 const CERTIFICATION = ['certifie', 'certifiePar', 'certifieLe'];
@@ -28,13 +35,24 @@ function lectureDesMembres(ctx: ContexteLecture): boolean {
   return connecte(ctx) && (d === null || membresDe(d).includes(ctx.auteur as string));
 }
 
+/** A query keeps to the records that list the member. */
+function requeteDesMembres(ctx: ContexteRequete): boolean {
+  return connecte(ctx) && contientFiltre(ctx.filtres, 'membres', ctx.auteur);
+}
+
 function amitieAdmise(ctx: ContexteEcriture): boolean {
   if (!connecte(ctx)) return false;
   if (ctx.genre === 'creation') {
     const r = ctx.apres ?? {};
     if (r.de !== ctx.auteur || typeof r.vers !== 'string' || r.vers === ctx.auteur) return false;
     const paire = [r.de, r.vers].sort();
-    return ctx.params.id === paire.join('__') && egales(r.membres, paire) && r.etat === 'attente';
+    return (
+      ctx.params.id === paire.join('__') &&
+      egales(r.membres, paire) &&
+      r.etat === 'attente' &&
+      // The request's rate stamp goes with it.
+      tamponDuLot(ctx, ctx.auteur as string, 'ami')
+    );
   }
   if (ctx.genre === 'suppression') return membresDe(ctx.avant).includes(ctx.auteur as string);
   return (
@@ -67,6 +85,30 @@ function espaceAdmis(ctx: ContexteEcriture, libres: readonly string[] = []): boo
   if (ctx.genre === 'suppression') return createur(ctx, ctx.avant) || ctx.moderateur();
   if (createur(ctx, ctx.avant) && createur(ctx, ctx.apres)) return true;
   return libres.length > 0 && ctx.champsChanges().every((c) => libres.includes(c));
+}
+
+/**
+ * An event's count of "oui" moves by one, with the member's own answer turning to or from "oui"
+ * in the same batch; it starts at 1, with its creator's "oui".
+ */
+function evenementAdmis(ctx: ContexteEcriture): boolean {
+  if (!connecte(ctx)) return false;
+  const reponse = `evenements/${ctx.params.id}/participants/${ctx.auteur}`;
+  const oui = (d: Donnees | null) => d?.reponse === 'oui';
+  if (ctx.genre === 'creation') {
+    return createur(ctx, ctx.apres) && ctx.apres?.participants === 1 && oui(ctx.lireApres(reponse));
+  }
+  if (ctx.genre === 'suppression') return createur(ctx, ctx.avant) || ctx.moderateur();
+  const changes = ctx.champsChanges();
+  if (changes.includes('participants')) {
+    const avant = typeof ctx.avant?.participants === 'number' ? ctx.avant.participants : 0;
+    const d = typeof ctx.apres?.participants === 'number' ? ctx.apres.participants - avant : null;
+    const etaitOui = oui(ctx.lire(reponse));
+    const estOui = oui(ctx.lireApres(reponse));
+    if (!(d === 1 && !etaitOui && estOui) && !(d === -1 && etaitOui && !estOui)) return false;
+  }
+  const autres = changes.filter((c) => c !== 'participants');
+  return autres.length === 0 || (createur(ctx, ctx.avant) && createur(ctx, ctx.apres));
 }
 
 function pageAdmise(ctx: ContexteEcriture): boolean {
@@ -104,8 +146,18 @@ function entreeAdmise(
 
 export function reglesSocial(): RegleChemin[] {
   return [
-    { motif: 'amities/{id}', lecture: lectureDesMembres, ecriture: amitieAdmise },
-    { motif: 'blocages/{id}', lecture: lectureDesMembres, ecriture: blocageAdmis },
+    {
+      motif: 'amities/{id}',
+      lecture: lectureDesMembres,
+      requete: requeteDesMembres,
+      ecriture: amitieAdmise,
+    },
+    {
+      motif: 'blocages/{id}',
+      lecture: lectureDesMembres,
+      requete: requeteDesMembres,
+      ecriture: blocageAdmis,
+    },
     { motif: 'groupes/{id}', lecture: connecte, ecriture: (ctx) => espaceAdmis(ctx) },
     {
       motif: 'groupes/{id}/membres/{uid}',
@@ -118,11 +170,7 @@ export function reglesSocial(): RegleChemin[] {
       lecture: connecte,
       ecriture: entreeAdmise('pages', 'admin'),
     },
-    {
-      motif: 'evenements/{id}',
-      lecture: connecte,
-      ecriture: (ctx) => espaceAdmis(ctx, ['participants']),
-    },
+    { motif: 'evenements/{id}', lecture: connecte, ecriture: evenementAdmis },
     {
       motif: 'evenements/{id}/participants/{uid}',
       lecture: connecte,

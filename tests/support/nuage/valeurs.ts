@@ -271,7 +271,11 @@ export function empreinteValeur(v: unknown): string {
 // Applying writes
 
 /** A server-side value resolved against the value it replaces. */
-function resoudre(special: ValeurSpecialeDouble, avant: unknown, maintenant: number): unknown {
+function resoudre(
+  special: ValeurSpecialeDouble,
+  avant: unknown,
+  maintenant: number | null,
+): unknown {
   switch (special.genre) {
     case 'increment': {
       const n = special.valeurs[0] as number;
@@ -287,14 +291,20 @@ function resoudre(special: ValeurSpecialeDouble, avant: unknown, maintenant: num
         ? avant.filter((x) => !special.valeurs.some((e) => egales(x, e)))
         : [];
     case 'serverTimestamp':
-      return HorodatageDouble.depuisMs(maintenant);
+      // Before the server has answered the time is unknown: the client shows null.
+      return maintenant === null ? null : HorodatageDouble.depuisMs(maintenant);
     default:
       throw new ErreurDouble('invalid-argument', 'deleteField() hors de update ou de merge');
   }
 }
 
 /** The value with every server-side value inside it resolved against the stored one. */
-function resoudreTout(v: unknown, avant: unknown, maintenant: number, fusion: boolean): unknown {
+function resoudreTout(
+  v: unknown,
+  avant: unknown,
+  maintenant: number | null,
+  fusion: boolean,
+): unknown {
   if (v instanceof ValeurSpecialeDouble) return resoudre(v, avant, maintenant);
   if (estObjet(v)) {
     const base: Donnees = fusion && estObjet(avant) ? copier(avant) : {};
@@ -319,14 +329,18 @@ export function appliquerSet(
   avant: Donnees | null,
   donnees: Donnees,
   fusion: boolean,
-  maintenant: number,
+  maintenant: number | null,
 ): Donnees {
   const admis = admettre(donnees, '') as Donnees;
   return resoudreTout(admis, fusion ? avant : undefined, maintenant, fusion) as Donnees;
 }
 
 /** `update`: each key is a dotted field path, its value replaces the value at that path. */
-export function appliquerUpdate(avant: Donnees, donnees: Donnees, maintenant: number): Donnees {
+export function appliquerUpdate(
+  avant: Donnees,
+  donnees: Donnees,
+  maintenant: number | null,
+): Donnees {
   const admis = admettre(donnees, '') as Donnees;
   const apres = copier(avant);
   for (const [champ, v] of Object.entries(admis)) {

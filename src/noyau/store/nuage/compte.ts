@@ -5,6 +5,7 @@ import type { NotificationDoc } from '../../types';
 import type { Base } from '../contrat';
 import {
   cheminAttestation,
+  cheminBapteme,
   cheminContact,
   cheminMembre,
   cheminNotifications,
@@ -114,6 +115,7 @@ export const compte = {
     for (const chemin of [
       cheminPresence(membre),
       cheminAttestation(membre),
+      cheminBapteme(membre),
       cheminContact(membre),
     ]) {
       await f.deleteDoc(f.doc(db, chemin)).catch(() => {});
@@ -146,7 +148,8 @@ export const notifs = {
 
   /**
    * An alert from the member to another member; never to oneself, and never in another sender's
-   * name. The read flag and the time are the backend's.
+   * name. The read flag and the time are the backend's, and so are the sender's name and photo:
+   * those of the member's own record, which the server holds the alert to.
    */
   async add(pourId, alerte) {
     const membre = etat._uid;
@@ -154,10 +157,17 @@ export const notifs = {
     const deId = (alerte as { deId?: unknown } | null)?.deId;
     if (deId !== undefined && deId !== membre) return;
     const { db, opsBase: f } = await sdk();
+    const fiche = await users.get(membre).catch(() => null);
+    const expediteur: Record<string, unknown> = {};
+    if (fiche) {
+      if (typeof fiche.nom === 'string') expediteur.deNom = fiche.nom;
+      expediteur.dePhoto = typeof fiche.photo === 'string' ? fiche.photo : '';
+    }
     await f.addDoc(f.collection(db, cheminNotifications(pourId)), {
       lu: false,
       createdAt: now(),
       ...propres(alerte, SYSTEME_ALERTE),
+      ...expediteur,
       deId: membre,
     });
   },

@@ -26,6 +26,7 @@ import type { AmitieDoc, Moi } from '../../types';
 import type { ReponseCodeEmail } from '../contrat';
 import {
   cheminAppareil,
+  cheminBapteme,
   cheminContact,
   cheminMembre,
   COLLECTIONS,
@@ -244,9 +245,10 @@ async function signUp(formulaire: FormulaireInscription): Promise<FicheMembre> {
     createdAt: now(),
     validation: 'email',
     neLe: jourEtMois(identite.dateNaissance),
-    bapteme: identite.bapteme,
   };
   await b.setDoc(b.doc(db, cheminMembre(id)), fiche);
+  // The declaration is for the moderators' eyes: out of the record every member reads.
+  await b.setDoc(b.doc(db, cheminBapteme(id)), { ...identite.bapteme });
   await a.updateProfile(user, { displayName: identite.nom });
   await b.setDoc(b.doc(db, cheminContact(id)), {
     telephone: identite.telephone,

@@ -83,10 +83,17 @@ export async function effacerParChamp(
   collection: string,
   champ: string,
   valeur: string,
+  /** Further equalities the query needs for the server's rules to allow it. */
+  autres: readonly [string, string][] = [],
 ): Promise<void> {
   const { db, opsBase: f } = client;
   const lus = await f.getDocs(
-    f.query(f.collection(db, collection), f.where(champ, '==', valeur), f.limit(MAX_SUPPRESSION)),
+    f.query(
+      f.collection(db, collection),
+      f.where(champ, '==', valeur),
+      ...autres.map(([c, v]) => f.where(c, '==', v)),
+      f.limit(MAX_SUPPRESSION),
+    ),
   );
   if (lus.empty) return;
   const lot = f.writeBatch(db);
@@ -301,7 +308,10 @@ function operationsEspace(d: DefEspace) {
       const client = await sdk();
       const { db, opsBase: f } = client;
       await f.deleteDoc(f.doc(db, d.chemin(espaceId)));
-      await effacerParChamp(client, COLLECTIONS.posts, d.champPost, espaceId).catch(() => {});
+      // A space's posts are all public, which the query says for the server's rules.
+      await effacerParChamp(client, COLLECTIONS.posts, d.champPost, espaceId, [
+        ['visibilite', 'tous'],
+      ]).catch(() => {});
     },
   };
 }
@@ -370,6 +380,7 @@ export const pages = {
       f.query(
         f.collection(db, COLLECTIONS.posts),
         f.where('pageId', '==', pageId),
+        f.where('visibilite', '==', 'tous'),
         f.limit(MAX_POSTS_COPIES),
       ),
     );

@@ -5,6 +5,7 @@ import { sdk } from '../../../pont/firebase';
 import type { Base } from '../contrat';
 import {
   cheminAttestation,
+  cheminBapteme,
   cheminContact,
   cheminMembre,
   cheminPage,
@@ -64,16 +65,25 @@ export const moderation = {
           const tour = ++dernier;
           void Promise.all(
             instantane.docs.map(async (d) => {
-              let attestation: Objet | null = null;
-              try {
-                const lue = await f.getDoc(f.doc(db, cheminAttestation(d.id)));
-                attestation = lue.exists() ? (lue.data() ?? null) : null;
-              } catch {
-                // Counted as no attestation.
-              }
+              const lirePrive = async (chemin: string): Promise<Objet | null> => {
+                try {
+                  const lue = await f.getDoc(f.doc(db, chemin));
+                  return lue.exists() ? (lue.data() ?? null) : null;
+                } catch {
+                  // Counted as none.
+                  return null;
+                }
+              };
+              const [declaration, attestation] = await Promise.all([
+                lirePrive(cheminBapteme(d.id)),
+                lirePrive(cheminAttestation(d.id)),
+              ]);
               const membre = ligneMembre(d);
+              // An older record may still carry the declaration itself.
               const bapteme = estObjet(membre.bapteme) ? membre.bapteme : null;
-              if (bapteme || attestation) membre.bapteme = { ...bapteme, ...attestation };
+              if (bapteme || declaration || attestation) {
+                membre.bapteme = { ...bapteme, ...declaration, ...attestation };
+              }
               return membre;
             }),
           ).then((membres) => {
@@ -136,6 +146,7 @@ export const moderation = {
     await effacerParChamp(client, COLLECTIONS.stories, 'authorId', membreId);
     for (const chemin of [
       cheminAttestation(membreId),
+      cheminBapteme(membreId),
       cheminContact(membreId),
       cheminPresence(membreId),
     ]) {

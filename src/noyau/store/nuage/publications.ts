@@ -81,6 +81,8 @@ const DERIVES_POST = [
   'reactions',
   'derniersAmens',
   'derniersCommentateurs',
+  'dernierCommentaire',
+  'commentaireRetire',
   'vues',
   'modifieLe',
 ];
@@ -272,8 +274,9 @@ function subscribeFil(rappel: Rappel<PostDoc[]>): Arret {
     etat.ecouteursSuivis.add(surSuivis);
     surSuivis(etat.mesAbonnements);
 
-    // 3. The discovery pages, whoever wrote their posts.
-    arretsPages = famille(a, 'pageId', pagesDecouverte(), false, (l) => {
+    // 3. The discovery pages, whoever wrote their posts (a space's posts are all public, and
+    // the query says so for the server's rules).
+    arretsPages = famille(a, 'pageId', pagesDecouverte(), true, (l) => {
       pages = l;
       emettre();
     });
@@ -315,10 +318,12 @@ function listeDirecte(
       return;
     }
     const { db, opsBase: f } = client;
+    // A space's posts are all public; the query says so, as the server's rules need.
+    const publics = champ !== 'authorId' || publicSeulement();
     const requete = f.query(
       f.collection(db, COLLECTIONS.posts),
       f.where(champ, '==', valeur),
-      ...(publicSeulement() ? [f.where('visibilite', '==', 'tous')] : []),
+      ...(publics ? [f.where('visibilite', '==', 'tous')] : []),
       f.orderBy('createdAt', 'desc'),
       f.limit(limite),
     );
@@ -370,7 +375,9 @@ async function page(requete: RequetePage = {}): Promise<PostDoc[]> {
   if (donne(r.groupeId)) egalites.push(['groupeId', r.groupeId]);
   if (donne(r.auteurId)) egalites.push(['authorId', r.auteurId]);
 
-  if (donne(r.pageId) || donne(r.groupeId)) return lirePage(client, egalites, avant);
+  if (donne(r.pageId) || donne(r.groupeId)) {
+    return lirePage(client, egalites, avant, [f.where('visibilite', '==', 'tous')]);
+  }
   if (donne(r.auteurId)) {
     const publics = publicPour(r.auteurId) ? [f.where('visibilite', '==', 'tous')] : [];
     return lirePage(client, egalites, avant, publics);
@@ -706,9 +713,11 @@ export const comments = {
     const ref = f.doc(f.collection(db, cheminCommentaires(postId)));
     const lot = f.writeBatch(db);
     lot.set(ref, { ...seulement(commentaire, CHAMPS_COMMENTAIRE), createdAt: now() });
+    // The post names the comment its count moves with, which the server's rules check.
     lot.update(refPost, {
       commentaires: f.increment(1),
       derniersCommentateurs: f.arrayUnion(membre),
+      dernierCommentaire: ref.id,
     });
     await lot.commit();
   },
@@ -729,7 +738,7 @@ export const comments = {
       lot.delete(ref);
       // A post gone takes no count; one at 0 goes no lower; an unread one is left to the batch.
       if (post === undefined || (post && nombre(post.commentaires) > 0)) {
-        lot.update(refPost, { commentaires: f.increment(-1) });
+        lot.update(refPost, { commentaires: f.increment(-1), commentaireRetire: commentId });
       }
       await lot.commit();
     });

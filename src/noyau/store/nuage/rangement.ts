@@ -7,6 +7,7 @@ import {
   cheminAmi,
   cheminAttestation,
   cheminCadence,
+  cheminBapteme,
   cheminContact,
   cheminMembre,
   cheminStory,
@@ -70,17 +71,26 @@ async function creerFiche(c: ClientNuage, uid: string, nom: string): Promise<voi
     role: 'membre',
     createdAt: moment,
     validation: 'en_attente',
-    bapteme: {
+  });
+  // The declaration is for the moderators' eyes: out of the record every member reads.
+  await f.setDoc(
+    f.doc(db, cheminBapteme(uid)),
+    {
       eglise,
       date: texteOuVide(attestation.date),
       depose: typeof attestation.depose === 'number' ? attestation.depose : moment,
     },
-  });
+    { merge: true },
+  );
 }
 
 /** Step 2: private fields found in the member record move out of it. */
 async function sortirPrives(c: ClientNuage, uid: string, fiche: Objet): Promise<void> {
   const { db, opsBase: f } = c;
+  if (estObjet(fiche.bapteme)) {
+    await f.setDoc(f.doc(db, cheminBapteme(uid)), { ...fiche.bapteme }, { merge: true });
+    await f.updateDoc(f.doc(db, cheminMembre(uid)), { bapteme: f.deleteField() });
+  }
   const tenus = CHAMPS_PRIVES.filter((champ) => possede(fiche, champ));
   if (tenus.length === 0) return;
   const copies: Objet = {};

@@ -141,6 +141,14 @@ describe('alerts', () => {
     expect(lire(c, chemin)?.createdAt).not.toBe(3);
   });
 
+  test('add signs the alert with the sender’s own name and photo, whatever the caller gave', async () => {
+    const c = monte('a');
+    poser(c, 'users/a', { ...lire(c, 'users/a'), photo: 'https://img/ana.jpg' });
+    await c.notifs.add('b', { ...alerte, deNom: 'Pasteur', dePhoto: 'https://img/autre.jpg' });
+    const [chemin] = c.nuage.base.dans('users/b/notifications');
+    expect(lire(c, chemin)).toMatchObject({ deNom: 'Ana', dePhoto: 'https://img/ana.jpg' });
+  });
+
   test.each([
     ['to oneself', 'a', alerte],
     ['to nobody', '', alerte],

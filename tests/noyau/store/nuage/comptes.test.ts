@@ -206,15 +206,16 @@ describe('sign-up', () => {
       createdAt: expect.any(Number),
       validation: 'email',
       neLe: '04-02',
-      bapteme: {
-        baptise: false,
-        connuPar: 'Paul',
-        eglise: '',
-        date: '',
-        depose: expect.any(Number),
-      },
     });
     expect(fiche).toEqual(nuage.base.lire(`users/${id}`));
+    // The declaration is for the moderators' eyes, out of the record every member reads.
+    expect(nuage.base.lire(`users/${id}/prive/bapteme`)).toEqual({
+      baptise: false,
+      connuPar: 'Paul',
+      eglise: '',
+      date: '',
+      depose: expect.any(Number),
+    });
     expect(nuage.auth.comptes.get(id)).toMatchObject({
       email: 'ana.bel@essai.fr',
       displayName: 'Ana Bel',

@@ -21,7 +21,6 @@ import type { Base } from '../../../../src/noyau/store/contrat';
 import { suiteContrat, type MembreMonde, type Monde } from '../../../support/contrat';
 import type { Nuage } from '../../../support/nuage';
 import { chargerNuage } from '../../../support/nuage/charger';
-import { poserReglesPublications } from '../../../support/nuage/regles';
 
 /** Every namespace module of the backend, loaded together with it. */
 const MODULES = [
@@ -180,7 +179,6 @@ suiteContrat('the cloud backend', (monde) => {
   // deployment's discovery pages: the world's pages are that deployment's.
   const pages = (monde.pages ?? []).map((p) => p.id).join(',');
   const { nuage, baseNuage } = chargerNuage({ EXPO_PUBLIC_DECOUVERTE_PAGES: pages }, MODULES);
-  poserReglesPublications(nuage.regles);
   semerMonde(nuage, monde);
   if (monde.moi) nuage.auth.connecter(monde.moi);
   const base: Base = baseNuage;

@@ -1,9 +1,11 @@
 // The stand-in of the hosted services is what every cloud test stands on: its query engine,
 // its batches and the server rules it plays are checked here once.
 import { creerNuage, HorodatageDouble } from '../../../support/nuage';
+import { ouvrirEssais } from '../../../support/nuage/regles';
 
 function monte(uid = 'a') {
   const nuage = creerNuage();
+  ouvrirEssais(nuage.regles);
   nuage.auth.creerCompte(`${uid}@essai.fr`, 'secret123', { uid });
   nuage.auth.connecter(uid);
   const { db, opsBase: f } = nuage.client;
@@ -20,11 +22,11 @@ describe('queries', () => {
       ['p4', 7, 'y'],
       ['p5', 1, 'x'],
     ] as const) {
-      nuage.base.poser(`posts/${id}`, { createdAt: t, authorId: auteur });
+      nuage.base.poser(`essais/${id}`, { createdAt: t, authorId: auteur });
     }
-    nuage.base.poser('posts/p6', { authorId: 'x' }); // no createdAt: left out of the ordering
+    nuage.base.poser('essais/p6', { authorId: 'x' }); // no createdAt: left out of the ordering
     const q = (...c: ReturnType<typeof f.limit>[]) =>
-      f.query(f.collection(db, 'posts'), f.where('authorId', '==', 'x'), ...c);
+      f.query(f.collection(db, 'essais'), f.where('authorId', '==', 'x'), ...c);
     const ids = async (r: ReturnType<typeof q>) => (await f.getDocs(r)).docs.map((d) => d.id);
     expect(await ids(q(f.orderBy('createdAt', 'desc')))).toEqual(['p3', 'p2', 'p1', 'p5']);
     expect(await ids(q(f.orderBy('createdAt', 'desc'), f.startAfter(9), f.limit(1)))).toEqual([
@@ -46,7 +48,7 @@ describe('queries', () => {
     );
     expect(groupe.docs.map((d) => d.ref.parent.parent?.id)).toEqual(['b', 'c']);
     const amities = await f.getDocs(
-      f.query(f.collection(db, 'amities'), f.where('membres', 'array-contains', 'b')),
+      f.query(f.collection(db, 'amities'), f.where('membres', 'array-contains', 'a')),
     );
     expect(amities.size).toBe(1);
     const parId = await f.getDocs(
@@ -60,21 +62,44 @@ describe('queries', () => {
 });
 
 describe('live answers', () => {
+  test('show the client’s own writes at once, server time null, until the server answers', async () => {
+    const { nuage, db, f } = monte();
+    const vus: { le: unknown; attente: boolean }[][] = [];
+    f.onSnapshot(f.collection(db, 'essais'), (s) => {
+      vus.push(s.docs.map((d) => ({ le: d.data()?.le, attente: d.metadata.hasPendingWrites })));
+    });
+    await nuage.calme();
+    const ecrit = f.setDoc(f.doc(db, 'essais/p'), { le: f.serverTimestamp() });
+    await ecrit;
+    await nuage.calme();
+    expect(vus[0]).toEqual([]);
+    expect(vus[1]).toEqual([{ le: null, attente: true }]);
+    expect(vus[2]).toEqual([{ le: expect.any(HorodatageDouble), attente: false }]);
+
+    // A refused write is shown, then taken back.
+    nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'essais/q' });
+    await expect(f.setDoc(f.doc(db, 'essais/q'), { le: 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await nuage.calme();
+    expect(vus.slice(3).map((l) => l.length)).toEqual([2, 1]);
+  });
+
   test('come after the call, again only on change, and never after the stop', async () => {
     const { nuage, db, f } = monte();
     const vus: string[][] = [];
-    const arret = f.onSnapshot(f.collection(db, 'posts'), (s) => {
+    const arret = f.onSnapshot(f.collection(db, 'essais'), (s) => {
       vus.push(s.docChanges().map((c) => `${c.type}:${c.doc.id}`));
     });
     expect(vus).toEqual([]);
     await nuage.calme();
-    await f.setDoc(f.doc(db, 'posts/p1'), { n: 1 });
-    await f.setDoc(f.doc(db, 'posts/p1'), { n: 1 });
+    await f.setDoc(f.doc(db, 'essais/p1'), { n: 1 });
+    await f.setDoc(f.doc(db, 'essais/p1'), { n: 1 });
     await nuage.calme();
-    await f.deleteDoc(f.doc(db, 'posts/p1'));
+    await f.deleteDoc(f.doc(db, 'essais/p1'));
     await nuage.calme();
     arret();
-    await f.setDoc(f.doc(db, 'posts/p2'), { n: 1 });
+    await f.setDoc(f.doc(db, 'essais/p2'), { n: 1 });
     await nuage.calme();
     expect(vus).toEqual([[], ['added:p1'], ['removed:p1']]);
   });
@@ -97,7 +122,7 @@ describe('writes', () => {
   test('server-side values, merges and field deletion', async () => {
     const { nuage, db, f } = monte();
     nuage.horloge.regler(5_000_000);
-    const ref = f.doc(db, 'posts/p');
+    const ref = f.doc(db, 'essais/p');
     await f.setDoc(ref, { n: f.increment(2), l: f.arrayUnion('x', 'y'), m: { a: 1 } });
     await f.updateDoc(ref, {
       n: f.increment(-1),
@@ -106,7 +131,7 @@ describe('writes', () => {
       t: f.serverTimestamp(),
     });
     await f.setDoc(ref, { m: { a: f.deleteField() }, z: 1 }, { merge: true });
-    const lu = nuage.base.lire('posts/p');
+    const lu = nuage.base.lire('essais/p');
     expect(lu).toEqual({ n: 1, l: ['y'], m: { b: 2 }, t: expect.any(HorodatageDouble), z: 1 });
     // The server clock runs on from the value set, so a busy machine may add a few ms.
     const t = (lu?.t as HorodatageDouble).toMillis();
@@ -121,12 +146,12 @@ describe('writes', () => {
   ])('a batch with %s lands not at all (%s)', async (cas, code) => {
     const { nuage, db, f } = monte('a');
     const lot = f.writeBatch(db);
-    lot.set(f.doc(db, 'posts/p'), { n: 1 });
-    if (cas.startsWith('an update')) lot.update(f.doc(db, 'posts/absent'), { n: 1 });
-    else if (cas.startsWith('an undefined')) lot.set(f.doc(db, 'posts/q'), { n: undefined });
+    lot.set(f.doc(db, 'essais/p'), { n: 1 });
+    if (cas.startsWith('an update')) lot.update(f.doc(db, 'essais/absent'), { n: 1 });
+    else if (cas.startsWith('an undefined')) lot.set(f.doc(db, 'essais/q'), { n: undefined });
     else lot.set(f.doc(db, 'users/b/prive/contact'), { telephone: '1' });
     await expect(lot.commit()).rejects.toMatchObject({ code });
-    expect(nuage.base.lire('posts/p')).toBeNull();
+    expect(nuage.base.lire('essais/p')).toBeNull();
   });
 });
 
@@ -143,18 +168,24 @@ describe('server rules', () => {
   test('a friend counter may not rise past 1000, but may fall', async () => {
     const { nuage, db, f } = monte('a');
     nuage.base.poser('users/a/compteurs/amis', { n: 1000, avec: 'z' });
-    const ref = f.doc(db, 'users/a/compteurs/amis');
-    await expect(f.setDoc(ref, { n: f.increment(1) }, { merge: true })).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-    await expect(f.setDoc(ref, { n: f.increment(-1) }, { merge: true })).resolves.toBeUndefined();
+    nuage.base.poser('amities/a__y', { membres: ['a', 'y'], etat: 'acceptee' });
+    nuage.base.poser('users/a/amis/z', { uid: 'z', depuis: 1 });
+    const compteur = f.doc(db, 'users/a/compteurs/amis');
+    const plus = f.writeBatch(db);
+    plus.set(f.doc(db, 'users/a/amis/y'), { uid: 'y', depuis: 2 });
+    plus.set(compteur, { n: f.increment(1), avec: 'y' }, { merge: true });
+    await expect(plus.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    const moins = f.writeBatch(db);
+    moins.delete(f.doc(db, 'users/a/amis/z'));
+    moins.set(compteur, { n: f.increment(-1), avec: 'z' }, { merge: true });
+    await expect(moins.commit()).resolves.toBeUndefined();
   });
 
   test('an upload needs the member’s registered token, in one of the four folders', async () => {
     const { nuage } = monte('a');
     const { storage, opsFichiers: st } = nuage.client;
     const deposer = (chemin: string) =>
-      st.uploadBytes(st.ref(storage, chemin), new Uint8Array([1]));
+      st.uploadBytes(st.ref(storage, chemin), new Uint8Array([1]), { contentType: 'image/jpeg' });
     await expect(deposer('images/a/t1')).rejects.toMatchObject({ code: 'storage/unauthorized' });
     nuage.base.poser('depots/a/jetons/t1', { le: 1 });
     nuage.base.poser('depots/b/jetons/t2', { le: 1 });
@@ -181,11 +212,11 @@ describe('server rules', () => {
     nuage.refuser({
       service: 'base',
       operation: 'lecture',
-      chemin: /^posts/,
+      chemin: /^essais/,
       code: 'unavailable',
       fois: 1,
     });
-    await expect(f.getDoc(f.doc(db, 'posts/p'))).rejects.toMatchObject({ code: 'unavailable' });
-    await expect(f.getDoc(f.doc(db, 'posts/p'))).resolves.toBeDefined();
+    await expect(f.getDoc(f.doc(db, 'essais/p'))).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(f.getDoc(f.doc(db, 'essais/p'))).resolves.toBeDefined();
   });
 });

@@ -231,6 +231,7 @@ describe('changing and deleting a page', () => {
         pageId: 'p1',
         pageNom: 'Ancien',
         pageImage: 'ancienne.jpg',
+        visibilite: 'tous',
         createdAt: i,
       });
     }
@@ -278,7 +279,7 @@ describe('changing and deleting a page', () => {
     const c = monte('a');
     page(c, 'p1');
     postsDePage(c, 2);
-    poser(c, 'posts/autre', { authorId: 'a', pageId: 'p2', createdAt: 1 });
+    poser(c, 'posts/autre', { authorId: 'a', pageId: 'p2', visibilite: 'tous', createdAt: 1 });
     await c.pages.supprimer('p1');
     expect(lire(c, 'pages/p1')).toBeNull();
     expect(c.nuage.base.dans('posts')).toEqual(['posts/autre']);
@@ -288,7 +289,7 @@ describe('changing and deleting a page', () => {
   test('a failed deletion of the posts is ignored', async () => {
     const c = monte('a');
     groupe(c, 'g1');
-    poser(c, 'posts/x', { authorId: 'b', groupeId: 'g1', createdAt: 1 });
+    poser(c, 'posts/x', { authorId: 'b', groupeId: 'g1', visibilite: 'tous', createdAt: 1 });
     c.nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'posts/x' });
     await c.groupes.supprimer('g1');
     expect(lire(c, 'groupes/g1')).toBeNull();

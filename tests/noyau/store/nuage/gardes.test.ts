@@ -1,7 +1,9 @@
 import { chargerNuage, membre } from '../../../support/nuage/charger';
+import { ouvrirEssais } from '../../../support/nuage/regles';
 
 function monte() {
   const charge = chargerNuage();
+  ouvrirEssais(charge.nuage.regles);
   membre(charge.nuage, 'a', {}, { connecter: true });
   charge.etat._uid = 'a';
   return charge;
@@ -13,9 +15,9 @@ describe('rate-stamped batch', () => {
   test('commits the guarded writes with the member’s stamp of the kind', async () => {
     const { nuage, baseNuage } = monte();
     await baseNuage.lotAvecCadence('post', (lot, { db, opsBase: f }) => {
-      lot.set(f.doc(db, 'posts/p1'), { texte: 'Bonjour' });
+      lot.set(f.doc(db, 'essais/p1'), { texte: 'Bonjour' });
     });
-    expect(nuage.base.lire('posts/p1')).toEqual({ texte: 'Bonjour' });
+    expect(nuage.base.lire('essais/p1')).toEqual({ texte: 'Bonjour' });
     expect(nuage.base.lire('cadences/a/actions/post')).toEqual({ le: expect.anything() });
   });
 
@@ -27,14 +29,14 @@ describe('rate-stamped batch', () => {
     const { nuage, baseNuage, regles } = monte();
     nuage.base.poser(`cadences/a/actions/${genre}`, { le: nuage.horodatage(ilYa(age)) });
     const echec = baseNuage.lotAvecCadence(genre, (lot, { db, opsBase: f }) => {
-      lot.set(f.doc(db, 'posts/p1'), { texte: 'x' });
+      lot.set(f.doc(db, 'essais/p1'), { texte: 'x' });
     });
     await expect(echec).rejects.toThrow(message);
     await echec.catch((e: unknown) => {
       expect(e).toBeInstanceOf(regles.ErreurValidation);
       expect((e as { code?: unknown }).code).toBeUndefined();
     });
-    expect(nuage.base.lire('posts/p1')).toBeNull();
+    expect(nuage.base.lire('essais/p1')).toBeNull();
   });
 
   test.each([
@@ -43,11 +45,11 @@ describe('rate-stamped batch', () => {
   ])('a refusal with %s passes on unchanged', async (_cas, lectureRefusee) => {
     const { nuage, baseNuage } = monte();
     nuage.base.poser('cadences/a/actions/post', { le: nuage.horodatage(ilYa(60_000)) });
-    nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'posts/p1' });
+    nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'essais/p1' });
     if (lectureRefusee) nuage.refuser({ service: 'base', operation: 'lecture' });
     await expect(
       baseNuage.lotAvecCadence('post', (lot, { db, opsBase: f }) => {
-        lot.set(f.doc(db, 'posts/p1'), { texte: 'x' });
+        lot.set(f.doc(db, 'essais/p1'), { texte: 'x' });
       }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
   });
@@ -76,6 +78,9 @@ describe('rate-stamped batch', () => {
 describe('friend counter', () => {
   function lotAmitie(charge: ReturnType<typeof monte>, delta: 1 | -1) {
     const { db, opsBase: f } = charge.nuage.client;
+    // The mirror comes with an accepted friendship, and goes once there is none.
+    if (delta === 1)
+      charge.nuage.base.poser('amities/a__b', { membres: ['a', 'b'], etat: 'acceptee' });
     const lot = f.writeBatch(db);
     if (delta === 1) lot.set(f.doc(db, 'users/a/amis/b'), { uid: 'b', depuis: 1 });
     else lot.delete(f.doc(db, 'users/a/amis/b'));

@@ -40,6 +40,20 @@ describe('members to validate', () => {
     expect(c.nuage.base.ecoutesActives()[0].details).toMatchObject({ limite: 100 });
   });
 
+  test('the declaration kept in its private record comes under the attestation', async () => {
+    const c = monte();
+    c.nuage.base.poser('users/b/prive/bapteme', { baptise: true, connuPar: 'Paul', date: '1999' });
+    c.nuage.base.poser('users/b/prive/attestation', { date: '2000' });
+    c.nuage.base.fusionner('users/b', { validation: 'en_attente' });
+    const rappel = jest.fn();
+    c.moderation.subscribeAValider(rappel);
+    await c.nuage.calme();
+    expect(rappel.mock.lastCall?.[0][0]).toMatchObject({
+      uid: 'b',
+      bapteme: { baptise: true, connuPar: 'Paul', date: '2000' },
+    });
+  });
+
   test('an attestation that cannot be read counts as none', async () => {
     const c = monte();
     c.nuage.base.fusionner('users/a', { validation: 'en_attente' });

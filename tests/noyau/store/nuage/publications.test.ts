@@ -1,6 +1,5 @@
 import type { CommentaireDoc, PostDoc, SignalementDoc } from '../../../../src/noyau/types';
 import { chargerNuage, membre } from '../../../support/nuage/charger';
-import { poserReglesPublications } from '../../../support/nuage/regles';
 
 type Publications = typeof import('../../../../src/noyau/store/nuage/publications');
 type ModuleEtat = typeof import('../../../../src/noyau/store/nuage/etat');
@@ -17,13 +16,14 @@ interface Options {
 function monter({ moi = 'a', amis = [], suivis = [], env = {} }: Options = {}) {
   const charge = chargerNuage(env, ['publications', 'etat']);
   const { nuage } = charge;
-  poserReglesPublications(nuage.regles);
   const e = charge.modules.etat as ModuleEtat;
   if (moi) {
     membre(nuage, moi, { nom: 'Ana', photo: '' }, { connecter: true });
     e.etat._uid = moi;
   }
   e.poserAmis(amis);
+  // The friendships the member state knows are the database's: each friend's mirror of "moi".
+  if (moi) for (const ami of amis) nuage.base.poser(`users/${ami}/amis/${moi}`, { uid: moi });
   e.poserAbonnements(suivis);
   const p = charge.modules.publications as Publications;
   return { ...charge, p, e };
@@ -77,12 +77,13 @@ describe('home feed', () => {
       ['a', ...membres('f', 14)],
       membres('f', 20).slice(14),
     ]);
-    const suivis = requetes.filter((f) => f.length === 2);
+    const suivis = requetes.filter((f) => f.length === 2 && f[0].champ === 'authorId');
     expect(suivis.map((f) => f[0].valeur)).toEqual([membres('s', 15), ['s16']]);
     expect(suivis.every((f) => f[1].champ === 'visibilite' && f[1].valeur === 'tous')).toBe(true);
-    expect(requetes.filter((f) => f[0].champ === 'pageId').map((f) => f[0].valeur)).toEqual([
-      ['page1'],
-    ]);
+    // A space's posts are all public, and the query says so for the server's rules.
+    const pages = requetes.filter((f) => f[0].champ === 'pageId');
+    expect(pages.map((f) => f[0].valeur)).toEqual([['page1']]);
+    expect(pages.every((f) => f[1]?.champ === 'visibilite' && f[1].valeur === 'tous')).toBe(true);
     arret();
     expect(requetesPosts(nuage)).toEqual([]);
   });
@@ -155,6 +156,7 @@ describe('home feed', () => {
     expect(r.vus.length).toBe(vus);
 
     e.poserAmis(['b']);
+    nuage.base.poser('users/b/amis/a', { uid: 'a' });
     post(nuage, 'de-b', 'b', 100, { visibilite: 'amis' });
     await nuage.calme();
     expect(ids(r.dernier())).toEqual([]);

@@ -40,7 +40,12 @@ describe('a missing member record', () => {
       role: 'membre',
       createdAt: expect.any(Number),
       validation: 'en_attente',
-      bapteme: { eglise: 'Béthel', date: '2010', depose: 42 },
+    });
+    // The declaration is for the moderators' eyes, out of the record every member reads.
+    expect(nuage.base.lire('users/a/prive/bapteme')).toEqual({
+      eglise: 'Béthel',
+      date: '2010',
+      depose: 42,
     });
     expect(nuage.base.lire('posts/p1')).toEqual({ authorId: 'a', type: 'post' });
   });
@@ -52,7 +57,11 @@ describe('a missing member record', () => {
       prenom: 'Marie',
       nomFamille: '',
       eglise: '',
-      bapteme: { eglise: '', date: '', depose: expect.any(Number) },
+    });
+    expect(nuage.base.lire('users/a/prive/bapteme')).toEqual({
+      eglise: '',
+      date: '',
+      depose: expect.any(Number),
     });
   });
 
@@ -67,6 +76,13 @@ describe('a missing member record', () => {
 });
 
 describe('private fields in the member record', () => {
+  test('a baptism declaration moves to its private record', async () => {
+    const { nuage, baseNuage } = monte({ bapteme: { baptise: true, connuPar: 'Paul' } });
+    await baseNuage.rangerMesDonnees('a', 'Ana');
+    expect(nuage.base.lire('users/a')).not.toHaveProperty('bapteme');
+    expect(nuage.base.lire('users/a/prive/bapteme')).toEqual({ baptise: true, connuPar: 'Paul' });
+  });
+
   test('move to the contact record; the e-mail is only removed', async () => {
     const { nuage, baseNuage } = monte({
       telephone: '0612345678',

@@ -1,0 +1,65 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { finirSession, HORLOGE, lireCle, post, preparer } from '../../support/fil';
+import { marquerVue, oublierVuesMarquees } from '../../../src/ecrans/fil/marquerVue';
+import { Store } from '../../../src/noyau';
+
+const CLE = 'sv.vues.marquees';
+const stockees = async () => JSON.parse((await AsyncStorage.getItem(CLE)) ?? 'null');
+const viewers = (id: string) =>
+  (lireCle<Record<string, { uid: string }[]>>('sv.vues') ?? {})[`posts:${id}`]?.map((v) => v.uid);
+
+beforeEach(async () => {
+  jest.useFakeTimers(HORLOGE);
+  oublierVuesMarquees();
+  await AsyncStorage.clear();
+  preparer('ana', { 'sv.posts': [post('p1', 'bob'), post('p2', 'bob')] });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  finirSession();
+  jest.useRealTimers();
+});
+
+test('a post is reported once per device, and saved 3 seconds after the first mark', async () => {
+  const marquer = jest.spyOn(Store.vues, 'marquer');
+  await marquerVue('p1');
+  await marquerVue('p1');
+  await marquerVue('');
+  expect(marquer).toHaveBeenCalledTimes(1);
+  expect(viewers('p1')).toEqual(['ana']);
+  expect(lireCle<{ id: string; vues?: number }[]>('sv.posts')![0].vues).toBe(1);
+  jest.advanceTimersByTime(2999);
+  expect(await stockees()).toBeNull();
+  await marquerVue('p2');
+  jest.advanceTimersByTime(1);
+  expect(await stockees()).toEqual(['p1', 'p2']);
+});
+
+test('a second member on the same phone is not recorded for what the first one saw', async () => {
+  await AsyncStorage.setItem(CLE, JSON.stringify(['p1']));
+  preparer('bob', { 'sv.posts': [post('p1', 'eve')] });
+  await marquerVue('p1');
+  expect(viewers('p1')).toBeUndefined();
+});
+
+test('an unreadable stored set counts as empty; a failing report is not sent again', async () => {
+  await AsyncStorage.setItem(CLE, '{pas du json');
+  const marquer = jest.spyOn(Store.vues, 'marquer').mockRejectedValueOnce(new Error('hors ligne'));
+  await expect(marquerVue('p1')).resolves.toBeUndefined();
+  await marquerVue('p1');
+  expect(marquer).toHaveBeenCalledTimes(1);
+});
+
+test('past 1000 marks, a save keeps the latest 1000 and forgets the earliest', async () => {
+  const marquer = jest.spyOn(Store.vues, 'marquer').mockResolvedValue();
+  for (let i = 0; i < 1001; i++) await marquerVue(`x${i}`);
+  jest.advanceTimersByTime(3000);
+  const gardees = await stockees();
+  expect(gardees).toHaveLength(1000);
+  expect(gardees[0]).toBe('x1');
+  marquer.mockClear();
+  await marquerVue('x0');
+  await marquerVue('x1000');
+  expect(marquer.mock.calls).toEqual([['posts', 'x0']]);
+});

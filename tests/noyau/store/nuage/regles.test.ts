@@ -1,0 +1,654 @@
+// The server's rules against a modified client: each rule refuses the hostile write and lets
+// the app's own write through, written the way the backend writes it (one batch, raw fields).
+import type { LotEcriture, OperationsBase, PoigneeBase } from '../../../../src/pont/firebase';
+import { membre } from '../../../support/nuage/charger';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { creerNuage, type Nuage } from '../../../support/nuage';
+import { reglesGroupes, reglesParDefaut } from '../../../support/nuage/regles';
+import type { Donnees } from '../../../support/nuage/valeurs';
+
+const LOIN = 10 * 60_000;
+
+/** Members a (creator of group g and page p), b (member of g), c (outside), m (moderator). */
+function monde(): Nuage {
+  const nuage = creerNuage();
+  membre(nuage, 'a', { nom: 'Ana', photo: 'https://img/a.jpg' });
+  membre(nuage, 'b', { nom: 'Ben' });
+  membre(nuage, 'c', { nom: 'Cyr', confidentialite: { abonnes: false } });
+  membre(nuage, 'd', { nom: 'Dan', confidentialite: { abonnes: true } });
+  membre(nuage, 'm', { nom: 'Mod', role: 'moderateur' });
+  const b = nuage.base;
+  b.poser('groupes/g', { nom: 'Chorale', creeParId: 'a' });
+  b.poser('groupes/g/membres/a', { membreId: 'a', role: 'responsable' });
+  b.poser('groupes/g/membres/b', { membreId: 'b', role: 'membre' });
+  b.poser('groupes/g/membres/c', { membreId: 'c', role: 'membre' });
+  b.poser('pages/p', { nom: 'Annonces', creeParId: 'a' });
+  b.poser('pages/p/abonnes/a', { membreId: 'a', role: 'admin' });
+  const post = { amens: 0, commentaires: 0, partages: 0, createdAt: 1, texte: 'Paix' };
+  b.poser('posts/pa', { ...post, authorId: 'a', commentaires: 1 });
+  b.poser('posts/pg', { ...post, authorId: 'b', groupeId: 'g' });
+  b.poser('posts/pp', { ...post, authorId: 'a', pageId: 'p' });
+  b.poser('posts/pa/commentaires/k1', { authorId: 'b', texte: 'Amen', amens: 0, createdAt: 1 });
+  b.poser('amities/a__b', { membres: ['a', 'b'], de: 'a', vers: 'b', etat: 'attente' });
+  b.poser('conversations/a__b', { membres: ['a', 'b'] });
+  b.poser('conversations/a__c', { membres: ['a', 'c'] });
+  b.poser('blocages/c__a', { parId: 'c', cibleId: 'a', membres: ['c', 'a'] });
+  return nuage;
+}
+
+type Remplir = (lot: LotEcriture, f: OperationsBase, db: PoigneeBase) => void;
+
+interface Cas {
+  regle: string;
+  qui: string;
+  /** Who makes the allowed write, when another member. */
+  quiAdmis?: string;
+  /** Extra records laid before the write. */
+  graine?: Record<string, Donnees>;
+  hostile: Remplir;
+  admis: Remplir;
+}
+
+const maintenant = () => Date.now();
+const post = (extra: Donnees = {}): Donnees => ({
+  amens: 0,
+  commentaires: 0,
+  partages: 0,
+  texte: 'Bonjour',
+  visibilite: 'tous',
+  createdAt: maintenant(),
+  ...extra,
+});
+
+const CAS: Cas[] = [
+  {
+    regle: 'only the author, a moderator or the space’s head deletes a post',
+    qui: 'b',
+    hostile: (l, f, db) => l.delete(f.doc(db, 'posts/pa')),
+    admis: (l, f, db) => l.delete(f.doc(db, 'posts/pg')),
+  },
+  {
+    regle: 'a group’s responsable deletes its posts, another member does not',
+    qui: 'c',
+    quiAdmis: 'a',
+    hostile: (l, f, db) => l.delete(f.doc(db, 'posts/pg')),
+    admis: (l, f, db) => l.delete(f.doc(db, 'posts/pg')),
+  },
+  {
+    regle: 'a moderator deletes any post',
+    qui: 'm',
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { texte: 'Autre' }),
+    admis: (l, f, db) => l.delete(f.doc(db, 'posts/pa')),
+  },
+  {
+    regle: 'only the author edits the post’s own fields',
+    qui: 'b',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa'), { texte: 'Autre', modifieLe: f.serverTimestamp() }),
+    admis: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pg'), { texte: 'Autre', modifieLe: f.serverTimestamp() }),
+  },
+  {
+    regle: 'nobody moves a post’s author or time',
+    qui: 'a',
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { createdAt: maintenant() + LOIN }),
+    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { texte: 'Autre' }),
+  },
+  {
+    regle: 'a reaction count moves with the member’s reaction record',
+    qui: 'b',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa'), { amens: f.increment(1), 'reactions.amen': f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
+      l.set(f.doc(db, 'users/b/amens/pa'), { type: 'amen', createdAt: maintenant() });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('b'),
+      });
+    },
+  },
+  {
+    regle: 'a reaction count moves by one only',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(50),
+        'reactions.amen': f.increment(50),
+      });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
+      l.update(f.doc(db, 'posts/pa'), { amens: f.increment(1), 'reactions.amen': f.increment(1) });
+    },
+  },
+  {
+    regle: 'the last reactors’ list takes only the member',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('b', 'c'),
+      });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('b'),
+      });
+    },
+  },
+  {
+    regle: 'a comment count moves with the comment',
+    qui: 'b',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa'), { commentaires: f.increment(1), dernierCommentaire: 'k1' }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/commentaires/k2'), {
+        authorId: 'b',
+        texte: 'Oui',
+        createdAt: maintenant(),
+      });
+      l.update(f.doc(db, 'posts/pa'), {
+        commentaires: f.increment(1),
+        derniersCommentateurs: f.arrayUnion('b'),
+        dernierCommentaire: 'k2',
+      });
+    },
+  },
+  {
+    regle: 'a comment count falls with the comment taken out',
+    qui: 'a',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa'), { commentaires: f.increment(-1), commentaireRetire: 'k1' }),
+    admis: (l, f, db) => {
+      l.delete(f.doc(db, 'posts/pa/commentaires/k1'));
+      l.update(f.doc(db, 'posts/pa'), { commentaires: f.increment(-1), commentaireRetire: 'k1' });
+    },
+  },
+  {
+    regle: 'a comment’s amen count moves with the member’s mark',
+    qui: 'c',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa/commentaires/k1'), { amens: f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'users/c/amensCommentaires/k1'), {
+        type: 'amen',
+        postId: 'pa',
+        createdAt: 1,
+      });
+      l.update(f.doc(db, 'posts/pa/commentaires/k1'), { amens: f.increment(1) });
+    },
+  },
+  {
+    regle: 'a share counts one',
+    qui: 'b',
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(10) }),
+    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) }),
+  },
+  {
+    regle: 'a view counts one, after the member’s view record',
+    qui: 'b',
+    graine: { 'posts/pa/vues/b': { uid: 'b', nom: 'Ben', photo: '', le: 1 } },
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pg'), { vues: f.increment(1) }),
+    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { vues: f.increment(1) }),
+  },
+  {
+    regle: 'an event’s count moves with the member’s own answer',
+    qui: 'b',
+    graine: { 'evenements/e': { titre: 'Veillée', creeParId: 'a', participants: 1 } },
+    hostile: (l, f, db) => l.update(f.doc(db, 'evenements/e'), { participants: f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'evenements/e/participants/b'), {
+        membreId: 'b',
+        reponse: 'oui',
+        createdAt: 1,
+      });
+      l.update(f.doc(db, 'evenements/e'), { participants: f.increment(1) });
+    },
+  },
+  {
+    regle: 'a new event counts its creator’s answer alone',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'evenements/n'), { titre: 'Veillée', creeParId: 'b', participants: 40 });
+      l.set(f.doc(db, 'evenements/n/participants/b'), {
+        membreId: 'b',
+        reponse: 'oui',
+        createdAt: 1,
+      });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'evenements/n'), { titre: 'Veillée', creeParId: 'b', participants: 1 });
+      l.set(f.doc(db, 'evenements/n/participants/b'), {
+        membreId: 'b',
+        reponse: 'oui',
+        createdAt: 1,
+      });
+    },
+  },
+  {
+    regle: 'a new post bears the server’s time',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', createdAt: maintenant() + LOIN }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a new post starts with no count and its rate stamp',
+    qui: 'b',
+    hostile: (l, f, db) => l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' })),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a new post counts nothing yet',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', amens: 500 }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a page’s post comes from the page’s admin',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', pageId: 'p' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', groupeId: 'g' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a space’s post is public',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', groupeId: 'g', visibilite: 'amis' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', visibilite: 'amis' }));
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a group’s post comes from a member of the group',
+    qui: 'd',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'd', groupeId: 'g' }));
+      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp() });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/n1'), post({ authorId: 'd' }));
+      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a page’s name in its posts is copied by the page’s admin',
+    qui: 'b',
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { pageNom: 'Piège' }),
+    admis: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { partages: f.increment(1) }),
+  },
+  {
+    regle: 'a story bears the server’s time',
+    qui: 'b',
+    hostile: (l, f, db) =>
+      l.set(f.doc(db, 'stories/s1'), { authorId: 'b', createdAt: maintenant() + LOIN }),
+    admis: (l, f, db) => l.set(f.doc(db, 'stories/s1'), { authorId: 'b', createdAt: maintenant() }),
+  },
+  {
+    regle: 'a presence beat bears the server’s time (0 when leaving)',
+    qui: 'b',
+    hostile: (l, f, db) => l.set(f.doc(db, 'presence/b'), { at: maintenant() + LOIN }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'presence/b'), { at: 0 });
+    },
+  },
+  {
+    regle: 'a friend request goes with its rate stamp',
+    qui: 'd',
+    hostile: (l, f, db) =>
+      l.set(f.doc(db, 'amities/b__d'), {
+        membres: ['b', 'd'],
+        de: 'd',
+        vers: 'b',
+        etat: 'attente',
+        createdAt: 1,
+      }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'amities/b__d'), {
+        membres: ['b', 'd'],
+        de: 'd',
+        vers: 'b',
+        etat: 'attente',
+        createdAt: 1,
+      });
+      l.set(f.doc(db, 'cadences/d/actions/ami'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'friend mirrors and counters move only with an accepted friendship',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'users/b/amis/c'), { uid: 'c', depuis: 1 });
+      l.set(f.doc(db, 'users/b/compteurs/amis'), { n: f.increment(1), avec: 'c' }, { merge: true });
+    },
+    admis: (l, f, db) => {
+      l.update(f.doc(db, 'amities/a__b'), { etat: 'acceptee', repondueAt: 2 });
+      l.set(f.doc(db, 'users/b/amis/a'), { uid: 'a', depuis: 2 });
+      l.set(f.doc(db, 'users/b/compteurs/amis'), { n: f.increment(1), avec: 'a' }, { merge: true });
+      l.set(f.doc(db, 'users/a/amis/b'), { uid: 'b', depuis: 2 });
+      l.set(f.doc(db, 'users/a/compteurs/amis'), { n: f.increment(1), avec: 'b' }, { merge: true });
+    },
+  },
+  {
+    regle: 'a friend counter moves only with a mirror',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.update(f.doc(db, 'amities/a__b'), { etat: 'acceptee', repondueAt: 2 });
+      l.set(f.doc(db, 'users/b/compteurs/amis'), { n: f.increment(5), avec: 'a' }, { merge: true });
+    },
+    admis: (l, f, db) => {
+      l.update(f.doc(db, 'amities/a__b'), { etat: 'acceptee', repondueAt: 2 });
+      l.set(f.doc(db, 'users/b/amis/a'), { uid: 'a', depuis: 2 });
+      l.set(f.doc(db, 'users/b/compteurs/amis'), { n: f.increment(1), avec: 'a' }, { merge: true });
+    },
+  },
+  {
+    regle: 'an upload token goes with its rate stamp',
+    qui: 'b',
+    hostile: (l, f, db) => l.set(f.doc(db, 'depots/b/jetons/t1'), { le: f.serverTimestamp() }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'depots/b/jetons/t1'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/depot'), { le: f.serverTimestamp() });
+    },
+  },
+  {
+    regle: 'a blocked member writes nothing into the two-member conversation',
+    qui: 'a',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'conversations/a__c/messages/m1'), { auteurId: 'a', texte: 'Coucou' });
+      l.update(f.doc(db, 'conversations/a__c'), { dernier: 'Coucou' });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'conversations/a__b/messages/m1'), { auteurId: 'a', texte: 'Coucou' });
+      l.update(f.doc(db, 'conversations/a__b'), { dernier: 'Coucou' });
+    },
+  },
+  {
+    regle: 'a blocked pair opens no conversation',
+    qui: 'c',
+    graine: { 'blocages/a__d': { parId: 'a', cibleId: 'd', membres: ['a', 'd'] } },
+    hostile: (l, f, db) => l.set(f.doc(db, 'conversations/a__d'), { membres: ['a', 'd'] }),
+    admis: (l, f, db) => l.set(f.doc(db, 'conversations/c__d'), { membres: ['c', 'd'] }),
+  },
+  {
+    regle: 'a follow honours the followed member’s setting',
+    qui: 'b',
+    hostile: (l, f, db) => l.set(f.doc(db, 'users/c/abonnes/b'), { uid: 'b', depuis: 1 }),
+    admis: (l, f, db) => l.set(f.doc(db, 'users/d/abonnes/b'), { uid: 'b', depuis: 1 }),
+  },
+  {
+    regle: 'a friend may follow whatever the setting',
+    qui: 'c',
+    graine: { 'amities/a__c': { membres: ['a', 'c'], de: 'a', vers: 'c', etat: 'attente' } },
+    hostile: (l, f, db) => l.set(f.doc(db, 'users/a/abonnes/c'), { uid: 'c', depuis: 1 }),
+    admis: (l, f, db) => l.set(f.doc(db, 'users/d/abonnes/c'), { uid: 'c', depuis: 1 }),
+  },
+  {
+    regle: 'an alert carries the sender’s own name and photo',
+    qui: 'a',
+    hostile: (l, f, db) =>
+      l.set(f.doc(db, 'users/b/notifications/n1'), {
+        deId: 'a',
+        deNom: 'Pasteur',
+        dePhoto: 'https://img/a.jpg',
+        lu: false,
+      }),
+    admis: (l, f, db) =>
+      l.set(f.doc(db, 'users/b/notifications/n1'), {
+        deId: 'a',
+        deNom: 'Ana',
+        dePhoto: 'https://img/a.jpg',
+        lu: false,
+      }),
+  },
+];
+
+describe('server rules against a modified client', () => {
+  test.each(CAS)('$regle', async ({ qui, quiAdmis, graine, hostile, admis }) => {
+    const essayer = async (remplir: Remplir, uid = qui) => {
+      const nuage = monde();
+      for (const [chemin, donnees] of Object.entries(graine ?? {}))
+        nuage.base.poser(chemin, donnees);
+      nuage.auth.connecter(uid);
+      const { db, opsBase: f } = nuage.client;
+      const lot = f.writeBatch(db);
+      remplir(lot, f, db);
+      return lot.commit();
+    };
+    await expect(essayer(hostile)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(essayer(admis, quiAdmis)).resolves.toBeUndefined();
+  });
+
+  test('a friends-only post is read by the author’s friends only', async () => {
+    const nuage = monde();
+    nuage.base.poser('posts/intime', { authorId: 'b', visibilite: 'amis', createdAt: 1 });
+    nuage.base.poser('users/b/amis/a', { uid: 'a' });
+    const { db, opsBase: f } = nuage.client;
+    nuage.auth.connecter('c');
+    await expect(f.getDoc(f.doc(db, 'posts/intime'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    nuage.auth.connecter('a');
+    expect((await f.getDoc(f.doc(db, 'posts/intime'))).exists()).toBe(true);
+  });
+
+  test.each([
+    ['posts of one author, any visibility, by a stranger', 'c', false],
+    ['posts of one author, any visibility, by a friend', 'a', true],
+  ])('rules are not filters: %s', async (_cas, qui, admis) => {
+    const nuage = monde();
+    nuage.base.poser('users/b/amis/a', { uid: 'a' });
+    nuage.auth.connecter(qui);
+    const { db, opsBase: f } = nuage.client;
+    // b has only public posts: the query is refused all the same, for what it could return.
+    const q = f.query(f.collection(db, 'posts'), f.where('authorId', '==', 'b'));
+    if (admis) await expect(f.getDocs(q)).resolves.toBeDefined();
+    else await expect(f.getDocs(q)).rejects.toMatchObject({ code: 'permission-denied' });
+    const publics = f.query(q, f.where('visibilite', '==', 'tous'));
+    await expect(f.getDocs(publics)).resolves.toBeDefined();
+  });
+
+  test('rules are not filters: a member’s records are queried only as that member', async () => {
+    const nuage = monde();
+    nuage.auth.connecter('a');
+    const { db, opsBase: f } = nuage.client;
+    for (const collection of ['conversations', 'amities', 'blocages']) {
+      const refus = { code: 'permission-denied' };
+      await expect(f.getDocs(f.collection(db, collection))).rejects.toMatchObject(refus);
+      const autre = f.query(
+        f.collection(db, collection),
+        f.where('membres', 'array-contains', 'b'),
+      );
+      await expect(f.getDocs(autre)).rejects.toMatchObject(refus);
+      const mien = f.query(f.collection(db, collection), f.where('membres', 'array-contains', 'a'));
+      await expect(f.getDocs(mien)).resolves.toBeDefined();
+    }
+    // A collection group the rules do not name is refused as a whole.
+    await expect(f.getDocs(f.collectionGroup(db, 'messages'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  test('a query the shipped indexes cannot serve is refused', async () => {
+    const nuage = monde();
+    nuage.auth.connecter('a');
+    const { db, opsBase: f } = nuage.client;
+    const posts = f.collection(db, 'posts');
+    const publics = f.where('visibilite', '==', 'tous');
+    const recents = f.orderBy('createdAt', 'desc');
+    // Listed: a group's public posts, newest first.
+    await expect(
+      f.getDocs(f.query(posts, f.where('groupeId', '==', 'g'), publics, recents)),
+    ).resolves.toBeDefined();
+    // Equalities alone, or one ordering alone, need no composite index.
+    await expect(
+      f.getDocs(f.query(posts, f.where('authorId', '==', 'a'), publics)),
+    ).resolves.toBeDefined();
+    await expect(f.getDocs(f.query(posts, publics, f.orderBy('createdAt')))).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    await expect(
+      f.getDocs(f.query(posts, f.where('groupeId', '==', 'g'), publics, f.orderBy('createdAt'))),
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
+    // A collection group needs its field's own index in that scope.
+    await expect(
+      f.getDocs(f.query(f.collectionGroup(db, 'membres'), f.where('membreId', '==', 'a'))),
+    ).resolves.toBeDefined();
+    await expect(
+      f.getDocs(f.query(f.collectionGroup(db, 'membres'), f.where('role', '==', 'admin'))),
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+
+  test.each([
+    ['in another member’s folder', 'images/b/t1', 'image/jpeg', 10],
+    ['outside the four folders', 'autres/a/t1', 'image/jpeg', 10],
+    ['without a registered token', 'images/a/t9', 'image/jpeg', 10],
+    ['of another type than the folder’s', 'images/a/t1', 'text/html', 10],
+    ['a document that is not a PDF', 'fichiers/a/t1', 'application/zip', 10],
+    ['empty', 'images/a/t1', 'image/jpeg', 0],
+    ['over the folder’s size', 'audios/a/t1', 'audio/webm', 6 * 1048576 + 1],
+  ])('files: an upload %s is refused', async (_cas, chemin, type, taille) => {
+    const nuage = monde();
+    nuage.base.poser('depots/a/jetons/t1', { le: 1 });
+    nuage.base.poser('depots/b/jetons/t1', { le: 1 });
+    nuage.auth.connecter('a');
+    const { storage, opsFichiers: st } = nuage.client;
+    const ref = st.ref(storage, chemin);
+    await expect(
+      st.uploadBytes(ref, new Uint8Array(taille), { contentType: type }),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  test('files: the member’s own upload passes once, never over a stored file', async () => {
+    const nuage = monde();
+    nuage.base.poser('depots/a/jetons/t1', { le: 1 });
+    nuage.auth.connecter('a');
+    const { storage, opsFichiers: st } = nuage.client;
+    const ref = st.ref(storage, 'audios/a/t1');
+    const envoyer = () =>
+      st.uploadBytes(ref, new Uint8Array(6 * 1048576), { contentType: 'audio/webm' });
+    await expect(envoyer()).resolves.toBeDefined();
+    await expect(envoyer()).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  test('a baptism declaration is read by its member and the moderators only', async () => {
+    const nuage = monde();
+    nuage.base.poser('users/a/prive/bapteme', { baptise: true, connuPar: 'Paul' });
+    const { db, opsBase: f } = nuage.client;
+    const lireDeclaration = () => f.getDoc(f.doc(db, 'users/a/prive/bapteme'));
+    nuage.auth.connecter('b');
+    await expect(lireDeclaration()).rejects.toMatchObject({ code: 'permission-denied' });
+    for (const qui of ['a', 'm']) {
+      nuage.auth.connecter(qui);
+      expect((await lireDeclaration()).exists()).toBe(true);
+    }
+    // Nor does the record every member reads take it back.
+    nuage.auth.connecter('a');
+    await expect(
+      f.updateDoc(f.doc(db, 'users/a'), { bapteme: { baptise: true } }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  test('a path no rule names is refused, read or written', async () => {
+    const nuage = monde();
+    nuage.auth.connecter('a');
+    const { db, opsBase: f } = nuage.client;
+    await expect(f.setDoc(f.doc(db, 'inconnu/x'), { a: 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(f.getDoc(f.doc(db, 'inconnu/x'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+/** The document paths the shipped rules file matches, with wildcards written "{}". */
+function cheminsDuFichier(texte: string): string[] {
+  const pile: { profondeur: number; chemin: string }[] = [];
+  const chemins: string[] = [];
+  let profondeur = 0;
+  for (const ligne of texte.split('\n')) {
+    const code = ligne.replace(/\/\/.*$/, '');
+    const match = /^\s*match\s+(\S+)\s*\{/.exec(code);
+    const sansMotifs = code.replace(/\{\w+(=\*\*)?\}/g, '');
+    if (match) {
+      const parent = pile.length ? pile[pile.length - 1].chemin : '';
+      const chemin = parent + match[1].replace(/\{\w+\}/g, '{}').replace(/\{\w+=\*\*\}/g, '**');
+      pile.push({ profondeur, chemin });
+      chemins.push(chemin);
+    }
+    for (const c of sansMotifs) {
+      if (c === '{') profondeur += 1;
+      if (c === '}') {
+        profondeur -= 1;
+        if (pile.length && pile[pile.length - 1].profondeur === profondeur) pile.pop();
+      }
+    }
+  }
+  const racine = '/databases/{}/documents/';
+  return chemins.filter((c) => c.startsWith(racine)).map((c) => c.slice(racine.length));
+}
+
+describe('the shipped files', () => {
+  const racine = join(__dirname, '..', '..', '..', '..');
+  const lire = (nom: string) => readFileSync(join(racine, nom), 'utf8');
+
+  test('firebase.json names the rules and indexes at the root', () => {
+    expect(JSON.parse(lire('firebase.json'))).toEqual({
+      firestore: { rules: 'firestore.rules', indexes: 'firestore.indexes.json' },
+      storage: { rules: 'storage.rules' },
+    });
+  });
+
+  test('the rules file matches exactly the paths the double has rules for', () => {
+    const double = [
+      ...reglesParDefaut().map((r) =>
+        r.motif.replace(/\{\w+\}/g, '{}').replace(/\{\w+=\*\*\}/g, '**'),
+      ),
+      ...Object.keys(reglesGroupes()).map((g) => `**/${g}/{}`),
+    ].filter((m) => !/^(cadences|depots)\/\*\*$/.test(m));
+    const fichier = cheminsDuFichier(lire('firestore.rules')).filter(
+      (c) => !c.endsWith('documents'),
+    );
+    expect([...new Set(fichier)].sort()).toEqual([...new Set(double)].sort());
+  });
+
+  test('the file rules name the four folders', () => {
+    const dossiers = [...lire('storage.rules').matchAll(/match \/(\w+)\/\{uid\}\/\{jeton\}/g)].map(
+      (m) => m[1],
+    );
+    expect(dossiers.sort()).toEqual(['audios', 'fichiers', 'images', 'videos']);
+  });
+});
