@@ -44,6 +44,8 @@ const BUTEE = 90;
 /** From this offset a release answers the message. */
 const SEUIL = 55;
 const APPUI_LONG_MS = 280;
+/** The menu reached without a long press, for screen readers. */
+const ACTIONS_ACCESSIBLES = [{ name: 'longpress', label: 'Options du message' }];
 
 const styles = stylesDe((c) => ({
   rangee: { paddingHorizontal: 10, paddingVertical: 3 },
@@ -200,6 +202,10 @@ function BulleBrute({
           delayLongPress={APPUI_LONG_MS}
           style={[styles.bulle, mien ? styles.bulleMienne : styles.bulleAutre]}
           accessibilityHint={appuiLong ? 'Appui long pour réagir, répondre ou modifier' : undefined}
+          accessibilityActions={appuiLong ? ACTIONS_ACCESSIBLES : undefined}
+          onAccessibilityAction={(e) => {
+            if (e.nativeEvent.actionName === 'longpress') appuiLong?.();
+          }}
         >
           {statut ? (
             <View style={styles.statut}>

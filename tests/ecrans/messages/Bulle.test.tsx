@@ -211,6 +211,10 @@ describe('the bubble', () => {
     );
     fireEvent(screen.getByText('Bonjour'), 'longPress');
     expect(onLong).toHaveBeenCalledWith(expect.objectContaining({ id: 'm1' }));
+    fireEvent(screen.getByHintText(/^Appui long/), 'accessibilityAction', {
+      nativeEvent: { actionName: 'longpress' },
+    });
+    expect(onLong).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('accuse-envoye')).toHaveLength(1);
     expect(screen.queryByTestId('accuse-lu')).toBeNull();
   });
