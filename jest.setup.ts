@@ -220,3 +220,30 @@ for (const nom of [
     // non-configurable: leave it
   }
 }
+
+// The SDK's SQLite key-value store, which keeps the storage mirror on the phone: in memory,
+// its sync and async calls over one map (without a mock every call throws
+// "NativeDatabase is not a constructor").
+jest.mock('expo-sqlite/kv-store', () => {
+  const m = new Map<string, string>();
+  const s = {
+    getItemSync: (k: string) => m.get(k) ?? null,
+    setItemSync: (k: string, v: string) => void m.set(k, v),
+    removeItemSync: (k: string) => m.delete(k),
+    getAllKeysSync: () => [...m.keys()],
+    clearSync: () => (m.clear(), true),
+    getLengthSync: () => m.size,
+    getKeyByIndexSync: (i: number) => [...m.keys()][i] ?? null,
+  };
+  const Storage = {
+    ...s,
+    getItem: jest.fn(async (k: string) => s.getItemSync(k)),
+    setItem: jest.fn(async (k: string, v: string) => s.setItemSync(k, v)),
+    removeItem: jest.fn(async (k: string) => void s.removeItemSync(k)),
+    getAllKeys: jest.fn(async () => s.getAllKeysSync()),
+    clear: jest.fn(async () => void s.clearSync()),
+    multiGet: jest.fn(async (ks: string[]) => ks.map((k) => [k, s.getItemSync(k)])),
+    __carte: m,
+  };
+  return { __esModule: true, default: Storage, Storage, AsyncStorage: Storage };
+});

@@ -2,8 +2,10 @@
 // snapshot changes, so it has to stay well inside one frame (16 ms) for a full feed.
 //
 // Run with `npm run bench` (compiles this file and the ranking to a temporary folder, then runs
-// it with node). Not part of the test suite.
-import { execFileSync } from 'node:child_process';
+// it with node). Not part of the test suite. It ends with the feed screen and the local store's
+// writes at a community's size (scripts/banc/store.banc.ts), both run under jest, which supplies
+// the screens' transforms and the phone's mocked native modules.
+import { execFileSync, spawnSync } from 'node:child_process';
 
 import { classerFil, classerRecherche, suggererAmis } from '../src/classement/algo';
 import type { EchangeSignal, InstantaneSignaux, PostClasse } from '../src/classement/types';
@@ -249,3 +251,11 @@ try {
 } catch {
   process.exitCode = 1;
 }
+
+console.log('\nLocal store writes, through Store, median of repeated runs (under jest)');
+const banc = spawnSync(
+  'npx',
+  ['jest', '--roots', '<rootDir>/scripts', '--testMatch', '**/*.banc.ts', '--runInBand'],
+  { cwd: process.cwd(), stdio: 'inherit', env: { ...process.env, TZ: 'Europe/Paris' } },
+);
+if (banc.status !== 0) process.exitCode = 1;

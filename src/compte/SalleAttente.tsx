@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 
 import { APP, Store } from '../noyau';
 import type { Moi } from '../noyau/types';
-import { sortir, useSortieEnCours } from '../racine/sortir';
+import { BoutonSortie } from '../racine/BoutonSortie';
 import { couleurs, stylesDe } from '../racine/theme';
 import { IconeApp } from './IconeApp';
 import { messageDe } from './messageDe';
@@ -360,7 +360,6 @@ export function SalleAttente({ moi }: { moi: Moi }) {
   const supprime = Boolean(moi?.supprime);
   const refuse = !supprime && moi?.validation === 'refuse';
   const enCours = !supprime && !refuse;
-  const sortieEnCours = useSortieEnCours();
   return (
     <ScrollView
       style={styles.page}
@@ -392,21 +391,12 @@ export function SalleAttente({ moi }: { moi: Moi }) {
         ) : null}
         <Corps moi={moi} supprime={supprime} refuse={refuse} />
         <Text style={styles.signature}>{"L'équipe Sorvanel"}</Text>
-        <Pressable
-          style={[styles.sortie, sortieEnCours && styles.inactif]}
-          onPress={() => void sortir(moi?.uid)}
-          disabled={sortieEnCours}
-          accessibilityRole="button"
-          accessibilityLabel="Se déconnecter"
-          aria-disabled={sortieEnCours}
-          aria-busy={sortieEnCours}
-        >
-          {sortieEnCours ? (
-            <ActivityIndicator color={couleurs.encre} />
-          ) : (
-            <Text style={styles.sortieTexte}>Se déconnecter</Text>
-          )}
-        </Pressable>
+        <BoutonSortie
+          uid={moi?.uid}
+          style={styles.sortie}
+          styleTexte={styles.sortieTexte}
+          couleur={couleurs.encre}
+        />
       </View>
     </ScrollView>
   );

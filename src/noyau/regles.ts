@@ -34,6 +34,9 @@ export const LIMITES = Object.freeze({
   groupeDescription: 400,
   pageNom: 60,
   pageDescription: 600,
+  evenementTitre: 80,
+  evenementLieu: 100,
+  evenementDescription: 600,
   prenom: 40,
   telephone: 20,
   motDePasseMin: 10,
@@ -107,11 +110,48 @@ const DONNEES_SURES =
 /** Links are resolved against the app's own scheme, so a relative link can never pass. */
 const BASE_LIENS = 'sorvanel://';
 
+/** The extension given to a file of the app's own folder, by content type. */
+export const EXTENSIONS_FICHIERS: Readonly<Record<string, string>> = Object.freeze({
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+  'video/ogg': 'ogv',
+  'audio/webm': 'weba',
+  'audio/ogg': 'ogg',
+  'audio/mp4': 'm4a',
+  'audio/x-m4a': 'm4a',
+  'audio/m4a': 'm4a',
+  'audio/mpeg': 'mp3',
+  'audio/mp3': 'mp3',
+  'application/pdf': 'pdf',
+});
+
+/** A file name as the app's folder gets them: an id and an extension, nothing else. */
+const NOM_FICHIER_LOCAL = /^[A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,5}$/;
+
+let dossierFichiers: string | null = null;
+
+/** The app's own folder (ending with "/"): file links are safe inside it only. */
+export function definirDossierFichiers(uri: string | null | undefined): void {
+  dossierFichiers = uri ? (uri.endsWith('/') ? uri : `${uri}/`) : null;
+}
+
 /** The link when it is safe to show or follow, else the empty text. Never refuses. */
 export function lienSur(valeur: unknown): string {
   const lien = rogner(valeur === false ? '' : enTexte(valeur));
   if (lien === '') return '';
   if (DONNEES_SURES.test(lien) || lien.startsWith('blob:')) return lien;
+  if (/^file:/i.test(lien)) {
+    // A file of the app's own folder, named as the app names them: no other path, no
+    // escape through "..", encoded signs or sub-folders.
+    const dossier = dossierFichiers;
+    return dossier && lien.startsWith(dossier) && NOM_FICHIER_LOCAL.test(lien.slice(dossier.length))
+      ? lien
+      : '';
+  }
   try {
     const adresse = new URL(lien, BASE_LIENS);
     return PROTOCOLES_SURS.includes(adresse.protocol) ? adresse.href : '';
@@ -423,6 +463,7 @@ export const CADENCES: Readonly<Record<string, Readonly<{ maximum: number; fenet
     signalement: Object.freeze({ maximum: 10, fenetre: 600000 }),
     groupe: Object.freeze({ maximum: 5, fenetre: 3600000 }),
     page: Object.freeze({ maximum: 3, fenetre: 3600000 }),
+    evenement: Object.freeze({ maximum: 5, fenetre: 3600000 }),
     connexion: Object.freeze({ maximum: 10, fenetre: 300000 }),
     inscription: Object.freeze({ maximum: 5, fenetre: 3600000 }),
   });

@@ -1,14 +1,18 @@
 // Browser facilities that the shared code is written against, supplied where the platform
 // lacks them. The entry imports this module before anything else.
 //
-// The heart is the storage mirror: a synchronous key-value store held in memory and saved
-// whole, as one value, in the device's asynchronous store. On the phone that saved value is
-// the only copy of the member's local data, so it is guarded: a value that could not be read
-// back is never overwritten blindly, and a save that fails is reported to the next write.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The heart is the storage mirror: a synchronous key-value store held in memory and saved in the
+// device's asynchronous store, each key as its own entry. On the phone those entries are the
+// only copy of the member's local data, so they are guarded: only the keys changed since the
+// last save are written, in order, one save at a time; an entry that could not be read back is
+// never written over; a save that fails is reported to the next write.
+import { magasinAncien, magasinDuMiroir, type MagasinAppareil } from './appareil';
 
+/** The older form: the whole mirror as one value, in the community store. */
 const CLE_MIROIR = 'sorvanel.miroir';
-/** Where an unreadable saved mirror is set aside before a later save replaces it. */
+/** Each key of the mirror is saved under this prefix. */
+export const PREFIXE_ENTREE = 'sorvanel.miroir:';
+/** Where an unreadable saved value is set aside before anything replaces it. */
 const PREFIXE_ILLISIBLE = 'sorvanel.miroir.illisible.';
 const DELAI_SAUVEGARDE = 400;
 const MARQUE = '__miroirSorvanel';
@@ -19,22 +23,71 @@ const g = globalThis as unknown as Global;
 // ---------------------------------------------------------------------------------------------
 // The mirror
 
-const carte = new Map<string, string>();
+/** A value, or what makes it when it is first needed (a large collection is made at save). */
+type Valeur = string | (() => string);
+const carte = new Map<string, Valeur>();
+
+/**
+ * The key's text, made now if it was left to make; none when absent. A made text is not kept:
+ * the value it comes from is kept by its writer, and a second copy of a large collection as
+ * text would double what the app holds in memory.
+ */
+function texteDe(cle: string): string | undefined {
+  const v = carte.get(cle);
+  return typeof v === 'function' ? v() : v;
+}
+/** A number that changes with every write of the key, so a reader can keep what it parsed. */
+const versions = new Map<string, number>();
+let derniereVersion = 0;
+/** Keys changed since the last save, in the order of their first change. */
+const aSauver = new Set<string>();
+/** Keys whose saved entry could not be read or parsed: never written over during this run. */
+const refusees = new Set<string>();
 let minuteur: ReturnType<typeof setTimeout> | null = null;
+/** When the oldest change not yet saved was made. */
+let depuis: number | null = null;
 let hydratation: Promise<void> | null = null;
-/** The device store could not be read: nothing is known of what saving would replace. */
+/** The saves, one after the other, so an older value never lands over a newer one. */
+let chaine: Promise<void> = Promise.resolve();
+/** The device store could not be listed: nothing is known of what saving would replace. */
 let lectureImpossible = false;
-/** An unreadable saved value not yet set aside: saving over it would destroy it. */
-let aMettreDeCote: string | null = null;
+/** The older single value, still to be removed once what it held is saved. */
+let ancienARetirer = false;
+/** Unreadable saved values not yet set aside: saving over them would destroy them. */
+const aMettreDeCote: {
+  magasin: MagasinAppareil;
+  cle: string;
+  valeur: string;
+  /** The entry the value came from, removed once the copy is safe: the next start is clean. */
+  origine?: string;
+}[] = [];
 /** The last save did not reach the device. */
 let echec = false;
 
 function planifier(): void {
-  if (minuteur !== null) return;
-  minuteur = setTimeout(() => {
-    minuteur = null;
-    void sauvegarder();
-  }, DELAI_SAUVEGARDE);
+  const t = Date.now();
+  if (depuis === null) depuis = t;
+  if (minuteur === null) {
+    minuteur = setTimeout(lancer, DELAI_SAUVEGARDE);
+  } else if (t - depuis >= DELAI_SAUVEGARDE) {
+    // A chain of awaited writes never lets the timer fire: past the delay the save starts
+    // from the change itself, so a crash during a burst loses at most that window.
+    clearTimeout(minuteur);
+    lancer();
+  }
+}
+
+function lancer(): void {
+  minuteur = null;
+  depuis = null;
+  const suite = chaine.then(sauvegarder);
+  chaine = suite.catch(() => {});
+}
+
+function marquer(cle: string): void {
+  versions.set(cle, (derniereVersion += 1));
+  aSauver.add(cle);
+  planifier();
 }
 
 async function sauvegarder(): Promise<void> {
@@ -44,13 +97,31 @@ async function sauvegarder(): Promise<void> {
     echec = true;
     return;
   }
-  try {
-    // The entries are taken now, when the save runs, so no change made before is left out.
-    await AsyncStorage.setItem(CLE_MIROIR, JSON.stringify(Array.from(carte.entries())));
-    echec = false;
-  } catch {
-    echec = true;
+  const lot = [...aSauver];
+  aSauver.clear();
+  for (let i = 0; i < lot.length; i += 1) {
+    const cle = lot[i];
+    if (refusees.has(cle)) continue;
+    try {
+      // The value is taken now, when its write starts: the newest one is what is saved.
+      const valeur = texteDe(cle);
+      if (valeur === undefined) await magasinDuMiroir.removeItem(PREFIXE_ENTREE + cle);
+      else await magasinDuMiroir.setItem(PREFIXE_ENTREE + cle, valeur);
+    } catch {
+      for (const reste of lot.slice(i)) aSauver.add(reste);
+      echec = true;
+      return;
+    }
   }
+  if (ancienARetirer) {
+    try {
+      await magasinAncien.removeItem(CLE_MIROIR);
+      ancienARetirer = false;
+    } catch {
+      // Left for a later save: the carried-over entries take precedence over it at every load.
+    }
+  }
+  echec = false;
 }
 
 /** The synchronous storage: the Web Storage operations over the mirror. None of them fails. */
@@ -62,23 +133,33 @@ class StockageMiroir {
   }
 
   getItem(cle: string): string | null {
-    const v = carte.get(String(cle));
+    const v = texteDe(String(cle));
     return v === undefined ? null : v;
   }
 
   setItem(cle: string, valeur: unknown): void {
     carte.set(String(cle), String(valeur));
-    planifier();
+    marquer(String(cle));
   }
 
   removeItem(cle: string): void {
     carte.delete(String(cle));
-    planifier();
+    marquer(String(cle));
   }
 
   clear(): void {
+    for (const cle of carte.keys()) {
+      aSauver.add(cle);
+      versions.set(cle, (derniereVersion += 1));
+    }
     carte.clear();
     planifier();
+  }
+
+  /** See `poserDiffere`. */
+  poserDiffere(cle: string, produire: () => string): void {
+    carte.set(String(cle), produire);
+    marquer(String(cle));
   }
 
   key(position: number): string | null {
@@ -96,53 +177,170 @@ const existant = g.localStorage as Global | undefined;
 export const miroirActif = !existant || existant[MARQUE] === true;
 if (miroirActif) g.localStorage = new StockageMiroir();
 
-async function charger(): Promise<void> {
-  let brut: string | null;
+/** The pairs of the older single-value form that can be read; null when none can. */
+function pairesLisibles(brut: string): { paires: [string, string][]; entier: boolean } | null {
+  let liste: unknown;
   try {
-    brut = await AsyncStorage.getItem(CLE_MIROIR);
+    liste = JSON.parse(brut);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(liste)) return null;
+  const paires: [string, string][] = [];
+  for (const paire of liste) {
+    // One damaged pair costs that pair only: every good one is kept, before it or after.
+    if (!Array.isArray(paire) || paire.length !== 2) continue;
+    const [cle, valeur] = paire as unknown[];
+    if (typeof cle === 'string' && typeof valeur === 'string') paires.push([cle, valeur]);
+  }
+  return { paires, entier: paires.length === liste.length };
+}
+
+/** A value brought in by the load: a new version, and no save of its own. */
+function poserCharge(cle: string, valeur: string): void {
+  carte.set(cle, valeur);
+  versions.set(cle, (derniereVersion += 1));
+}
+
+async function charger(): Promise<void> {
+  let cles: readonly string[];
+  try {
+    cles = await magasinDuMiroir.getAllKeys();
   } catch {
     // Nothing is known of what is saved: never save over it during this run.
     lectureImpossible = true;
     return;
   }
-  if (!brut) return;
-  let lu = false;
-  try {
-    const paires: unknown = JSON.parse(brut);
-    if (!Array.isArray(paires)) throw new Error('pas une liste');
-    for (const paire of paires) {
-      if (!Array.isArray(paire) || paire.length !== 2) throw new Error('pas une paire');
-      const [cle, valeur] = paire as unknown[];
-      if (typeof cle !== 'string' || typeof valeur !== 'string') throw new Error('pas une paire');
-      carte.set(cle, valeur);
+  const presentes = new Set<string>();
+  for (const cleAppareil of cles) {
+    if (!cleAppareil.startsWith(PREFIXE_ENTREE)) continue;
+    const cle = cleAppareil.slice(PREFIXE_ENTREE.length);
+    presentes.add(cle);
+    try {
+      const valeur = await magasinDuMiroir.getItem(cleAppareil);
+      if (valeur !== null) poserCharge(cle, valeur);
+    } catch {
+      // Left as it is on the device, and never replaced: the data may still be recovered.
+      refusees.add(cle);
     }
-    lu = true;
-  } catch {
-    // Pairs read before the fault stay in memory.
   }
-  if (!lu) {
-    aMettreDeCote = brut;
-    await mettreDeCote();
-  }
+  await reprendreAncien(presentes);
 }
 
-/** Sets an unreadable saved value aside under its own key; true once nothing is at risk. */
-async function mettreDeCote(): Promise<boolean> {
-  if (aMettreDeCote === null) return true;
+/** Carries the older single value over, once: each of its keys becomes an entry of its own. */
+async function reprendreAncien(presentes: ReadonlySet<string>): Promise<void> {
+  let brut: string | null;
   try {
-    await AsyncStorage.setItem(PREFIXE_ILLISIBLE + Date.now(), aMettreDeCote);
-    aMettreDeCote = null;
-    return true;
+    brut = await magasinAncien.getItem(CLE_MIROIR);
   } catch {
-    return false;
+    return;
+  }
+  if (brut === null) return;
+  ancienARetirer = true;
+  if (brut === '') return;
+  const lu = pairesLisibles(brut);
+  for (const [cle, valeur] of lu?.paires ?? []) {
+    // An entry of its own is newer than the single value: a save after the carry-over wrote it.
+    if (presentes.has(cle)) continue;
+    poserCharge(cle, valeur);
+    aSauver.add(cle);
+  }
+  if (!lu || !lu.entier)
+    aMettreDeCote.push({ magasin: magasinAncien, cle: CLE_MIROIR, valeur: brut });
+  if (aSauver.size > 0 || ancienARetirer) planifier();
+}
+
+/** Sets unreadable saved values aside under their own keys; true once nothing is at risk. */
+async function mettreDeCote(): Promise<boolean> {
+  while (aMettreDeCote.length > 0) {
+    const { magasin, cle, valeur, origine } = aMettreDeCote[0];
+    try {
+      await magasin.setItem(`${PREFIXE_ILLISIBLE}${cle}.${Date.now()}`, valeur);
+      aMettreDeCote.shift();
+    } catch {
+      return false;
+    }
+    if (origine) {
+      try {
+        await magasin.removeItem(origine);
+      } catch {
+        // The copy is safe; the damaged entry is refused again at the next start.
+      }
+    }
+  }
+  return true;
+}
+
+/**
+ * Refuses every later write of the key for this run and moves its saved value aside: a value
+ * that cannot be parsed must never be replaced wholesale by the next change. The copy set aside
+ * keeps it for recovery; the next start begins that key afresh.
+ */
+export function refuserCle(cle: string): void {
+  if (refusees.has(cle)) return;
+  refusees.add(cle);
+  if (!miroirActif) {
+    // The platform's own storage: the value is moved aside there, when it has room for it.
+    const stockage = g.localStorage as Storage | undefined;
+    try {
+      const valeur = stockage?.getItem(cle);
+      if (stockage && valeur) {
+        stockage.setItem(`${PREFIXE_ILLISIBLE}${cle}.${Date.now()}`, valeur);
+        stockage.removeItem(cle);
+      }
+    } catch {
+      // No room: the value stays where it is, and the key still refuses writes.
+    }
+    return;
+  }
+  const valeur = texteDe(cle);
+  if (valeur !== undefined) {
+    aMettreDeCote.push({ magasin: magasinDuMiroir, cle, valeur, origine: PREFIXE_ENTREE + cle });
+    planifier();
   }
 }
 
 /**
+ * The key's version in the mirror: equal between two calls only when the key was not written
+ * in between. Null where the mirror stands in for nothing (the platform's storage may change
+ * from elsewhere, another tab for instance).
+ */
+export function versionDe(cle: string): number | null {
+  // Only while the mirror is the storage in place: a storage set over it later keeps no count.
+  const enPlace = (g.localStorage as Global | undefined)?.[MARQUE] === true;
+  return enPlace ? (versions.get(cle) ?? 0) : null;
+}
+
+/**
+ * Sets the key to a text made only when first needed: when the key is read back through the
+ * storage, or when the save writes it. A write of a large collection then costs its caller
+ * nothing of the serialisation; `produire` must give the text of the value as it is now, and
+ * must never fail. Where the mirror stands in for nothing, the text is made and set at once.
+ */
+export function poserDiffere(cle: string, produire: () => string): void {
+  const stockage = g.localStorage as Storage & Partial<StockageMiroir>;
+  // Anything set over the mirror's own writing (a storage of its own, or a wrapper of its
+  // `setItem`) gets the text at once, as any write.
+  if (
+    typeof stockage.poserDiffere === 'function' &&
+    stockage.setItem === StockageMiroir.prototype.setItem
+  ) {
+    stockage.poserDiffere(cle, produire);
+  } else {
+    stockage.setItem(cle, produire());
+  }
+}
+
+/** Whether the key refuses writes (its saved entry could not be read). */
+export function cleRefusee(cle: string): boolean {
+  return refusees.has(cle);
+}
+
+/**
  * Loads the saved mirror into memory: saved values replace those in memory, keys absent from
- * the saved list stay. Never fails and schedules no save. Only the first call loads; later
- * calls (a second root in the same process) wait for it and bring nothing back over entries
- * written since.
+ * the saved entries stay. Never fails; schedules a save only to carry the older form over.
+ * Only the first call loads; later calls (a second root in the same process) wait for it and
+ * bring nothing back over entries written since.
  */
 export function hydrater(): Promise<void> {
   if (!hydratation) {
@@ -177,12 +375,17 @@ export function apresHydratation(suite: () => Promise<unknown> | unknown): void 
 
 /** True when the mirror's last save did not reach the device, or saving is unsafe this run. */
 export function sauvegardeEnEchec(): boolean {
-  return miroirActif && (echec || lectureImpossible || aMettreDeCote !== null);
+  return miroirActif && (echec || lectureImpossible);
 }
 
 /** Asks for another save attempt of the mirror (after a reported failure). */
 export function reessayerSauvegarde(): void {
   if (miroirActif) planifier();
+}
+
+/** Resolves once every save started so far has ended (for tests and measurements). */
+export function sauvegardesFinies(): Promise<void> {
+  return chaine;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -138,6 +138,22 @@ export interface LotEcriture {
   commit(): Promise<void>;
 }
 
+/**
+ * The writes of a transaction, made after its reads. The database commits them only when none
+ * of the documents read has changed since; otherwise the client runs the whole step again.
+ */
+export interface TransactionNuage {
+  get(ref: RefDocument): Promise<InstantaneDocument>;
+  set(ref: RefDocument, donnees: DonneesDoc, options?: OptionsEcriture): TransactionNuage;
+  update(ref: RefDocument, donnees: DonneesDoc): TransactionNuage;
+  delete(ref: RefDocument): TransactionNuage;
+}
+
+export interface OptionsTransaction {
+  /** How many times the client runs the step at most (5 when not given). */
+  maxAttempts?: number;
+}
+
 type Arret = () => void;
 type SurErreur = (erreur: ErreurNuage) => void;
 
@@ -177,6 +193,11 @@ export interface OperationsBase {
   deleteDoc(ref: RefDocument): Promise<void>;
   addDoc(collection: RefCollection, donnees: DonneesDoc): Promise<RefDocument>;
   writeBatch(base: PoigneeBase): LotEcriture;
+  runTransaction<T>(
+    base: PoigneeBase,
+    etape: (transaction: TransactionNuage) => Promise<T>,
+    options?: OptionsTransaction,
+  ): Promise<T>;
   increment(n: number): ValeurSpeciale;
   arrayUnion(...elements: unknown[]): ValeurSpeciale;
   arrayRemove(...elements: unknown[]): ValeurSpeciale;
@@ -192,6 +213,8 @@ export interface CompteNuage {
   readonly email: string | null;
   readonly emailVerified: boolean;
   readonly displayName: string | null;
+  /** When the account last proved its password (a date text), as the service recorded it. */
+  readonly metadata: { readonly lastSignInTime?: string };
   getIdToken(forcer?: boolean): Promise<string>;
   reload(): Promise<void>;
 }

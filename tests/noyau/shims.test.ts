@@ -1,31 +1,53 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 type Shims = typeof import('../../src/noyau/shims');
-interface Appareil {
+interface Magasin {
   getItem: jest.Mock;
   setItem: jest.Mock;
+  removeItem: jest.Mock;
+  getAllKeys: jest.Mock;
+}
+interface Sqlite extends Magasin {
+  __carte: Map<string, string>;
+}
+interface Ancien extends Magasin {
   __INTERNAL_MOCK_STORAGE__: Record<string, string>;
 }
 
-const CLE = 'sorvanel.miroir';
+const ANCIEN = 'sorvanel.miroir';
+const P = 'sorvanel.miroir:';
 
-/** A fresh shim module over a fresh device store, as at the program's start. */
-function demarrer(stocke?: string): { shims: Shims; appareil: Appareil; ls: Storage } {
+/** A fresh shim module over fresh device stores, as at the program's start. */
+function demarrer(
+  entrees: Record<string, string> = {},
+  ancien?: string,
+): { shims: Shims; sqlite: Sqlite; ancien: Ancien; ls: Storage } {
   let shims!: Shims;
-  let appareil!: Appareil;
+  let sqlite!: Sqlite;
+  let vieux!: Ancien;
   jest.isolateModules(() => {
-    appareil = require('@react-native-async-storage/async-storage');
-    if (stocke !== undefined) appareil.__INTERNAL_MOCK_STORAGE__[CLE] = stocke;
+    sqlite = require('expo-sqlite/kv-store').default;
+    vieux = require('@react-native-async-storage/async-storage');
+    for (const [k, v] of Object.entries(entrees)) sqlite.__carte.set(P + k, v);
+    if (ancien !== undefined) vieux.__INTERNAL_MOCK_STORAGE__[ANCIEN] = ancien;
     shims = require('../../src/noyau/shims');
   });
-  return { shims, appareil, ls: globalThis.localStorage };
+  return { shims, sqlite, ancien: vieux, ls: globalThis.localStorage };
 }
 
-const enregistre = (a: Appareil) => JSON.parse(a.__INTERNAL_MOCK_STORAGE__[CLE] ?? 'null');
+/** The mirror's entries as saved on the device, without the prefix. */
+function entrees(sqlite: Sqlite): Record<string, string> {
+  const r: Record<string, string> = {};
+  for (const [k, v] of sqlite.__carte) if (k.startsWith(P)) r[k.slice(P.length)] = v;
+  return r;
+}
+
+const ecrites = (sqlite: Sqlite) =>
+  sqlite.setItem.mock.calls.map(([k]) => String(k).slice(P.length));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** Lets the 400 ms timer fire and the device write complete. */
+/** Lets the 400 ms timer fire and the device writes complete. */
 async function laisserSauver() {
   await jest.advanceTimersByTimeAsync(400);
 }
@@ -46,161 +68,210 @@ describe('synchronous storage', () => {
     ls.clear();
     expect(ls.length).toBe(0);
   });
+});
 
-  test('three changes within 400 ms give one device write holding all three', async () => {
-    const { ls, appareil } = demarrer();
+describe('saving each key as its own entry', () => {
+  test('changes within 400 ms give one save of the changed keys, removed keys removed', async () => {
+    const { ls, sqlite, shims } = demarrer({ vieux: '"v"' });
+    await shims.hydrater();
     ls.setItem('a', '1');
     ls.setItem('b', '2');
-    ls.removeItem('a');
-    ls.setItem('c', '3');
+    ls.removeItem('vieux');
+    ls.setItem('a', '3');
     await jest.advanceTimersByTimeAsync(399);
-    expect(appareil.setItem).not.toHaveBeenCalled();
+    expect(sqlite.setItem).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(appareil.setItem).toHaveBeenCalledTimes(1);
-    expect(enregistre(appareil)).toEqual([
-      ['b', '2'],
-      ['c', '3'],
-    ]);
+    expect(ecrites(sqlite)).toEqual(['a', 'b']);
+    expect(entrees(sqlite)).toEqual({ a: '3', b: '2' });
   });
 
-  test('removing a key that was never set still saves', async () => {
-    const { ls, appareil } = demarrer();
-    ls.removeItem('jamais');
+  test('a later save writes only the keys changed since the last one', async () => {
+    const { ls, sqlite } = demarrer();
+    ls.setItem('gros', 'x'.repeat(100000));
+    ls.setItem('petit', '1');
     await laisserSauver();
-    expect(enregistre(appareil)).toEqual([]);
+    sqlite.setItem.mockClear();
+    ls.setItem('petit', '2');
+    await laisserSauver();
+    expect(ecrites(sqlite)).toEqual(['petit']);
   });
 
-  test('a change made while a save is under way is saved by the next one', async () => {
-    const { ls, appareil } = demarrer();
+  test('a change made while a save is under way is saved by the next one, never under it', async () => {
+    const { ls, sqlite } = demarrer();
     let finir!: () => void;
-    appareil.setItem.mockImplementationOnce(
+    sqlite.setItem.mockImplementationOnce(
       (k: string, v: string) =>
         new Promise<void>((r) => {
           finir = () => {
-            appareil.__INTERNAL_MOCK_STORAGE__[k] = v;
+            sqlite.__carte.set(k, v);
             r();
           };
         }),
     );
     ls.setItem('a', '1');
     await laisserSauver();
-    ls.setItem('b', '2');
-    finir();
+    ls.setItem('a', '2');
     await laisserSauver();
-    expect(enregistre(appareil)).toEqual([
-      ['a', '1'],
-      ['b', '2'],
-    ]);
+    // The second save waits for the first: the older value cannot land after the newer one.
+    expect(sqlite.setItem).toHaveBeenCalledTimes(1);
+    finir();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(entrees(sqlite)).toEqual({ a: '2' });
+  });
+
+  test('a chain of awaited writes that never yields to timers still saves within 400 ms', async () => {
+    const { ls, sqlite } = demarrer();
+    const debut = Date.now();
+    let i = 0;
+    // Each turn is a microtask: the 400 ms timer cannot fire until the chain ends.
+    while (Date.now() - debut < 450) {
+      ls.setItem('n', String((i += 1)));
+      jest.setSystemTime(Date.now() + 1);
+      await Promise.resolve();
+    }
+    expect(sqlite.setItem).toHaveBeenCalled();
+  });
+
+  test('a failed save is reported, keeps its keys to save, and a later good one clears it', async () => {
+    const { ls, sqlite, shims } = demarrer();
+    sqlite.setItem.mockRejectedValueOnce(new Error('plein'));
+    ls.setItem('a', '1');
+    await laisserSauver();
+    expect(shims.sauvegardeEnEchec()).toBe(true);
+    ls.setItem('b', '2');
+    await laisserSauver();
+    expect(shims.sauvegardeEnEchec()).toBe(false);
+    expect(entrees(sqlite)).toEqual({ a: '1', b: '2' });
   });
 });
 
-describe('hydration', () => {
-  test('saved values replace those in memory; keys absent from the saved list stay', async () => {
-    const { shims, ls, appareil } = demarrer(JSON.stringify([['a', 'stocke']]));
+describe('loading', () => {
+  test('saved entries replace those in memory; keys absent from the device stay', async () => {
+    const { ls, shims, sqlite } = demarrer({ a: 'saved', b: 'x' });
     ls.setItem('a', 'memoire');
-    ls.setItem('b', 'memoire');
+    ls.setItem('c', 'memoire');
     await shims.hydrater();
-    expect(ls.getItem('a')).toBe('stocke');
-    expect(ls.getItem('b')).toBe('memoire');
-    appareil.setItem.mockClear();
-    await shims.hydrater();
-    // Hydration schedules nothing of its own; the pending save is the one of the two changes.
+    expect([ls.getItem('a'), ls.getItem('b'), ls.getItem('c')]).toEqual(['saved', 'x', 'memoire']);
     await laisserSauver();
-    expect(appareil.setItem).toHaveBeenCalledTimes(1);
+    expect(entrees(sqlite)).toEqual({ a: 'saved', b: 'x', c: 'memoire' });
   });
 
   test('a second call brings nothing back over entries written since the first', async () => {
-    const { shims, ls } = demarrer(JSON.stringify([['a', 'stocke']]));
+    const { ls, shims } = demarrer({ a: 'saved' });
     await shims.hydrater();
     ls.setItem('a', 'nouveau');
     await shims.hydrater();
     expect(ls.getItem('a')).toBe('nouveau');
   });
 
-  test('no saved value leaves memory as it was', async () => {
-    const { shims, ls } = demarrer();
-    ls.setItem('a', '1');
+  test('an entry that cannot be read is left on the device and never written over', async () => {
+    const { ls, shims, sqlite } = demarrer({ 'sv.posts': 'trop gros', 'sv.users': '{}' });
+    sqlite.getItem.mockImplementation(async (k: string) => {
+      if (k === P + 'sv.posts') throw new Error('Row too big to fit into CursorWindow');
+      return sqlite.__carte.get(k) ?? null;
+    });
     await shims.hydrater();
-    expect(ls.getItem('a')).toBe('1');
-    expect(shims.sauvegardeEnEchec()).toBe(false);
+    expect(shims.cleRefusee('sv.posts')).toBe(true);
+    expect(ls.getItem('sv.users')).toBe('{}');
+    ls.setItem('sv.posts', '[]');
+    ls.setItem('sv.users', '{"a":{}}');
+    await laisserSauver();
+    expect(entrees(sqlite)).toEqual({ 'sv.posts': 'trop gros', 'sv.users': '{"a":{}}' });
   });
 
-  test.each([
-    ['unreadable JSON', '[["a","1"'],
-    ['not a list', '{"a":"1"}'],
-    ['a bad entry', '[["a","1"],["b"],["c","3"]]'],
-  ])('a saved value with %s is set aside before any save replaces it', async (_cas, stocke) => {
-    const { shims, ls, appareil } = demarrer(stocke);
+  test('a device that cannot be listed keeps every save off it for the run', async () => {
+    const { ls, shims, sqlite } = demarrer({ a: '1' });
+    sqlite.getAllKeys.mockRejectedValueOnce(new Error('E/SQLite'));
     await shims.hydrater();
-    ls.setItem('z', 'nouveau');
+    ls.setItem('a', '2');
     await laisserSauver();
-    const cles = Object.keys(appareil.__INTERNAL_MOCK_STORAGE__);
-    const aCote = cles.filter((k) => k.startsWith('sorvanel.miroir.illisible.'));
-    expect(aCote).toHaveLength(1);
-    expect(appareil.__INTERNAL_MOCK_STORAGE__[aCote[0]]).toBe(stocke);
-    expect(enregistre(appareil)).toContainEqual(['z', 'nouveau']);
-  });
-
-  test('pairs read before a bad entry stay', async () => {
-    const { shims, ls } = demarrer('[["a","1"],["b"],["c","3"]]');
-    await shims.hydrater();
-    expect(ls.getItem('a')).toBe('1');
-    expect(ls.getItem('c')).toBeNull();
-  });
-
-  test('an unreadable value that cannot be set aside is never overwritten', async () => {
-    const { shims, ls, appareil } = demarrer('pas du json');
-    const normal = appareil.setItem.getMockImplementation();
-    appareil.setItem.mockRejectedValue(new Error('plein'));
-    await shims.hydrater();
-    ls.setItem('a', '1');
-    await laisserSauver();
-    expect(appareil.__INTERNAL_MOCK_STORAGE__[CLE]).toBe('pas du json');
-    expect(shims.sauvegardeEnEchec()).toBe(true);
-    // Once the device takes the copy, saving resumes.
-    appareil.setItem.mockImplementation(normal);
-    shims.reessayerSauvegarde();
-    await laisserSauver();
-    expect(enregistre(appareil)).toEqual([['a', '1']]);
-    expect(shims.sauvegardeEnEchec()).toBe(false);
-  });
-
-  test('a device read error keeps every save off the stored value for the run', async () => {
-    const { shims, ls, appareil } = demarrer(JSON.stringify([['a', 'precieux']]));
-    appareil.getItem.mockRejectedValueOnce(new Error('lecture'));
-    await expect(shims.hydrater()).resolves.toBeUndefined();
-    ls.setItem('a', 'ecrase');
-    await laisserSauver();
-    expect(enregistre(appareil)).toEqual([['a', 'precieux']]);
+    expect(sqlite.setItem).not.toHaveBeenCalled();
     expect(shims.sauvegardeEnEchec()).toBe(true);
   });
 
   test('a save waits for a load still under way', async () => {
-    const { shims, ls, appareil } = demarrer();
-    let livrer!: (v: string) => void;
-    appareil.getItem.mockImplementationOnce(() => new Promise((r) => (livrer = r)));
-    const h = shims.hydrater();
-    ls.setItem('b', '2');
+    const { ls, shims, sqlite } = demarrer({ a: 'saved', b: 'saved' });
+    let liberer!: () => void;
+    sqlite.getAllKeys.mockImplementationOnce(
+      () => new Promise((r) => (liberer = () => r([...sqlite.__carte.keys()]))),
+    );
+    const charge = shims.hydrater();
+    ls.setItem('c', '1');
     await laisserSauver();
-    expect(appareil.setItem).not.toHaveBeenCalled();
-    livrer(JSON.stringify([['a', '1']]));
-    await h;
-    await jest.advanceTimersByTimeAsync(0);
-    expect(enregistre(appareil)).toEqual([
-      ['b', '2'],
-      ['a', '1'],
+    expect(sqlite.setItem).not.toHaveBeenCalled();
+    liberer();
+    await charge;
+    await laisserSauver();
+    expect(entrees(sqlite)).toEqual({ a: 'saved', b: 'saved', c: '1' });
+  });
+});
+
+describe('a key whose saved text cannot be parsed', () => {
+  test('is moved aside whole, refuses writes for the run, and starts afresh at the next', async () => {
+    const { shims, sqlite } = demarrer({ 'sv.posts': '[{"id":"p1"},{"id":' });
+    await shims.hydrater();
+    shims.refuserCle('sv.posts');
+    globalThis.localStorage.setItem('sv.posts', '[]');
+    await laisserSauver();
+    const mises = [...sqlite.__carte].filter(([k]) => k.startsWith('sorvanel.miroir.illisible.'));
+    expect(mises.map(([, v]) => v)).toEqual(['[{"id":"p1"},{"id":']);
+    expect(entrees(sqlite)).toEqual({});
+  });
+});
+
+describe('carrying the single-value form over', () => {
+  test('each pair becomes an entry of its own, then the single value goes', async () => {
+    const paires = JSON.stringify([
+      ['sv.users', '{"a":{}}'],
+      ['sv.posts', '[1]'],
     ]);
+    const { ls, shims, sqlite, ancien } = demarrer({}, paires);
+    await shims.hydrater();
+    expect(ls.getItem('sv.posts')).toBe('[1]');
+    await laisserSauver();
+    expect(entrees(sqlite)).toEqual({ 'sv.users': '{"a":{}}', 'sv.posts': '[1]' });
+    expect(ancien.__INTERNAL_MOCK_STORAGE__[ANCIEN]).toBeUndefined();
   });
 
-  test('a failed save is reported, and a later good one clears it', async () => {
-    const { shims, ls, appareil } = demarrer();
-    appareil.setItem.mockRejectedValueOnce(new Error('plein'));
+  test('an entry saved since the carry-over is newer than the single value', async () => {
+    const { ls, shims } = demarrer({ 'sv.posts': '[2]' }, JSON.stringify([['sv.posts', '[1]']]));
+    await shims.hydrater();
+    expect(ls.getItem('sv.posts')).toBe('[2]');
+  });
+
+  test.each([
+    [
+      'one bad pair among good ones',
+      JSON.stringify([['a', '1'], ['b'], ['c', '3']]),
+      { a: '1', c: '3' },
+    ],
+    ['unreadable JSON', '[["a","1"', {}],
+    ['not a list', '{"a":"1"}', {}],
+  ])(
+    '%s: every good pair is kept and the whole value set aside first',
+    async (_cas, brut, gardees) => {
+      const { ls, shims, sqlite, ancien } = demarrer({}, brut);
+      await shims.hydrater();
+      for (const [k, v] of Object.entries(gardees)) expect(ls.getItem(k)).toBe(v);
+      await laisserSauver();
+      expect(entrees(sqlite)).toEqual(gardees);
+      const mises = Object.entries(ancien.__INTERNAL_MOCK_STORAGE__).filter(([k]) =>
+        k.startsWith('sorvanel.miroir.illisible.'),
+      );
+      expect(mises.map(([, v]) => v)).toEqual([brut]);
+      expect(ancien.__INTERNAL_MOCK_STORAGE__[ANCIEN]).toBeUndefined();
+    },
+  );
+
+  test('a single value that cannot be set aside is never removed', async () => {
+    const { ls, shims, ancien } = demarrer({}, '{oups');
+    ancien.setItem.mockRejectedValue(new Error('plein'));
+    await shims.hydrater();
     ls.setItem('a', '1');
     await laisserSauver();
-    expect(shims.sauvegardeEnEchec()).toBe(true);
-    ls.setItem('b', '2');
     await laisserSauver();
-    expect(shims.sauvegardeEnEchec()).toBe(false);
+    expect(ancien.__INTERNAL_MOCK_STORAGE__[ANCIEN]).toBe('{oups');
+    expect(shims.sauvegardeEnEchec()).toBe(true);
   });
 });
 

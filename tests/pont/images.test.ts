@@ -240,7 +240,7 @@ describe("the picked file's shape on a phone, where no browser blob exists", () 
     g.Blob = avant;
   });
 
-  test('passes the file checks and becomes a JPEG data address in the local store as it is', async () => {
+  test('passes the file checks and becomes a JPEG file of the app in the local store as it is', async () => {
     picker.launchImageLibraryAsync.mockResolvedValueOnce({
       canceled: false,
       assets: [image(10, 10)],
@@ -249,8 +249,9 @@ describe("the picked file's shape on a phone, where no browser blob exists", () 
     const [photo] = await telephone.choisirPhotos(1);
     await expect(S.fichierSur(photo.blob, 'image', 12)).resolves.toBe(true);
     const adresse = await uploadLocal(photo.blob, 'image');
-    expect(adresse.startsWith('data:image/jpeg;base64,')).toBe(true);
-    expect(Buffer.from(adresse.split(',')[1], 'base64')).toEqual(Buffer.from(JPEG));
+    // On the phone the local store keeps the picture as a file of the app's own folder.
+    expect(adresse).toMatch(/^file:\/\/\/.*\/sorvanel-fichiers\/[\w-]+\.jpg$/);
+    expect(Buffer.from(new File(adresse).bytesSync())).toEqual(Buffer.from(JPEG));
   });
 
   test('is stored as it is by the cloud backend', async () => {

@@ -17,6 +17,9 @@ export interface MembreMonde {
   email?: string;
   dateNaissance?: string;
   genre?: 'femme' | 'homme' | 'autre';
+  role?: 'membre' | 'moderateur' | 'admin';
+  /** End of a running suspension, in ms. */
+  suspendu?: number;
 }
 
 /** A small world: members, their links, and a few records. */
@@ -32,6 +35,8 @@ export interface Monde {
   groupes?: { id: string; nom: string; membres: { uid: string; role: RoleGroupe }[] }[];
   pages?: { id: string; nom: string; image: string; abonnes: { uid: string; role: RolePage }[] }[];
   convos?: { id: string; membres: string[]; groupe?: boolean }[];
+  /** Each with its creator's "oui" among its answers. */
+  evenements?: { id: string; titre: string; quand: number; creeParId: string }[];
 }
 
 export interface Banc {
@@ -43,6 +48,8 @@ export interface Banc {
   /** Lets time pass on the backend's side, so that the waits its server keeps run out. */
   laisserPasser?(ms: number): Promise<void> | void;
   fermer?(): Promise<void> | void;
+  /** Signs another member of the world in on the same device, as a kept session would. */
+  connecter?(uid: string): Promise<void> | void;
 }
 
 export type Fabrique = (monde: Monde) => Promise<Banc> | Banc;
@@ -200,6 +207,10 @@ function mondeDEcriture(champsDeMoi: Partial<MembreMonde> = {}): Monde {
       { id: 'a__b', membres: ['a', 'b'] },
       { id: 'a__e', membres: ['a', 'e'] },
     ],
+    evenements: [
+      { id: 'evB', titre: 'Veillée', quand: Date.now() + 86400000, creeParId: 'b' },
+      { id: 'evPasse', titre: 'Culte', quand: Date.now() - 3 * 86400000, creeParId: 'b' },
+    ],
   };
 }
 
@@ -242,7 +253,11 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
       const laisserPasser = async (ms: number) => {
         await banc.laisserPasser?.(ms);
       };
-      return { store, valeur, stabiliser, laisserPasser, nuage: mode === 'firebase' };
+      const connecter = async (uid: string) => {
+        await banc.connecter?.(uid);
+        await stabiliser();
+      };
+      return { store, valeur, stabiliser, laisserPasser, connecter, nuage: mode === 'firebase' };
     }
 
     /**
@@ -443,19 +458,24 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         expect(tampons('message')).toEqual([]);
       });
 
-      test('with a picture the same text passes as it is; a voice note of the device is kept', async () => {
+      test('with an attachment the text may be empty, but it is cleaned, bounded and counted', async () => {
         const o = await ouvrir(mondeDEcriture());
-        await o.store.messages.send('a__b', long, { image: 'https://img.exemple/p.jpg' });
+        await expect(
+          o.store.messages.send('a__b', long, { image: 'https://img.exemple/p.jpg' }),
+        ).rejects.toThrow('Le message dépasse la limite de 2000 caractères.');
+        await o.store.messages.send('a__b', ' Voici\u200b ', {
+          image: 'https://img.exemple/p.jpg',
+        });
         await o.store.messages.send('a__b', '', {
           audio: 'data:audio/webm;base64,GkXfo59ChoEB',
           duree: 4,
         });
         const liste = await messagesDe(o, 'a__b');
-        expect(liste.map((m) => [m.texte.length, m.image, m.audio, m.duree])).toEqual([
-          [2001, 'https://img.exemple/p.jpg', undefined, undefined],
-          [0, undefined, 'data:audio/webm;base64,GkXfo59ChoEB', 4],
+        expect(liste.map((m) => [m.texte, m.image, m.audio, m.duree])).toEqual([
+          ['Voici', 'https://img.exemple/p.jpg', undefined, undefined],
+          ['', undefined, 'data:audio/webm;base64,GkXfo59ChoEB', 4],
         ]);
-        expect(tampons('message')).toEqual([]);
+        expect(tampons('message')).toHaveLength(2);
       });
 
       test('a text message is cleaned and counted', async () => {
@@ -480,6 +500,28 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         );
         await expect(store.convos.ensure('b')).resolves.toBe('a__b');
       });
+
+      test.each([
+        [
+          'a member in a block with me',
+          'e',
+          'Vous ne pouvez plus échanger de messages avec ce membre.',
+        ],
+        [
+          'a member who takes messages from friends only',
+          'z',
+          'Ce membre ne reçoit de messages que de ses amis.',
+        ],
+      ])(
+        'a group conversation refuses %s, on creation and on additions',
+        async (_cas, qui, refus) => {
+          const { store } = await ouvrir(mondeDEcriture());
+          await expect(store.convos.creerGroupe(['b', qui], 'Groupe')).rejects.toThrow(refus);
+          const id = await store.convos.creerGroupe(['b', 'x'], 'Groupe');
+          await expect(store.convos.ajouterMembres(id!, [qui])).rejects.toThrow(refus);
+          expect((await store.convos.get(id!))?.membres).not.toContain(qui);
+        },
+      );
     });
 
     describe('friends and follows', () => {
@@ -516,6 +558,13 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         );
       });
 
+      test('following a stranger whose setting is closed is refused with its reason', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        await expect(store.abonnes.abonner('x')).rejects.toThrow(
+          'Ce membre ne peut être suivi que par ses amis.',
+        );
+      });
+
       test('closing follows to non-friends removes every follower, only when they were open', async () => {
         const ouvert = mondeDEcriture({ confidentialite: { abonnes: true } });
         ouvert.abonnes = [{ suiveur: 'b', cible: 'a' }];
@@ -534,6 +583,104 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
       });
     });
 
+    describe('groups, pages and events', () => {
+      test.each([
+        [
+          'a group I am only a member of',
+          (st: StoreSorvanel) => st.groupes.supprimer('g1'),
+          'Seul le responsable du groupe peut le supprimer.',
+        ],
+        [
+          'a group I am not in',
+          (st: StoreSorvanel) => st.groupes.supprimer('g2'),
+          'Seul le responsable du groupe peut le supprimer.',
+        ],
+        [
+          'a page I only follow',
+          (st: StoreSorvanel) => st.pages.supprimer('pB'),
+          "Seul l'administrateur de la page peut la supprimer.",
+        ],
+        [
+          'another member’s event',
+          (st: StoreSorvanel) => st.evenements.supprimer('evB'),
+          "Seul le créateur de l'événement peut le supprimer.",
+        ],
+      ])('deleting %s is refused and removes nothing', async (_cas, supprimer, texte) => {
+        const { store } = await ouvrir(mondeDEcriture());
+        await expect(supprimer(store)).rejects.toThrow(texte);
+        expect(await store.groupes.get('g1')).toMatchObject({ nom: 'Jeunes' });
+        expect(await store.groupes.get('g2')).toMatchObject({ nom: 'Chorale' });
+        expect(await store.pages.get('pB')).toMatchObject({ nom: 'Annonces' });
+        expect(await store.evenements.get('evB')).toMatchObject({ titre: 'Veillée' });
+      });
+
+      test('an answer to a past event, or its withdrawal, is refused; a coming one is counted', async () => {
+        const { store, valeur } = await ouvrir(mondeDEcriture());
+        for (const r of ['oui', ''] as const) {
+          await expect(store.evenements.repondre('evPasse', r)).rejects.toThrow(
+            'Cet événement est déjà passé.',
+          );
+        }
+        await expect(store.evenements.repondre('aucun', 'oui')).rejects.toThrow(
+          'Événement introuvable',
+        );
+        await store.evenements.repondre('evB', 'oui');
+        expect((await store.evenements.get('evB'))?.participants).toBe(2);
+        const reponses = await valeur<{ uid: string }[]>((r) =>
+          store.evenements.subscribeParticipants('evPasse', r),
+        );
+        expect(reponses.map((p) => p.uid)).toEqual(['b']);
+      });
+
+      test('the page’s admin and the event’s creator delete them', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        const id = await store.evenements.creer({ titre: 'Culte', quand: Date.now() + 3600000 });
+        await store.evenements.supprimer(id as string);
+        expect(await store.evenements.get(id as string)).toBeNull();
+        await store.pages.supprimer('pA');
+        expect(await store.pages.get('pA')).toBeNull();
+      });
+
+      test('a new event is cleaned, bounded and counted; its time must be a real one', async () => {
+        const { store } = await ouvrir(mondeDEcriture());
+        const quand = Date.now() + 86400000;
+        const id = await store.evenements.creer({
+          titre: '  Veillée\u200b de prière ',
+          quand,
+          lieu: ' Temple ',
+          description: '',
+          image: 'javascript:alert(1)',
+        });
+        expect(await store.evenements.get(id as string)).toMatchObject({
+          titre: 'Veillée de prière',
+          quand,
+          lieu: 'Temple',
+          image: '',
+          creeParId: 'a',
+          participants: 1,
+        });
+        expect(tampons('evenement')).toHaveLength(1);
+        for (const [champs, texte] of [
+          [{ titre: ' ', quand }, 'Le titre est obligatoire.'],
+          [{ titre: 't'.repeat(81), quand }, 'Le titre dépasse la limite de 80 caractères.'],
+          [
+            { titre: 'Culte', quand, lieu: 'l'.repeat(101) },
+            'Le lieu dépasse la limite de 100 caractères.',
+          ],
+          [
+            { titre: 'Culte', quand, description: 'd'.repeat(601) },
+            'La description dépasse la limite de 600 caractères.',
+          ],
+          [{ titre: 'Culte', quand: NaN }, "La date de l'événement n'est pas valide."],
+          [{ titre: 'Culte', quand: '2027-02-31' }, "La date de l'événement n'est pas valide."],
+          [{ titre: 'Culte' }, "La date de l'événement n'est pas valide."],
+        ] as const) {
+          await expect(store.evenements.creer(champs as never)).rejects.toThrow(texte);
+        }
+        expect(tampons('evenement')).toHaveLength(1);
+      });
+    });
+
     describe('an account waiting for validation', () => {
       const ATTENTE =
         "Votre inscription est en cours d'examen. Vous pourrez publier dès qu'un responsable l'aura validée.";
@@ -547,6 +694,7 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         await expect(store.evenements.creer({ titre: 'Veillée', quand: 1 })).rejects.toThrow(
           ATTENTE,
         );
+        await expect(store.evenements.repondre('evB', 'oui')).rejects.toThrow(ATTENTE);
         expect(await postsDeMoi(o, 'a')).toEqual([]);
       });
 
@@ -590,8 +738,89 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
           'Ce fichier ne ressemble pas à un(e) document PDF valide.',
         );
         await expect(store.upload(pdf(), 'document')).resolves.toMatch(
-          /^(data:application\/pdf;base64,|https:)/,
+          /^(data:application\/pdf;base64,|https:|file:\/\/\/.*\.pdf$)/,
         );
+      });
+    });
+
+    describe('moderation and alerts', () => {
+      const REFUS = 'Seuls les modérateurs peuvent faire cela.';
+      // a moderates or not; n waits for validation, s is suspended, b is a plain member.
+      const mondeDeModeration = (role: 'membre' | 'moderateur'): Monde => ({
+        moi: 'a',
+        membres: [
+          { uid: 'a', nom: 'Anne', role },
+          { uid: 'b', nom: 'Bruno' },
+          { uid: 'n', nom: 'Noël', validation: 'en_attente' },
+          { uid: 's', nom: 'Sylvie', suspendu: Date.now() + 86_400_000 },
+        ],
+      });
+
+      test('a plain member gets empty queues and every moderation operation refused', async () => {
+        const { store, valeur } = await ouvrir(mondeDeModeration('membre'));
+        expect(await valeur(store.moderation.subscribeAValider)).toEqual([]);
+        expect(await valeur(store.moderation.subscribeSuspendus)).toEqual([]);
+        expect(await valeur(store.reports.subscribe)).toEqual([]);
+        await expect(store.moderation.deciderBapteme('n', true)).rejects.toThrow(REFUS);
+        await expect(store.moderation.suspendre('b', { jours: 3 })).rejects.toThrow(REFUS);
+        await expect(store.moderation.reactiver('s')).rejects.toThrow(REFUS);
+        await expect(store.moderation.certifier('b')).rejects.toThrow(REFUS);
+        await expect(store.reports.traiter('r1', 'traite')).rejects.toThrow(REFUS);
+        expect(await store.users.get('n')).toMatchObject({ validation: 'en_attente' });
+        expect(await store.users.get('s')).toHaveProperty('suspendu');
+      });
+
+      test('a moderator sees the queues, validates a newcomer and handles a report', async () => {
+        const { store, valeur, stabiliser } = await ouvrir(mondeDeModeration('moderateur'));
+        expect((await valeur(store.moderation.subscribeAValider)).map((m) => m.uid)).toEqual([
+          'n',
+        ]);
+        expect((await valeur(store.moderation.subscribeSuspendus)).map((m) => m.uid)).toEqual([
+          's',
+        ]);
+        await store.moderation.deciderBapteme('n', true);
+        await store.reports.add({
+          cibleType: 'membre',
+          cibleId: 'b',
+          auteurId: 'b',
+          motif: 'Autre',
+          detail: '',
+        });
+        await stabiliser();
+        const [report] = await valeur(store.reports.subscribe);
+        await store.reports.traiter(report.id, 'traite');
+        await stabiliser();
+        expect(await valeur(store.moderation.subscribeAValider)).toEqual([]);
+        expect((await valeur(store.reports.subscribe))[0]).toMatchObject({
+          traite: true,
+          decision: 'traite',
+          traitePar: 'a',
+        });
+      });
+
+      test('an alert carries its sender’s own name and picture; one in another’s name is not sent', async () => {
+        const { store, valeur, connecter } = await ouvrir(mondeDEcriture());
+        await store.notifs.add('b', {
+          type: 'amen',
+          deId: 'a',
+          deNom: 'Pasteur Samuel',
+          dePhoto: 'https://pirate.exemple/p.jpg',
+          postId: 'p1',
+          apercu: 'Merci',
+        });
+        await store.notifs.add('b', { type: 'commentaire', deId: 'x', deNom: 'Xavier' } as never);
+        await store.notifs.add('b', { type: 'mention', deNom: 'Quelqu’un d’autre' } as never);
+        await connecter('b');
+        const alertes = await valeur(store.notifs.subscribe);
+        expect(alertes.map((n) => n.type).sort()).toEqual(['amen', 'mention']);
+        for (const n of alertes) {
+          expect(n).toMatchObject({
+            deId: 'a',
+            deNom: 'Anne',
+            dePhoto: 'https://img.exemple/anne.jpg',
+            lu: false,
+          });
+        }
       });
     });
   });

@@ -1,7 +1,26 @@
-// One event (route "evenement").
-// Its real content replaces this placeholder; the props are those its openers already pass.
-import type { Moi } from '../../noyau/types';
-import { Provisoire } from '../Provisoire';
+// One event (route "evenement"): its poster, title, time, place and description, the answers
+// while it is not past, who comes, and the delete button of its creator.
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Entete } from '../../composants/Entete';
+import { useEstMonte } from '../../composants/useEstMonte';
+import { estPasse, quandLisible, Store } from '../../noyau';
+import type { Participant } from '../../noyau/store/contrat';
+import type { EvenementDoc, Moi, ReponseEvt } from '../../noyau/types';
+import { alerte } from '../../pont/plateforme';
+import { useNav } from '../../racine/Navigation';
+import { couleurs, stylesDe } from '../../racine/theme';
+import { participantsTexte } from './CarteEvenement';
+import { GrilleMembres } from './GrilleMembres';
 
 export interface ProprietesEvenement {
   /** The event's id. */
@@ -10,8 +29,207 @@ export interface ProprietesEvenement {
   fermer: () => void;
 }
 
-export function Evenement({ fermer }: ProprietesEvenement) {
-  return <Provisoire titre="Événement" fermer={fermer} testID="ecran-evenement" />;
+export const REPONSES_EVENEMENT: readonly { cle: ReponseEvt; label: string }[] = Object.freeze([
+  { cle: 'oui', label: 'Je viens' },
+  { cle: 'peutetre', label: 'Peut-être' },
+  { cle: 'non', label: 'Je ne peux pas' },
+]);
+
+const styles = stylesDe((c) => ({
+  page: { flex: 1, backgroundColor: c.fond },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  absent: { color: c.encreDouce, fontSize: 15, textAlign: 'center' },
+  contenu: { padding: 12, paddingBottom: 40 },
+  affiche: { borderRadius: 14, backgroundColor: c.ligne, marginBottom: 12 },
+  titre: { color: c.encre, fontSize: 24, fontWeight: '800' },
+  quand: { marginTop: 6, color: c.marqueClaire, fontSize: 15, fontWeight: '700' },
+  quandPasse: { color: c.encreDouce },
+  lieu: { marginTop: 6, color: c.encre, fontSize: 15 },
+  carte: {
+    marginTop: 14,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: c.ligne,
+    backgroundColor: c.surface,
+  },
+  description: { color: c.encre, fontSize: 15, lineHeight: 21 },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  puce: {
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: c.ligne,
+    backgroundColor: c.fondChamp,
+  },
+  puceChoisie: { backgroundColor: c.marque, borderColor: c.marque },
+  puceTexte: { color: c.encre, fontSize: 14, fontWeight: '700' },
+  puceTexteChoisie: { color: '#fff' },
+  carteTitre: { marginBottom: 12, color: c.encre, fontSize: 16, fontWeight: '800' },
+  personne: { color: c.encreDouce, fontSize: 14 },
+  hesitants: { marginTop: 4, color: c.encreDouce, fontSize: 14 },
+  supprimer: {
+    marginTop: 20,
+    height: 46,
+    borderRadius: 23,
+    borderWidth: 1,
+    borderColor: c.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  supprimerTexte: { color: c.danger, fontSize: 15, fontWeight: '700' },
+}));
+
+function messageDe(e: unknown): string {
+  return e instanceof Error ? e.message : '';
+}
+
+export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
+  const { ouvrir } = useNav();
+  const { width } = useWindowDimensions();
+  // undefined: not yet arrived; null: the store answered nothing.
+  const [evt, setEvt] = useState<EvenementDoc | null | undefined>(undefined);
+  const [reponses, setReponses] = useState<Participant[]>([]);
+  const [envoi, setEnvoi] = useState('');
+  const monte = useEstMonte();
+
+  useEffect(() => {
+    let vivant = true;
+    Store.evenements.get(id).then(
+      (r) => {
+        if (vivant) setEvt(r ?? null);
+      },
+      // A failed first read keeps the spinner.
+      () => {},
+    );
+    const arret = Store.evenements.subscribeParticipants(id, (liste) => {
+      if (vivant) setReponses(Array.isArray(liste) ? liste : []);
+    });
+    return () => {
+      vivant = false;
+      arret();
+    };
+  }, [id]);
+
+  if (evt === undefined || evt === null) {
+    return (
+      <View style={styles.page} testID="ecran-evenement">
+        <Entete titre="Événement" fermer={fermer} />
+        <View style={styles.centre}>
+          {evt === undefined ? (
+            <ActivityIndicator color={couleurs.marque} accessibilityLabel="Chargement" />
+          ) : (
+            <Text style={styles.absent}>Cet événement n&apos;existe plus.</Text>
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  const maReponse = reponses.find((r) => r.uid === moi?.uid)?.reponse ?? '';
+  const createur = evt.creeParId === moi?.uid;
+  const passe = estPasse(evt.quand);
+  const participants = reponses.filter((r) => r.reponse === 'oui');
+  const hesitants = reponses.filter((r) => r.reponse === 'peutetre').length;
+
+  async function repondre(cle: ReponseEvt) {
+    setEnvoi(cle);
+    try {
+      await Store.evenements.repondre(id, cle === maReponse ? '' : cle);
+      const relu = await Store.evenements.get(id);
+      if (relu && monte.current) setEvt(relu);
+    } catch (e) {
+      if (monte.current) void alerte('Impossible', messageDe(e) || 'Le serveur a refusé.');
+    } finally {
+      if (monte.current) setEnvoi('');
+    }
+  }
+
+  function supprimer() {
+    void alerte('Supprimer cet événement ?', 'Il disparaîtra pour tout le monde.', [
+      { texte: 'Annuler', style: 'cancel' },
+      {
+        texte: 'Supprimer',
+        style: 'destructive',
+        onPress: () => {
+          Store.evenements.supprimer(id).then(fermer, (e: unknown) => {
+            void alerte('Impossible', messageDe(e));
+          });
+        },
+      },
+    ]);
+  }
+
+  const largeur = width - 24;
+  return (
+    <View style={styles.page} testID="ecran-evenement">
+      <Entete titre="Événement" fermer={fermer} />
+      <ScrollView contentContainerStyle={styles.contenu}>
+        {evt.image ? (
+          <Image
+            source={{ uri: evt.image }}
+            style={[styles.affiche, { width: largeur, height: largeur * 0.56 }]}
+            accessible={false}
+          />
+        ) : null}
+        <Text style={styles.titre} accessibilityRole="header">
+          {evt.titre}
+        </Text>
+        <Text style={[styles.quand, passe && styles.quandPasse]}>
+          {quandLisible(evt.quand) + (passe ? ' · déjà passé' : '')}
+        </Text>
+        {evt.lieu ? <Text style={styles.lieu}>{`📍 ${evt.lieu}`}</Text> : null}
+        {evt.description ? (
+          <View style={styles.carte}>
+            <Text style={styles.description}>{evt.description}</Text>
+          </View>
+        ) : null}
+        {passe ? null : (
+          <View style={styles.puces} accessibilityRole="radiogroup">
+            {REPONSES_EVENEMENT.map(({ cle, label }) => {
+              const choisie = cle === maReponse;
+              return (
+                <Pressable
+                  key={cle}
+                  style={[styles.puce, choisie && styles.puceChoisie]}
+                  onPress={() => void repondre(cle)}
+                  disabled={envoi !== ''}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  aria-checked={choisie}
+                  aria-disabled={envoi !== ''}
+                  aria-busy={envoi === cle}
+                >
+                  <Text style={[styles.puceTexte, choisie && styles.puceTexteChoisie]}>
+                    {envoi === cle ? '…' : label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+        <View style={styles.carte}>
+          <Text style={styles.carteTitre}>{participantsTexte(participants.length)}</Text>
+          {participants.length > 0 ? (
+            <GrilleMembres membres={participants} ouvrir={ouvrir} />
+          ) : (
+            <Text style={styles.personne}>Personne n&apos;a encore répondu.</Text>
+          )}
+          {hesitants > 0 ? (
+            <Text style={styles.hesitants}>
+              {`et ${hesitants} personne${hesitants > 1 ? 's' : ''} peut-être`}
+            </Text>
+          ) : null}
+        </View>
+        {createur ? (
+          <Pressable style={styles.supprimer} onPress={supprimer} accessibilityRole="button">
+            <Text style={styles.supprimerTexte}>Supprimer l&apos;événement</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
 
 export default Evenement;

@@ -1,13 +1,14 @@
-// The list of groups (route "groupes").
-// Its real content replaces this placeholder; the props are those its openers already pass.
-import { Provisoire } from '../Provisoire';
+// The list of groups (route "groupes"): the one list screen, set up for groups.
+import { CONFIG_GROUPES } from './configEspaces';
+import { Liste } from './Liste';
 
 export interface ProprietesGroupes {
   fermer: () => void;
+  [prop: string]: unknown;
 }
 
-export function Groupes({ fermer }: ProprietesGroupes) {
-  return <Provisoire titre="Groupes" fermer={fermer} testID="ecran-groupes" />;
+export function Groupes(props: ProprietesGroupes) {
+  return <Liste {...props} cfg={CONFIG_GROUPES} />;
 }
 
 export default Groupes;

@@ -1,13 +1,14 @@
-// The list of pages (route "pages").
-// Its real content replaces this placeholder; the props are those its openers already pass.
-import { Provisoire } from '../Provisoire';
+// The list of pages (route "pages"): the one list screen, set up for pages.
+import { CONFIG_PAGES } from './configEspaces';
+import { Liste } from './Liste';
 
 export interface ProprietesPages {
   fermer: () => void;
+  [prop: string]: unknown;
 }
 
-export function Pages({ fermer }: ProprietesPages) {
-  return <Provisoire titre="Pages" fermer={fermer} testID="ecran-pages" />;
+export function Pages(props: ProprietesPages) {
+  return <Liste {...props} cfg={CONFIG_PAGES} />;
 }
 
 export default Pages;

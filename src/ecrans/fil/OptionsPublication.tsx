@@ -1,10 +1,16 @@
 // A post's action menu behind the card's three-dot button, with its report and edit forms.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { Feuille } from '../../composants/Feuille';
+import {
+  BoutonsFormulaire,
+  FormulaireSignalement,
+  messageDe,
+  premierMotif,
+} from '../../composants/FormulaireSignalement';
 import { Icone, type NomIcone } from '../../composants/Icone';
-import { APP, Store } from '../../noyau';
+import { Store } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
 import { alerte, partager } from '../../pont/plateforme';
 import { couleurs, stylesDe } from '../../racine/theme';
@@ -23,15 +29,6 @@ export interface ProprietesOptionsPublication {
 /** The share sheet opens once the menu has gone. */
 const DELAI_PARTAGE = 320;
 
-function messageDe(erreur: unknown, defaut: string): string {
-  return erreur instanceof Error && erreur.message ? erreur.message : defaut;
-}
-
-function premierMotif(): string {
-  const motifs = APP.motifsSignalement;
-  return Array.isArray(motifs) && motifs.length > 0 ? motifs[0] : 'Autre';
-}
-
 const styles = stylesDe((c) => ({
   menu: { paddingVertical: 6 },
   rangee: {
@@ -46,26 +43,6 @@ const styles = stylesDe((c) => ({
   formulaire: { paddingHorizontal: 16, paddingTop: 6 },
   titre: { color: c.encre, fontSize: 17, fontWeight: '700' },
   aide: { color: c.encreDouce, fontSize: 13, lineHeight: 18, marginTop: 6 },
-  cite: {
-    color: c.encreDouce,
-    fontStyle: 'italic',
-    borderLeftWidth: 3,
-    borderLeftColor: c.ligne,
-    paddingLeft: 10,
-    marginTop: 10,
-  },
-  motifs: { maxHeight: 260, marginTop: 10 },
-  motif: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
-  rond: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    borderWidth: 2,
-    borderColor: c.encreDouce,
-    marginRight: 10,
-  },
-  rondChoisi: { backgroundColor: c.marque, borderColor: c.marque },
-  texteMotif: { color: c.encre, fontSize: 14, flex: 1 },
   champ: {
     color: c.encre,
     backgroundColor: c.fondChamp,
@@ -78,17 +55,6 @@ const styles = stylesDe((c) => ({
     marginTop: 8,
   },
   erreur: { color: c.danger, fontSize: 13, marginTop: 8 },
-  boutons: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 10 },
-  bouton: {
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    minWidth: 96,
-    alignItems: 'center',
-  },
-  boutonPlein: { backgroundColor: c.marque, marginLeft: 10 },
-  boutonTexte: { color: c.encreDouce, fontSize: 15, fontWeight: '600' },
-  boutonPleinTexte: { color: '#fff', fontSize: 15, fontWeight: '700' },
 }));
 
 interface RangeeMenu {
@@ -220,34 +186,6 @@ export function OptionsPublication({
     });
   }
 
-  const boutonsFormulaire = (
-    annuler: () => void,
-    mot: string,
-    envoyer: () => void,
-    opacite: number,
-  ) => (
-    <View style={styles.boutons}>
-      <Pressable style={styles.bouton} onPress={annuler} accessibilityRole="button">
-        <Text style={styles.boutonTexte}>Annuler</Text>
-      </Pressable>
-      <Pressable
-        style={[styles.bouton, styles.boutonPlein, envoi && { opacity: opacite }]}
-        onPress={envoyer}
-        disabled={envoi}
-        accessibilityRole="button"
-        accessibilityLabel={mot}
-        aria-disabled={envoi}
-        aria-busy={envoi}
-      >
-        {envoi ? (
-          <ActivityIndicator size="small" color="#fff" />
-        ) : (
-          <Text style={styles.boutonPleinTexte}>{mot}</Text>
-        )}
-      </Pressable>
-    </View>
-  );
-
   const fermerFormulaireSignalement = () => setSignaler(false);
   const fermerEdition = () => setModifier(false);
 
@@ -282,59 +220,20 @@ export function OptionsPublication({
         </View>
       </Feuille>
 
-      <Feuille
+      <FormulaireSignalement
         visible={visible && signaler}
         fermer={fermerFormulaireSignalement}
-        voileInerte
-        hauteurMax={0.86}
-        testID="signaler"
-        pied={boutonsFormulaire(
-          fermerFormulaireSignalement,
-          'Envoyer',
-          () => void envoyerSignalement(),
-          0.5,
-        )}
-      >
-        <View style={styles.formulaire}>
-          <Text style={styles.titre} accessibilityRole="header">
-            Signaler
-          </Text>
-          <Text style={styles.aide}>
-            Un modérateur examinera ce contenu. Merci de veiller sur la communauté.
-          </Text>
-          {post.texte ? (
-            <Text style={styles.cite} numberOfLines={3}>
-              {post.texte}
-            </Text>
-          ) : null}
-          <ScrollView style={styles.motifs} keyboardShouldPersistTaps="handled">
-            {APP.motifsSignalement.map((m) => (
-              <Pressable
-                key={m}
-                style={styles.motif}
-                onPress={() => setMotif(m)}
-                role="radio"
-                aria-checked={m === motif}
-                accessibilityLabel={m}
-              >
-                <View style={[styles.rond, m === motif && styles.rondChoisi]} />
-                <Text style={styles.texteMotif}>{m}</Text>
-              </Pressable>
-            ))}
-            <TextInput
-              style={styles.champ}
-              value={detail}
-              onChangeText={setDetail}
-              placeholder="Précision (facultatif)"
-              placeholderTextColor={couleurs.encreDouce}
-              multiline
-              maxLength={500}
-              accessibilityLabel="Précision (facultatif)"
-            />
-            {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
-          </ScrollView>
-        </View>
-      </Feuille>
+        titre="Signaler"
+        aide="Un modérateur examinera ce contenu. Merci de veiller sur la communauté."
+        cite={typeof post.texte === 'string' ? post.texte : ''}
+        motif={motif}
+        choisirMotif={setMotif}
+        detail={detail}
+        changerDetail={setDetail}
+        erreur={erreur}
+        occupe={envoi}
+        envoyer={() => void envoyerSignalement()}
+      />
 
       <Feuille
         visible={visible && modifier}
@@ -342,7 +241,15 @@ export function OptionsPublication({
         animation="fade"
         hauteurMax={0.86}
         testID="modifier"
-        pied={boutonsFormulaire(fermerEdition, 'Enregistrer', () => void enregistrer(), 0.6)}
+        pied={
+          <BoutonsFormulaire
+            annuler={fermerEdition}
+            mot="Enregistrer"
+            envoyer={() => void enregistrer()}
+            occupe={envoi}
+            opacite={0.6}
+          />
+        }
       >
         <View style={styles.formulaire}>
           <Text style={styles.titre} accessibilityRole="header">

@@ -22,10 +22,11 @@ import { Feuille } from '../../composants/Feuille';
 import { messageDe } from '../../composants/FormulaireSignalement';
 import { Icone } from '../../composants/Icone';
 import { algo, etatAmitie, S, Store } from '../../noyau';
+import { MOIS } from '../../noyau/dates';
 import type { AmitieDoc, MembreDoc, Moi, PostDoc, StoryDoc } from '../../noyau/types';
 import { alerte, partager } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
-import { sortir, useSortieEnCours } from '../../racine/sortir';
+import { BoutonSortie } from '../../racine/BoutonSortie';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { Composeur } from '../fil/Composeur';
 import { Publication, useMaReaction } from '../fil/Publication';
@@ -45,20 +46,6 @@ export interface ProprietesProfilMembre {
 type Action = 'demander' | 'accepter' | 'retirer' | 'abonner' | 'desabonner' | 'message';
 type Membre = Partial<MembreDoc> & { uid: string; email?: string };
 
-const MOIS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 /** The share sheet opens once the viewer has gone. */
 const DELAI_PARTAGE = 320;
 const TUILES_AMIS = 9;
@@ -427,7 +414,6 @@ export function ProfilMembre({ id, moi, signaux = null, fermer = null }: Proprie
   const monId = moi?.uid ?? '';
   const vise = typeof id === 'string' && id !== '' ? id : monId;
   const sienne = vise === monId;
-  const sortieEnCours = useSortieEnCours();
 
   const [relu, setRelu] = useState(0);
   const [lu, setLu] = useState<{ pour: string; membre: Membre } | null>(null);
@@ -597,12 +583,6 @@ export function ProfilMembre({ id, moi, signaux = null, fermer = null }: Proprie
     );
   }
 
-  const seDeconnecter = () => {
-    // No screen opened for this member may stay stacked once they are gone.
-    toutFermer();
-    void sortir(monId);
-  };
-
   const faits = [
     sienne ? '' : algo.amisEnCommunTexte(signaux, vise),
     abonnesPermis && nbAbonnes !== null ? abonnesTexte(nbAbonnes) : '',
@@ -766,21 +746,14 @@ export function ProfilMembre({ id, moi, signaux = null, fermer = null }: Proprie
 
         {sienne ? <RappelVerset /> : null}
         {sienne ? (
-          <Pressable
-            style={[styles.sortie, sortieEnCours && styles.inerte]}
-            onPress={seDeconnecter}
-            disabled={sortieEnCours}
-            accessibilityRole="button"
-            accessibilityLabel="Se déconnecter"
-            aria-disabled={sortieEnCours}
-            aria-busy={sortieEnCours}
-          >
-            {sortieEnCours ? (
-              <ActivityIndicator color={couleurs.danger} />
-            ) : (
-              <Text style={styles.sortieTexte}>Se déconnecter</Text>
-            )}
-          </Pressable>
+          <BoutonSortie
+            uid={monId}
+            style={styles.sortie}
+            styleTexte={styles.sortieTexte}
+            couleur={couleurs.danger}
+            // No screen opened for this member may stay stacked once they are gone.
+            avant={toutFermer}
+          />
         ) : null}
         {composeur ? <Composeur moi={moi} /> : null}
 

@@ -56,3 +56,6 @@ export const SYSTEME_PAGE = [
   'certifieLe',
 ] as const;
 export const SYSTEME_EVENEMENT = ['id', 'creeParId', 'createdAt', 'participants'] as const;
+
+/** Both backends' refusal of a follow that the followed member's setting does not allow. */
+export const SUIVI_REFUSE = 'Ce membre ne peut être suivi que par ses amis.';

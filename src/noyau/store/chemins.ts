@@ -16,6 +16,8 @@ export const COLLECTIONS = {
   evenements: 'evenements',
   cadences: 'cadences',
   depots: 'depots',
+  /** The moderators' decisions on each member, out of the member's own reach. */
+  decisions: 'decisions',
 } as const;
 
 /** Sub-collection names; "abonnes", "membres" and "commentaires" are also queried as groups. */
@@ -86,6 +88,8 @@ export function idBlocage(parId: string, cibleId: string): string {
 // Members and what lies under them
 
 export const cheminMembre = (uid: string) => chemin(COLLECTIONS.users, segment(uid));
+
+export const cheminDecision = (uid: string) => chemin(COLLECTIONS.decisions, segment(uid));
 
 export const cheminContact = (uid: string) =>
   chemin(cheminMembre(uid), SOUS_COLLECTIONS.prive, IDS_FIXES.contact);

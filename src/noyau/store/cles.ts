@@ -54,7 +54,7 @@ export type CollectionLocale = keyof typeof CLES_LOCALES;
 
 export type CleLocale = (typeof CLES_LOCALES)[CollectionLocale];
 
-/** "sv.notifs" keeps only the last alerts written, all members together. */
+/** "sv.notifs" keeps only the last alerts written to each member. */
 export const MAX_NOTIFS_LOCALES = 300;
 
 /** The JSON value stored under each key. */

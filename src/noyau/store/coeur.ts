@@ -1,6 +1,13 @@
 // The small core that both backends and the wrapper share: the choice of backend, typed access
 // to the synchronous store, ids, the corrected clock and the local change listeners.
-import { reessayerSauvegarde, sauvegardeEnEchec } from '../shims';
+import {
+  cleRefusee,
+  poserDiffere,
+  reessayerSauvegarde,
+  refuserCle,
+  sauvegardeEnEchec,
+  versionDe,
+} from '../shims';
 import { APP, SERVICES } from '../config';
 import { configured } from '../../pont/firebase';
 import { cadence, LIMITES, texte } from '../regles';
@@ -9,6 +16,9 @@ export type Mode = 'local' | 'supabase' | 'firebase';
 
 export const MEMOIRE_PLEINE =
   "La mémoire de ce navigateur est pleine. Supprimez d'anciennes publications, ou configurez Firebase pour un stockage illimité.";
+
+export const DONNEES_ILLISIBLES =
+  "Une partie des données de cet appareil est illisible : elle a été mise de côté et rien ne la remplacera. Redémarrez l'application ; si cela se reproduit, signalez-le.";
 
 export const TAILLE_PAGE = 20;
 export const DUREE_STORY = 86400000;
@@ -42,61 +52,170 @@ function stockage(): Storage {
   return (globalThis as unknown as { localStorage: Storage }).localStorage;
 }
 
+/**
+ * What was parsed of each key, kept while the key is unchanged: a collection is parsed once,
+ * not at every read. The value is shared by every reader, so readers never change it; the local
+ * backend's writes change copies (see its draft) and hand the new value over here.
+ */
+interface Lu {
+  version: number | null;
+  brut: string | null;
+  valeur: unknown;
+}
+const dejaLus = new Map<string, Lu>();
+
+/** The keys read since the last call of `suivreLectures`, while one is running. */
+let lectures: Set<string> | null = null;
+
+/** Runs `f` and gives the keys it read, so a live subscription knows what it depends on. */
+export function suivreLectures<T>(f: () => T): { valeur: T; cles: Set<string> } {
+  const avant = lectures;
+  const cles = new Set<string>();
+  lectures = cles;
+  try {
+    return { valeur: f(), cles };
+  } finally {
+    lectures = avant;
+    if (avant) for (const c of cles) avant.add(c);
+  }
+}
+
+/** Forgets what was parsed of the key (a write that failed halfway may have touched it). */
+export function oublier(cle: string): void {
+  dejaLus.delete(cle);
+}
+
 /** The parsed JSON value under the key; the fallback when absent, empty or unreadable. */
 export function read<T>(cle: string, repli: T): T {
+  lectures?.add(cle);
+  const version = versionDe(cle);
+  const connu = dejaLus.get(cle);
+  if (connu && version !== null && connu.version === version) {
+    return connu.valeur === undefined ? repli : (connu.valeur as T);
+  }
+  let brut: string | null;
   try {
-    const brut = stockage().getItem(cle);
-    if (!brut) return repli;
-    return JSON.parse(brut) as T;
+    brut = stockage().getItem(cle);
   } catch {
+    return repli;
+  }
+  if (connu && version === null && connu.brut === brut) {
+    return connu.valeur === undefined ? repli : (connu.valeur as T);
+  }
+  if (!brut) {
+    dejaLus.set(cle, { version, brut, valeur: undefined });
+    return repli;
+  }
+  try {
+    const valeur = JSON.parse(brut) as T;
+    dejaLus.set(cle, { version, brut, valeur });
+    return valeur;
+  } catch {
+    // Whatever the key held is still there: it is set aside and never replaced wholesale.
+    dejaLus.delete(cle);
+    refuserCle(cle);
     return repli;
   }
 }
 
-/** Stores the value as JSON; any failure to keep it reaches the caller as "memory full". */
+/**
+ * Stores the value as JSON; any failure to keep it reaches the caller as "memory full". The
+ * value itself becomes what later reads of the key give, so the caller must not change it after.
+ */
 export function write(cle: string, valeur: unknown): void {
+  if (cleRefusee(cle)) throw new Error(DONNEES_ILLISIBLES);
   if (sauvegardeEnEchec()) {
     // The device did not take the last save: refuse new data rather than lose it silently,
     // and try the save again so that writing can resume once the device takes it.
     reessayerSauvegarde();
     throw new Error(MEMOIRE_PLEINE);
   }
+  if (versionDe(cle) !== null && valeur !== undefined) {
+    // The mirror makes the text when it saves, off the caller's path.
+    poserDiffere(cle, () => enJson(valeur));
+    dejaLus.set(cle, { version: versionDe(cle), brut: null, valeur });
+    return;
+  }
+  let json: string | undefined;
   try {
-    const json = JSON.stringify(valeur);
+    json = JSON.stringify(valeur);
     if (json === undefined) throw new Error('valeur sans JSON');
     stockage().setItem(cle, json);
   } catch {
+    dejaLus.delete(cle);
     throw new Error(MEMOIRE_PLEINE);
+  }
+  dejaLus.set(cle, { version: versionDe(cle), brut: json, valeur });
+}
+
+/**
+ * The value's JSON text, which never fails: a value that JSON refuses (a large integer, a loop
+ * a caller slipped into a record) is written with those parts as text or left out, rather than
+ * make the whole collection unsavable.
+ */
+export function enJson(valeur: unknown): string {
+  try {
+    return JSON.stringify(valeur) ?? 'null';
+  } catch {
+    const chemin: unknown[] = [];
+    return (
+      JSON.stringify(valeur, function (this: unknown, _cle, v: unknown) {
+        if (typeof v === 'bigint') return v.toString();
+        if (typeof v !== 'object' || v === null) return v;
+        // The ancestors of the value being written: met again, it would loop.
+        while (chemin.length > 0 && chemin[chemin.length - 1] !== this) chemin.pop();
+        if (chemin.includes(v)) return undefined;
+        chemin.push(v);
+        return v;
+      }) ?? 'null'
+    );
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Change listeners
 
-const ecouteurs = new Set<() => void>();
+interface Ecouteur {
+  f: () => void;
+  /** The keys the listener depends on; null: every change. */
+  cles: () => ReadonlySet<string> | null;
+}
 
-function lancerEcouteurs(): void {
+const ecouteurs = new Set<Ecouteur>();
+
+function lancerEcouteurs(changees: readonly string[] | null): void {
   // A Set visits members added during the run and skips those removed before their turn.
-  for (const f of ecouteurs) f();
+  for (const e of ecouteurs) {
+    if (changees) {
+      const siennes = e.cles();
+      if (siennes && !changees.some((c) => siennes.has(c))) continue;
+    }
+    e.f();
+  }
 }
 
 type CanalOnglets = { postMessage(m: unknown): void; onmessage: ((ev: unknown) => void) | null };
 const Canal = (globalThis as unknown as { BroadcastChannel?: new (nom: string) => CanalOnglets })
   .BroadcastChannel;
 const canalOnglets: CanalOnglets | null = Canal ? new Canal('sorvanel') : null;
-if (canalOnglets) canalOnglets.onmessage = () => lancerEcouteurs();
+// Another tab may have changed any key.
+if (canalOnglets) canalOnglets.onmessage = () => lancerEcouteurs(null);
 
-/** Adds a change listener of the local backend; gives the function that removes it. */
-export function ecouter(f: () => void): () => void {
-  const enveloppe = () => f();
-  ecouteurs.add(enveloppe);
+/**
+ * Adds a change listener of the local backend; gives the function that removes it. With the
+ * keys it depends on, it runs only after a change of one of them.
+ */
+export function ecouter(f: () => void, cles?: () => ReadonlySet<string> | null): () => void {
+  const e: Ecouteur = { f: () => f(), cles: cles ?? (() => null) };
+  ecouteurs.add(e);
   return () => {
-    ecouteurs.delete(enveloppe);
+    ecouteurs.delete(e);
   };
 }
 
-export function touch(): void {
-  lancerEcouteurs();
+/** Tells the listeners of the changed keys (every listener when none are named). */
+export function touch(cles?: readonly string[]): void {
+  lancerEcouteurs(cles && cles.length > 0 ? cles : null);
   canalOnglets?.postMessage(1);
 }
 

@@ -219,7 +219,11 @@ export interface Base {
   };
   compte: {
     exporter(): Promise<ExportCompte>;
-    supprimer(): Promise<void>;
+    /**
+     * The password is asked again where the hosted service wants a recent proof of it; the
+     * local backend needs none.
+     */
+    supprimer(motDePasse?: string): Promise<void>;
   };
   blocages: {
     /** The members blocked by, or blocking, the signed-in member. */

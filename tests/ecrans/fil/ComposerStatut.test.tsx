@@ -97,7 +97,7 @@ test('a picture without text is a picture story on background 0; removing it sho
   expect(fermer).toHaveBeenCalled();
   const [s] = stories();
   expect(s).toMatchObject({ type: 'image', texte: '', fond: 0 });
-  expect(s.media).toMatch(/^data:image\/jpeg/);
+  expect(s.media).toMatch(/^file:\/\/\/.*\/sorvanel-fichiers\/[\w-]+\.jpg$/);
 });
 
 test('a video replaces a picture, shows its length, and is uploaded as a video', async () => {
@@ -112,7 +112,7 @@ test('a video replaces a picture, shows its length, and is uploaded as a video',
   await presser('Publier');
   expect(screen.queryByText('Envoi de la vidéo… cela peut prendre un moment.')).toBeNull();
   expect(stories()[0]).toMatchObject({ type: 'video', texte: 'Louange', fond: 0 });
-  expect(stories()[0].media).toMatch(/^data:video\/webm/);
+  expect(stories()[0].media).toMatch(/^file:\/\/\/.*\/sorvanel-fichiers\/[\w-]+\.webm$/);
 });
 
 test('a video without length reads "🎬 Vidéo" alone', async () => {

@@ -201,7 +201,7 @@ describe('publishing', () => {
     expect(p).toMatchObject({ type: 'post', authorId: 'ana', texte: '', mentions: [] });
     expect(p.images).toHaveLength(1);
     expect(p.image).toBe(p.images?.[0]);
-    expect(p.image?.startsWith('data:image/jpeg;base64,')).toBe(true);
+    expect(p.image).toMatch(/^file:\/\/\/.*\/sorvanel-fichiers\/[\w-]+\.jpg$/);
     // Back to the first state: closed.
     expect(screen.queryByTestId('composeur')).toBeNull();
   });
@@ -255,7 +255,7 @@ describe('publishing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Publier' }));
     expect(screen.getByText('Envoi de la vidéo… cela peut prendre un moment.')).toBeOnTheScreen();
     await waitFor(() => expect(apres).toHaveBeenCalled());
-    expect(posts()[0].video?.startsWith('data:video/mp4;base64,')).toBe(true);
+    expect(posts()[0].video).toMatch(/^file:\/\/\/.*\/sorvanel-fichiers\/[\w-]+\.mp4$/);
   });
 
   test('in a group the chips are hidden and the post carries the group', async () => {

@@ -143,7 +143,7 @@ test('a cover only is announced with the unchanged photo; a refused announcement
   enregistrer();
   expect(await screen.findByText(`${TEXTE_NON_ANNONCEE}Compte suspendu.`)).toBeTruthy();
   expect(apres).toHaveBeenCalledTimes(1);
-  expect(moi().couverture).toMatch(/^data:image\/jpeg/);
+  expect(moi().couverture).toMatch(/^file:\/\/\/.*\/sorvanel-fichiers\/[\w-]+\.jpg$/);
   expect(moi().photo).toBe(ANA.photo);
 });
 
@@ -170,7 +170,7 @@ test('a failed upload announces nothing and keeps the picture chosen for the nex
   enregistrer();
   await waitFor(() => expect(apres).toHaveBeenCalledTimes(1));
   expect(posts().map((p) => p.type)).toEqual(['photo_profil']);
-  expect(moi().photo).toMatch(/^data:image\/jpeg/);
+  expect(moi().photo).toMatch(/^file:\/\/\/.*\/sorvanel-fichiers\/[\w-]+\.jpg$/);
 });
 
 test('a failing picker shows its message, or "Photo impossible à lire"', async () => {

@@ -189,6 +189,8 @@ describe('moderation', () => {
     ['3 jours', T0 + 3 * JOUR],
   ])('a suspension %s ends at the right time with its reason', async (duree, fin) => {
     connecter('eve');
+    // The store's gate reads the member its auth subscription delivered last.
+    Store.auth.onChange(() => {})();
     render(<Profil moi={MEMBRES.eve as Moi} membre={MEMBRES.ben} />);
     fireEvent.press(screen.getByText('Suspendre'));
     expect(screen.getByRole('radio', { name: '7 jours', checked: true })).toBeTruthy();
@@ -201,6 +203,8 @@ describe('moderation', () => {
 
   test('certify, remove the seal and reactivate, each telling the profile', async () => {
     connecter('eve');
+    // The store's gate reads the member its auth subscription delivered last.
+    Store.auth.onChange(() => {})();
     const premier = render(<Profil moi={MEMBRES.eve as Moi} membre={MEMBRES.ben} />);
     fireEvent.press(screen.getByText('Certifier ce membre'));
     await waitFor(() => expect(utilisateurs().ben?.certifie).toBe(true));

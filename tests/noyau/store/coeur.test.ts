@@ -34,7 +34,7 @@ function charger(config?: { services?: object; configured?: boolean }): {
       jest.dontMock('../../../src/pont/firebase');
       jest.dontMock('../../../src/noyau/config');
     }
-    appareil = require('@react-native-async-storage/async-storage');
+    appareil = require('expo-sqlite/kv-store').default;
     require('../../../src/noyau/shims');
     coeur = require('../../../src/noyau/store/coeur');
   });
@@ -79,11 +79,21 @@ describe('typed storage', () => {
     expect(coeur.read('sv.users', [])).toEqual([{ id: 'a' }]);
   });
 
-  test('a value with no JSON form fails with the memory-full message', () => {
+  test('a value JSON refuses is saved without what it refuses, never lost whole', () => {
     const { coeur } = charger();
-    const cycle: Record<string, unknown> = {};
+    const cycle: Record<string, unknown> = { n: 1, grand: BigInt(12) };
     cycle.moi = cycle;
-    expect(() => coeur.write('k', cycle)).toThrow(PLEINE);
+    expect(() => coeur.write('k', [cycle, { id: 'b' }])).not.toThrow();
+    expect(JSON.parse(localStorage.getItem('k')!)).toEqual([{ n: 1, grand: '12' }, { id: 'b' }]);
+  });
+
+  test('a key whose value cannot be parsed refuses writes: the next change never replaces it', () => {
+    const { coeur } = charger();
+    localStorage.setItem('sv.posts', '[{"id":"p1"},{"id":');
+    expect(coeur.read('sv.posts', [])).toEqual([]);
+    expect(() => coeur.write('sv.posts', [{ id: 'p2' }])).toThrow(coeur.DONNEES_ILLISIBLES);
+    expect(localStorage.getItem('sv.posts')).toBe('[{"id":"p1"},{"id":');
+    expect(() => coeur.write('sv.users', {})).not.toThrow();
   });
 
   test('after a failed save the next write fails and changes nothing, then writing resumes', async () => {

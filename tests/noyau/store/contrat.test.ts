@@ -88,24 +88,40 @@ function semerMonde(monde: Monde): void {
       lu: Object.fromEntries(c.membres.map((m) => [m, true])),
       ...(c.groupe ? { groupe: true } : {}),
     })),
+    'sv.evenements': (monde.evenements ?? []).map((e) => ({
+      ...e,
+      lieu: '',
+      description: '',
+      image: '',
+      participants: 1,
+      createdAt: t - 6000,
+    })),
+    'sv.evtReponses': (monde.evenements ?? []).map((e) => ({
+      evtId: e.id,
+      membreId: e.creeParId,
+      reponse: 'oui',
+      createdAt: t - 6000,
+    })),
   });
   connecter(monde.moi);
 }
 
 suiteContrat('the local backend', (monde) => {
   semerMonde(monde);
-  return { base: baseLocale, mode: 'local' };
+  return { base: baseLocale, mode: 'local', connecter };
 });
 
 describe('the assembly', () => {
   test('a namespace where nothing is replaced is the backend’s own, and forwarded operations too', () => {
     const store = creerStore(baseLocale);
-    for (const nom of ['appareils', 'compte', 'blocages', 'moderation'] as const) {
+    for (const nom of ['appareils', 'compte', 'blocages'] as const) {
       expect(store[nom]).toBe(baseLocale[nom]);
     }
     expect(store.posts.get).toBe(baseLocale.posts.get);
     expect(store.posts.remove).toBe(baseLocale.posts.remove);
-    expect(store.notifs.add).toBe(baseLocale.notifs.add);
+    expect(store.notifs.toutLire).toBe(baseLocale.notifs.toutLire);
+    expect(store.notifs.add).not.toBe(baseLocale.notifs.add);
+    expect(store.moderation.reactiver).not.toBe(baseLocale.moderation.reactiver);
     expect(store.posts.add).not.toBe(baseLocale.posts.add);
     expect(store.evenements.subscribe).toBe(baseLocale.evenements.subscribe);
     expect(store.evenements.creer).not.toBe(baseLocale.evenements.creer);

@@ -19,10 +19,12 @@ import type {
   OperateurFiltre,
   OperationsBase,
   OptionsEcriture,
+  OptionsTransaction,
   PoigneeBase,
   RefCollection,
   RefDocument,
   RequeteNuage,
+  TransactionNuage,
   ValeurSpeciale,
 } from '../../../src/pont/firebase';
 import { indexManquant } from './indexes';
@@ -48,6 +50,21 @@ import {
 const META: MetaInstantane = Object.freeze({ fromCache: false, hasPendingWrites: false });
 const META_EN_ATTENTE: MetaInstantane = Object.freeze({ fromCache: false, hasPendingWrites: true });
 const MAX_ECRITURES_LOT = 500;
+/** The client's attempts at a transaction when the caller names none. */
+const ESSAIS_TRANSACTION = 5;
+/** Codes after which the client runs a transaction's step again (while attempts remain). */
+const CODES_A_REPRENDRE = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+  'cancelled',
+  'unknown',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'internal',
+  'unavailable',
+  'unauthenticated',
+]);
 const OPERATEURS_INEGALITE: readonly string[] = ['<', '<=', '>', '>=', '!=', 'not-in'];
 /** The id that stands for any document of a queried collection. */
 const ID_QUELCONQUE = '\u0000quelconque';
@@ -310,6 +327,12 @@ interface EcritureDouble {
   fusion?: boolean;
 }
 
+/** A document a transaction read, at the version it read. */
+interface LectureTransaction {
+  chemin: string;
+  version: number;
+}
+
 export class BaseDouble implements PoigneeBase {
   readonly type = 'firestore';
   /** The most values of one "in", "not-in" or "array-contains-any" filter. */
@@ -318,6 +341,11 @@ export class BaseDouble implements PoigneeBase {
   ecoutesOuvertes = 0;
 
   private readonly docs = new Map<string, Donnees>();
+  /** Every write (test seeds included) gives the document a new version; never written: 0. */
+  private readonly versions = new Map<string, number>();
+  private derniereVersion = 0;
+  /** Transactions committed, and attempts the database refused for a changed read. */
+  transactions = { validees: 0, conflits: 0 };
   /**
    * The client's own writes sent and not yet answered, oldest first, as its live queries show
    * them meanwhile (server times null); a refusal takes them back.
@@ -339,6 +367,7 @@ export class BaseDouble implements PoigneeBase {
   poser(chemin: string, donnees: Donnees): void {
     verifierChemin(chemin, true);
     this.docs.set(chemin, appliquerSet(null, donnees, false, this.horloge.maintenant()));
+    this.marquer(chemin);
     this.planifierDiffusion();
   }
 
@@ -347,6 +376,7 @@ export class BaseDouble implements PoigneeBase {
     verifierChemin(chemin, true);
     const avant = this.docs.get(chemin) ?? null;
     this.docs.set(chemin, appliquerSet(avant, donnees, true, this.horloge.maintenant()));
+    this.marquer(chemin);
     this.planifierDiffusion();
   }
 
@@ -357,7 +387,19 @@ export class BaseDouble implements PoigneeBase {
   }
 
   effacer(chemin: string): void {
-    if (this.docs.delete(chemin)) this.planifierDiffusion();
+    if (this.docs.delete(chemin)) {
+      this.marquer(chemin);
+      this.planifierDiffusion();
+    }
+  }
+
+  private marquer(chemin: string): void {
+    this.derniereVersion += 1;
+    this.versions.set(chemin, this.derniereVersion);
+  }
+
+  private versionDe(chemin: string): number {
+    return this.versions.get(chemin) ?? 0;
   }
 
   /** The paths of the documents directly in a collection, sorted. */
@@ -736,8 +778,19 @@ export class BaseDouble implements PoigneeBase {
     }
   }
 
-  private async validerAuServeur(ecritures: EcritureDouble[]): Promise<void> {
+  private async validerAuServeur(
+    ecritures: EcritureDouble[],
+    lectures: readonly LectureTransaction[] = [],
+  ): Promise<void> {
     await Promise.resolve();
+    // A transaction lands only over the very versions it read.
+    const change = lectures.find((l) => this.versionDe(l.chemin) !== l.version);
+    if (change) {
+      this.transactions.conflits += 1;
+      throw new ErreurDouble('aborted', `Document changé pendant la transaction : ${change.chemin}`);
+    }
+    // A transaction that wrote nothing only checks what it read: no writes reach the journal.
+    if (ecritures.length === 0 && lectures.length > 0) return;
     this.injections.noter({
       service: 'base',
       operation: 'commit',
@@ -808,8 +861,96 @@ export class BaseDouble implements PoigneeBase {
     for (const [chemin, apres] of etape) {
       if (apres) this.docs.set(chemin, apres);
       else this.docs.delete(chemin);
+      this.marquer(chemin);
     }
     this.planifierDiffusion();
+  }
+
+  /**
+   * The client's transaction: the step reads, then writes; the commit is refused with
+   * "aborted" when a document read has changed since, and the step runs again, as it does after
+   * any retryable failure, up to the attempts allowed; the last failure is then the answer. A
+   * failure of the step that is not retryable (the caller's own error, a refusal) ends it at
+   * once. Reads after a write are refused, as the client refuses them. The real client waits
+   * between attempts; here the next attempt follows at once.
+   */
+  async transaction<T>(
+    etape: (t: TransactionNuage) => Promise<T>,
+    options?: OptionsTransaction,
+  ): Promise<T> {
+    const essais = options?.maxAttempts ?? ESSAIS_TRANSACTION;
+    if (!Number.isInteger(essais) || essais < 1) {
+      throw new ErreurDouble('invalid-argument', `maxAttempts invalide : ${essais}`);
+    }
+    let derniere: unknown = null;
+    for (let essai = 0; essai < essais; essai++) {
+      const lectures = new Map<string, number>();
+      const ecritures: EcritureDouble[] = [];
+      let fini = false;
+      const ouverte = () => {
+        if (fini) throw new ErreurDouble('failed-precondition', 'Transaction terminée');
+      };
+      const t: TransactionNuage = {
+        get: async (ref) => {
+          ouverte();
+          if (ecritures.length > 0) {
+            throw new ErreurDouble(
+              'invalid-argument',
+              'Firestore transactions require all reads to be executed before all writes.',
+            );
+          }
+          const chemin = this.cheminDoc(ref);
+          const { lu, version } = await this.lectureUnique(
+            'transaction.get',
+            chemin,
+            undefined,
+            () => ({ lu: this.lireDocument(chemin), version: this.versionDe(chemin) }),
+          );
+          const vue = lectures.get(chemin);
+          if (vue !== undefined && vue !== version) {
+            throw new ErreurDouble('aborted', `Document lu deux fois à deux versions : ${chemin}`);
+          }
+          lectures.set(chemin, version);
+          return lu;
+        },
+        set: (ref, donnees, opts) => {
+          ouverte();
+          ecritures.push({
+            genre: 'set',
+            chemin: this.cheminDoc(ref),
+            donnees,
+            fusion: !!opts?.merge,
+          });
+          return t;
+        },
+        update: (ref, donnees) => {
+          ouverte();
+          ecritures.push({ genre: 'update', chemin: this.cheminDoc(ref), donnees });
+          return t;
+        },
+        delete: (ref) => {
+          ouverte();
+          ecritures.push({ genre: 'delete', chemin: this.cheminDoc(ref) });
+          return t;
+        },
+      };
+      try {
+        const resultat = await etape(t);
+        fini = true;
+        // A transaction's writes are not shown before the server has taken them.
+        await this.validerAuServeur(
+          ecritures,
+          [...lectures].map(([chemin, version]) => ({ chemin, version })),
+        );
+        this.transactions.validees += 1;
+        return resultat;
+      } catch (erreur) {
+        fini = true;
+        derniere = erreur;
+        if (!(erreur instanceof ErreurDouble) || !CODES_A_REPRENDRE.has(erreur.code)) throw erreur;
+      }
+    }
+    throw derniere;
   }
 
   // -- The client's operations -------------------------------------------------------------
@@ -974,6 +1115,10 @@ export class BaseDouble implements PoigneeBase {
         const ref = doc(collection);
         await base.valider([{ genre: 'set', chemin: ref.path, donnees }]);
         return ref;
+      },
+      runTransaction: (poignee, etape, options) => {
+        if (poignee !== base) throw new ErreurDouble('invalid-argument', 'Autre base');
+        return base.transaction(etape, options);
       },
       writeBatch: (poignee) => {
         if (poignee !== base) throw new ErreurDouble('invalid-argument', 'Autre base');

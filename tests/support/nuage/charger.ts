@@ -25,8 +25,9 @@ export function chargerNuage(
   env: Record<string, string> = {},
   /** Modules of src/noyau/store/nuage/ that the backend's index does not hold yet. */
   modules: readonly string[] = [],
+  /** The hosted services to load over; fresh ones when not given (two app instances share). */
+  nuage: Nuage = creerNuage(),
 ): Charge {
-  const nuage = creerNuage();
   const avant = { ...process.env };
   Object.assign(process.env, env);
   let charge!: Omit<Charge, 'nuage'>;

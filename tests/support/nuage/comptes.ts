@@ -11,7 +11,7 @@ import type {
   ReglagesLien,
   ResultatConnexion,
 } from '../../../src/pont/firebase';
-import type { Injections } from './injections';
+import type { HorlogeServeur, Injections } from './injections';
 import { ErreurDouble } from './valeurs';
 
 export interface CompteServeur {
@@ -22,7 +22,12 @@ export interface CompteServeur {
   emailVerified: boolean;
   /** Rises with every forced refresh of the ID token. */
   versionJeton: number;
+  /** Server time of the last proof of the password (sign-up, sign-in, re-authentication). */
+  connecteLe: number;
 }
+
+/** How long after a proof of the password the service still allows the account's deletion. */
+export const CONNEXION_RECENTE_MS = 5 * 60_000;
 
 export interface Courrier {
   genre: 'verification' | 'reinitialisation';
@@ -46,6 +51,7 @@ export class CompteDouble implements CompteNuage {
   email: string | null = null;
   emailVerified = false;
   displayName: string | null = null;
+  metadata: { lastSignInTime?: string } = {};
 
   constructor(
     private readonly service: AuthDouble,
@@ -61,6 +67,7 @@ export class CompteDouble implements CompteNuage {
     this.email = s.email;
     this.emailVerified = s.emailVerified;
     this.displayName = s.displayName;
+    this.metadata = { lastSignInTime: new Date(s.connecteLe).toUTCString() };
   }
 
   getIdToken(forcer?: boolean): Promise<string> {
@@ -85,7 +92,10 @@ export class AuthDouble implements PoigneeAuth {
   private readonly ecouteurs = new Set<Suivant>();
   private suivantId = 1;
 
-  constructor(private readonly injections: Injections) {}
+  constructor(
+    private readonly injections: Injections,
+    private readonly horloge: HorlogeServeur,
+  ) {}
 
   get currentUser(): CompteDouble | null {
     return this.courant;
@@ -107,6 +117,7 @@ export class AuthDouble implements PoigneeAuth {
       displayName: options.displayName ?? null,
       emailVerified: options.emailVerified ?? false,
       versionJeton: 1,
+      connecteLe: this.horloge.maintenant(),
     });
     return uid;
   }
@@ -184,6 +195,8 @@ export class AuthDouble implements PoigneeAuth {
     const service = this;
     const erreur = (code: string) => new ErreurDouble(code, `Firebase: Error (${code}).`);
     const connexion = (uid: string): ResultatConnexion => {
+      const s = service.comptes.get(uid);
+      if (s) s.connecteLe = service.horloge.maintenant();
       const compte = new CompteDouble(service, uid);
       service.changer(compte);
       return { user: compte };
@@ -245,16 +258,27 @@ export class AuthDouble implements PoigneeAuth {
         ) {
           throw erreur('auth/invalid-credential');
         }
+        s.connecteLe = service.horloge.maintenant();
+        if (compte instanceof CompteDouble) compte.copier();
         return { user: compte };
       },
       async updatePassword(compte, nouveau) {
         await service.requete('updatePassword');
         const s = service.serveur(compte);
+        // A sensitive change, like the deletion: only shortly after a proof of the password.
+        if (service.horloge.maintenant() - s.connecteLe > CONNEXION_RECENTE_MS) {
+          throw erreur('auth/requires-recent-login');
+        }
         if (nouveau.length < 6) throw erreur('auth/weak-password');
         s.mdp = nouveau;
       },
       async deleteUser(compte) {
         await service.requete('deleteUser');
+        const s = service.serveur(compte);
+        // The service deletes an account only shortly after it proved its password.
+        if (service.horloge.maintenant() - s.connecteLe > CONNEXION_RECENTE_MS) {
+          throw erreur('auth/requires-recent-login');
+        }
         service.comptes.delete(compte.uid);
         if (service.courant?.uid === compte.uid) service.changer(null);
       },

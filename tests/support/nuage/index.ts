@@ -43,7 +43,7 @@ export function creerNuage(): Nuage {
   let auth: AuthDouble | null = null;
   const auteur = () => auth?.currentUser?.uid ?? null;
   const base = new BaseDouble(horloge, regles, injections, auteur);
-  auth = new AuthDouble(injections);
+  auth = new AuthDouble(injections, horloge);
   const fichiers = new StockageDouble(base, regles, injections, auteur);
   const client: ClientNuage = {
     auth,

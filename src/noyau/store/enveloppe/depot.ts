@@ -1,7 +1,7 @@
 // The checks of an upload: the account gate, a size cap by kind of file and the file's
 // signature, before the backend stores it.
 import { APP } from '../../config';
-import { fichierSur } from '../../regles';
+import { ErreurValidation, fichierSur } from '../../regles';
 import type { Mode } from '../coeur';
 import type { Base, FichierDepose } from '../contrat';
 import type { Relance } from './relance';
@@ -14,12 +14,44 @@ export function plafondMo(genre: string, mode: Mode): number {
   return 12;
 }
 
+const MO = 1024 * 1024;
+
+/**
+ * The file as its bytes were read, once: the cap holds for what is stored, never for the size a
+ * caller declares, and what is stored is exactly what was measured.
+ */
+async function octetsBornes(fichier: FichierDepose, cap: number): Promise<FichierDepose> {
+  if (typeof fichier?.arrayBuffer !== 'function') return fichier;
+  let tampon: ArrayBuffer;
+  try {
+    tampon = await fichier.arrayBuffer();
+  } catch {
+    throw new ErreurValidation('Lecture du fichier impossible');
+  }
+  const taille = tampon.byteLength;
+  if (taille > cap * MO) {
+    throw new ErreurValidation(
+      `Fichier trop lourd : ${Math.round(taille / MO)} Mo pour un maximum de ${cap} Mo.`,
+    );
+  }
+  if (taille === 0) throw new ErreurValidation('Ce fichier est vide.');
+  const lu: FichierDepose = {
+    type: fichier.type,
+    size: taille,
+    ...(fichier.dejaCompresse === true ? { dejaCompresse: true } : {}),
+    arrayBuffer: async () => tampon.slice(0),
+  };
+  return lu;
+}
+
 export function creerDepot(base: Base, relance: Relance, mode: Mode) {
   return async function upload(fichier: FichierDepose, genre: string = 'image'): Promise<string> {
-    relance.verifierActif();
-    await fichierSur(fichier, genre === 'document' ? 'application' : genre, plafondMo(genre, mode));
+    await relance.exigerActif();
+    const cap = plafondMo(genre, mode);
+    await fichierSur(fichier, genre === 'document' ? 'application' : genre, cap);
+    const sur = await octetsBornes(fichier, cap);
     try {
-      return await base.upload(fichier, genre);
+      return await base.upload(sur, genre);
     } catch (erreur) {
       throw relance.traduire(erreur, 'Envoi du fichier');
     }

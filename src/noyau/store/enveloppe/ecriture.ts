@@ -3,6 +3,7 @@
 // rights on groups and pages, the rate limits), and the push rings that follow a message or a
 // friend request.
 import {
+  cadence,
   confidentialiteDe,
   ErreurValidation,
   lienSur,
@@ -12,8 +13,9 @@ import {
   texte,
 } from '../../regles';
 import type { CleConfidentialite } from '../../regles';
-import type { ConversationDoc, PostDoc, SignalementDoc, StoryDoc } from '../../types';
+import type { ConversationDoc, PostDoc, ReponseEvt, SignalementDoc, StoryDoc } from '../../types';
 import type { CleReaction } from '../../reactions';
+import { estPasse } from '../../dates';
 import { compteDAccueil, lireUneFois, validerMessage } from '../coeur';
 import type {
   Base,
@@ -40,6 +42,13 @@ export const TEXTES = {
   groupe: 'Rejoignez ce groupe pour y publier.',
   page: "Seul l'administrateur de la page peut publier en son nom.",
   pageIntrouvable: 'Page introuvable',
+  groupeIntrouvable: 'Groupe introuvable',
+  evenementIntrouvable: 'Événement introuvable',
+  supprimerGroupe: 'Seul le responsable du groupe peut le supprimer.',
+  supprimerPage: "Seul l'administrateur de la page peut la supprimer.",
+  supprimerEvenement: "Seul le créateur de l'événement peut le supprimer.",
+  quandEvenement: "La date de l'événement n'est pas valide.",
+  evenementPasse: 'Cet événement est déjà passé.',
   conversationIntrouvable: 'Conversation introuvable',
   messagesBloques: 'Vous ne pouvez plus échanger de messages avec ce membre.',
   demandeBloquee: 'Vous ne pouvez pas demander ce membre en ami.',
@@ -162,7 +171,10 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
   async function ajouterPost(post: Partial<PostDoc>): Promise<string | null> {
     const p = signerDe(post);
     p.texte = texte(p.texte, LIMITES.post, { champ: 'La publication' });
-    Object.assign(p, imagesSures(p));
+    const images = imagesSures(p);
+    // `images` that is not a list must not reach the backend as it came.
+    delete p.images;
+    Object.assign(p, images);
     p.video = lienSur(p.video);
     const groupeId = idValide(p.groupeId) ? p.groupeId : null;
     const pageId = idValide(p.pageId) ? p.pageId : null;
@@ -235,19 +247,21 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     if (!groupe && bloque(autres[0])) throw new ErreurValidation(TEXTES.messagesBloques);
     const { extras: propres, pieceJointe } = extrasPropres(extras);
 
+    // An attachment spares the text only its being required: it is cleaned, bounded and
+    // counted like any message.
+    const depuis = Date.now();
     let envoye: string;
-    let fenetre: [number, number] | null = null;
     if (pieceJointe) {
-      envoye = typeof contenu === 'string' ? contenu : '';
+      envoye = texte(contenu, LIMITES.message, { champ: 'Le message' });
+      cadence('message');
     } else {
-      const depuis = Date.now();
       envoye = validerMessage(contenu);
-      fenetre = [depuis, Date.now()];
     }
+    const fenetre: [number, number] = [depuis, Date.now()];
     try {
       await base.messages.send(convoId, envoye, propres);
     } catch (erreur) {
-      if (fenetre) rendre('message', fenetre[0], fenetre[1]);
+      rendre('message', fenetre[0], fenetre[1]);
       throw erreur;
     }
 
@@ -275,6 +289,17 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     return resultat;
   }
 
+  /** Each member brought into a group conversation must be one the member may write to. */
+  async function joignables(ids: unknown): Promise<void> {
+    const moi = monUid();
+    const liste = Array.isArray(ids) ? [...new Set(ids.filter(idValide))] : [];
+    for (const id of liste) {
+      if (id === moi) continue;
+      if (bloque(id)) throw new ErreurValidation(TEXTES.messagesBloques);
+      await autoriseParLautre(id, 'messages', TEXTES.messagesAmis);
+    }
+  }
+
   async function creerGroupe(champs: ChampsGroupe): Promise<string | null> {
     const g: Objet = estObjet(champs) ? { ...champs } : {};
     g.nom = texte(g.nom, LIMITES.groupeNom, { champ: 'Le nom du groupe', requis: true });
@@ -290,6 +315,68 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     p.image = lienSur(p.image);
     p.couverture = lienSur(p.couverture);
     return compterPuisEcrire('page', () => base.pages.creer(p as ChampsPage));
+  }
+
+  /** Deletes a group for its responsable only; the role is read from the memberships. */
+  async function supprimerGroupe(groupeId: string): Promise<void> {
+    const [groupe, miens] = await Promise.all([
+      base.groupes.get(groupeId),
+      lireUneFois<MonGroupe[]>((r) => base.groupes.subscribeMiens(r), []),
+    ]);
+    if (!estObjet(groupe)) throw new Error(TEXTES.groupeIntrouvable);
+    const responsable =
+      Array.isArray(miens) &&
+      miens.some((g) => estObjet(g) && g.id === groupeId && g.monRole === 'responsable');
+    if (!responsable) throw new ErreurValidation(TEXTES.supprimerGroupe);
+    return base.groupes.supprimer(groupeId);
+  }
+
+  async function supprimerPage(pageId: string): Promise<void> {
+    const [page, miennes] = await Promise.all([
+      base.pages.get(pageId),
+      lireUneFois<MaPage[]>((r) => base.pages.subscribeMiennes(r), []),
+    ]);
+    if (!estObjet(page)) throw new Error(TEXTES.pageIntrouvable);
+    const admin =
+      Array.isArray(miennes) &&
+      miennes.some((p) => estObjet(p) && p.id === pageId && p.monRole === 'admin');
+    if (!admin) throw new ErreurValidation(TEXTES.supprimerPage);
+    return base.pages.supprimer(pageId);
+  }
+
+  async function supprimerEvenement(evtId: string): Promise<void> {
+    const evt = await base.evenements.get(evtId);
+    if (!estObjet(evt)) throw new Error(TEXTES.evenementIntrouvable);
+    const moi = monUid();
+    if (!moi || evt.creeParId !== moi) throw new ErreurValidation(TEXTES.supprimerEvenement);
+    return base.evenements.supprimer(evtId);
+  }
+
+  /**
+   * An event's fields cleaned and bounded; on a change only the fields given. Its time must be
+   * a real instant, never a text or NaN that no list could place.
+   */
+  function evenementPropre(champs: unknown, creation: boolean): Objet {
+    const e: Objet = estObjet(champs) ? { ...champs } : {};
+    const a = (cle: string) => creation || Object.prototype.hasOwnProperty.call(e, cle);
+    if (a('titre')) {
+      e.titre = texte(e.titre, LIMITES.evenementTitre, { champ: 'Le titre', requis: true });
+    }
+    if (a('lieu')) e.lieu = texte(e.lieu, LIMITES.evenementLieu, { champ: 'Le lieu' });
+    if (a('description')) {
+      e.description = texte(e.description, LIMITES.evenementDescription, {
+        champ: 'La description',
+      });
+    }
+    if (a('image')) e.image = lienSur(e.image);
+    if (a('quand')) {
+      const q = e.quand;
+      if (typeof q !== 'number' || !Number.isFinite(q) || q <= 0 || q > 8.64e15) {
+        throw new ErreurValidation(TEXTES.quandEvenement);
+      }
+      e.quand = Math.round(q);
+    }
+    return e;
   }
 
   async function modifierPage(pageId: string, changes: ChampsPage): Promise<void> {
@@ -387,6 +474,16 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
       },
     },
     convos: {
+      creerGroupe: (ids: string[], nom?: string) =>
+        avecRelance('', async () => {
+          await joignables(ids);
+          return base.convos.creerGroupe(ids, nom);
+        }),
+      ajouterMembres: (id: string, ids: string[]) =>
+        avecRelance('', async () => {
+          await joignables(ids);
+          return base.convos.ajouterMembres(id, ids);
+        }),
       ensure: (autre: string) =>
         avecRelance('', async () => {
           await autoriseParLautre(autre, 'messages', TEXTES.messagesAmis);
@@ -396,18 +493,53 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     groupes: {
       creer: (champs: ChampsGroupe) => avecRelance('', () => creerGroupe(champs)),
       rejoindre: (groupeId: string) => avecRelance('', () => base.groupes.rejoindre(groupeId)),
+      async supprimer(groupeId: string): Promise<void> {
+        try {
+          return await supprimerGroupe(groupeId);
+        } catch (erreur) {
+          throw traduire(erreur, 'Suppression du groupe');
+        }
+      },
     },
     pages: {
       creer: (champs: ChampsPage) => avecRelance('', () => creerPage(champs)),
       modifier: (pageId: string, changes: ChampsPage) =>
         avecRelance('', () => modifierPage(pageId, changes)),
       suivre: (pageId: string) => avecRelance('', () => base.pages.suivre(pageId)),
+      async supprimer(pageId: string): Promise<void> {
+        try {
+          return await supprimerPage(pageId);
+        } catch (erreur) {
+          throw traduire(erreur, 'Suppression de la page');
+        }
+      },
     },
     evenements: {
       // An event is a publication like the others: a member who may not publish may not
       // announce one either.
       creer: (champs: ChampsEvenement) =>
-        avecRelance('Événement', () => base.evenements.creer(champs)),
+        avecRelance('Événement', async () => {
+          const e = evenementPropre(champs, true);
+          return compterPuisEcrire('evenement', () => base.evenements.creer(e as ChampsEvenement));
+        }),
+      // A change meets the same bounds as a creation, so none can be sidestepped by editing.
+      modifier: async (evtId: string, changes: ChampsEvenement) =>
+        base.evenements.modifier(evtId, evenementPropre(changes, false) as ChampsEvenement),
+      // Once its day is over an event takes no answer, nor the withdrawal of one.
+      repondre: (evtId: string, reponse?: ReponseEvt | '' | null) =>
+        avecRelance("Réponse à l'événement", async () => {
+          const evt = await base.evenements.get(evtId);
+          if (!estObjet(evt)) throw new Error(TEXTES.evenementIntrouvable);
+          if (estPasse(evt.quand as number)) throw new ErreurValidation(TEXTES.evenementPasse);
+          return base.evenements.repondre(evtId, reponse);
+        }),
+      async supprimer(evtId: string): Promise<void> {
+        try {
+          return await supprimerEvenement(evtId);
+        } catch (erreur) {
+          throw traduire(erreur, "Suppression de l'événement");
+        }
+      },
     },
     reports: {
       async add(signalement: Partial<SignalementDoc>): Promise<void> {

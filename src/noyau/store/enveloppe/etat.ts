@@ -19,6 +19,10 @@ export interface EtatMembre {
   rafraichissementEnCours: Promise<boolean> | null;
   /** Stop functions of the three set subscriptions of the current member. */
   arretsDesEnsembles: Arret[];
+  /** Whether any emission of the backend's `onChange` has come in. */
+  membreRecu: boolean;
+  /** The wrapper's own wait for the member, when a write came before any subscriber. */
+  attenteDuMembre: Promise<void> | null;
 }
 
 export function creerEtat(): EtatMembre {
@@ -31,6 +35,8 @@ export function creerEtat(): EtatMembre {
     emetteurs: new Set(),
     rafraichissementEnCours: null,
     arretsDesEnsembles: [],
+    membreRecu: false,
+    attenteDuMembre: null,
   };
 }
 
@@ -81,6 +87,7 @@ function ids(reponse: unknown): Set<string> {
  * change of member the previous member's sets are emptied and the new member's subscribed.
  */
 export function recevoirMembre(etat: EtatMembre, base: Base, m: Moi | null | undefined): void {
+  etat.membreRecu = true;
   etat.moiCourant = m ?? null;
   const id = m && idValide(m.uid) ? m.uid : null;
   if (id === etat.uidCourant) return;
@@ -130,4 +137,29 @@ export function recevoirMembre(etat: EtatMembre, base: Base, m: Moi | null | und
     );
   }
   emettreTous(etat);
+}
+
+/** How long a write waits for the backend to name the signed-in member. */
+const ATTENTE_MEMBRE = 6000;
+
+/**
+ * What to wait for until the member state knows who is signed in; null once it knows. Nothing
+ * may depend on a screen having subscribed first: when no emission has come in, the wrapper
+ * subscribes itself, for the rest of the run, so that the gate keeps reading the member's own
+ * record as it changes.
+ */
+export function membreConnu(etat: EtatMembre, base: Base): Promise<void> | null {
+  if (etat.membreRecu) return null;
+  if (!etat.attenteDuMembre) {
+    etat.attenteDuMembre = new Promise<void>((resolve) => {
+      const minuteur = setTimeout(resolve, ATTENTE_MEMBRE);
+      base.auth.onChange((m) => {
+        recevoirMembre(etat, base, m);
+        clearTimeout(minuteur);
+        resolve();
+      });
+    });
+  }
+  // A backend that answers at once (the local one) leaves nothing to wait for.
+  return etat.membreRecu ? null : etat.attenteDuMembre;
 }

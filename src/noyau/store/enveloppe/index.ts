@@ -9,6 +9,7 @@ import { creerDepot } from './depot';
 import { operationsDEcriture } from './ecriture';
 import { creerEtat, recevoirMembre, type EtatMembre } from './etat';
 import { creerLectures, operationsDeLecture } from './lecture';
+import { operationsDeModeration } from './moderation';
 import { creerRelance } from './relance';
 
 export { traduireRefus, verifierActifPour, causeDuRefus } from './refus';
@@ -92,6 +93,11 @@ export function enveloppe(base: Base, reglages: ReglagesEnveloppe): Enveloppe {
   }
   for (const [nom, operations] of Object.entries(ecritures)) {
     if (nom !== 'auth') remplacer(nom as NomEspace, operations);
+  }
+  // Laid last: the moderator test wraps the reports' subscription the read side has filtered.
+  const moderation = operationsDeModeration(base, etat, lectures.reports.subscribe);
+  for (const [nom, operations] of Object.entries(moderation)) {
+    remplacer(nom as NomEspace, operations);
   }
 
   couche.verifierActif = relance.verifierActif;

@@ -4,7 +4,7 @@
 import { confidentialiteDe } from '../../regles';
 import type { PostDoc } from '../../types';
 import type { Arret, Base, EtatPresence, MembreLu, Rappel, RequetePage } from '../contrat';
-import { autreMembre, conversationDeGroupe, idValide, type EtatMembre } from './etat';
+import { autreMembre, conversationDeGroupe, idValide, membreConnu, type EtatMembre } from './etat';
 import { estObjet } from '../../objet';
 
 /** The fields taken out of another member's record, in this order. */
@@ -54,6 +54,14 @@ export function creerLectures(etat: EtatMembre): Lectures {
     if (idValide(membre.uid) && membre.uid === monUid()) return membre;
     const copie: Objet = { ...membre };
     for (const c of CHAMPS_MASQUES) delete copie[c];
+    // Church and city are the member's to keep for friends.
+    if (
+      confidentialiteDe(membre).details === 'amis' &&
+      !etat.amisConnus.has(membre.uid as string)
+    ) {
+      delete copie.eglise;
+      delete copie.ville;
+    }
     return copie as T;
   }
 
@@ -145,10 +153,16 @@ export function operationsDeLecture(
 
   const users = {
     async get(id: string): Promise<MembreLu | null> {
-      return l.alleger(await base.users.get(id));
+      const membre = await base.users.get(id);
+      // What is cut depends on the reader's friends: they must be known first.
+      const attente = membreConnu(etat, base);
+      if (attente) await attente;
+      return l.alleger(membre);
     },
     async search(recherche: string): Promise<MembreLu[]> {
       const reponse: unknown = await base.users.search(recherche);
+      const attente = membreConnu(etat, base);
+      if (attente) await attente;
       if (!Array.isArray(reponse)) return [];
       const moi = monUid();
       return (reponse as MembreLu[])

@@ -2,11 +2,13 @@
 // refuses it, one session refresh (shared by every write refused meanwhile) and one more try.
 import { cadence, rendre } from '../../regles';
 import type { Base } from '../contrat';
-import type { EtatMembre } from './etat';
+import { membreConnu, type EtatMembre } from './etat';
 import { estRefusServeur, traduireRefus, verifierActifPour } from './refus';
 
 export interface Relance {
   verifierActif(): void;
+  /** The account gate, once the member state knows who is signed in. */
+  exigerActif(): Promise<void>;
   /** The failure as the member reads it, worded from the current member's record. */
   traduire(erreur: unknown, libelle: string): unknown;
   avecRelance<R>(libelle: string, corps: () => Promise<R>): Promise<R>;
@@ -14,6 +16,11 @@ export interface Relance {
 
 export function creerRelance(base: Base, etat: EtatMembre): Relance {
   const verifierActif = () => verifierActifPour(etat.moiCourant);
+  const exigerActif = async () => {
+    const attente = membreConnu(etat, base);
+    if (attente) await attente;
+    verifierActif();
+  };
   const traduire = (erreur: unknown, libelle: string) =>
     traduireRefus(erreur, libelle, etat.moiCourant);
 
@@ -29,6 +36,9 @@ export function creerRelance(base: Base, etat: EtatMembre): Relance {
   }
 
   async function avecRelance<R>(libelle: string, corps: () => Promise<R>): Promise<R> {
+    // Once the member is known the gate runs at once, before the write starts.
+    const attente = membreConnu(etat, base);
+    if (attente) await attente;
     verifierActif();
     try {
       return await corps();
@@ -52,7 +62,7 @@ export function creerRelance(base: Base, etat: EtatMembre): Relance {
     }
   }
 
-  return { verifierActif, traduire, avecRelance };
+  return { verifierActif, exigerActif, traduire, avecRelance };
 }
 
 /**

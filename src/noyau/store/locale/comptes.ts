@@ -40,6 +40,7 @@ import {
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
+import { detailsVisibles } from './droits';
 
 /** A stored member record as read: a full local record, a legacy one, or a deletion record. */
 type Fiche = Partial<MembreLocalDoc> & Partial<MembreSupprimeDoc>;
@@ -191,8 +192,7 @@ async function signIn(identifiants: Identifiants): Promise<MembreSain> {
   const verdict = await verifier(fiche, mdp);
   if (!verdict.juste) throw new Error(IDENTIFIANTS_INCORRECTS);
   return operer((b) => {
-    const membres = b.table<Fiche>(CLES_LOCALES.users);
-    const actuelle = ficheDe(membres, id);
+    const actuelle = b.entreeAModifier<Fiche>(CLES_LOCALES.users, id);
     // Deleted during the digest: there is no account left to sign in to.
     if (!actuelle) throw new Error(IDENTIFIANTS_INCORRECTS);
     const { remplacement } = verdict;
@@ -222,7 +222,7 @@ async function changerMotDePasse(actuel: unknown, nouveau: unknown): Promise<voi
   const nouveauSel = sel();
   const nouvelle = await empreinte(enTexte(nouveau), nouveauSel);
   operer((b) => {
-    const actuelle = ficheDe(b.table<Fiche>(CLES_LOCALES.users), id);
+    const actuelle = b.entreeAModifier<Fiche>(CLES_LOCALES.users, id);
     if (!actuelle) throw new Error(NON_CONNECTE);
     actuelle.sel = nouveauSel;
     actuelle.empreinte = nouvelle;
@@ -285,12 +285,14 @@ export function propagateAuthorLocal(
   const photo = typeof membre.photo === 'string' ? membre.photo : '';
   const copier = (d: Brouillon) => {
     for (const cle of [CLES_LOCALES.posts, CLES_LOCALES.comments]) {
-      for (const r of d.liste<PostDoc | CommentaireDoc>(cle)) {
+      const liste = d.liste<PostDoc | CommentaireDoc>(cle);
+      liste.forEach((r, i) => {
         if (estObjet(r) && r.authorId === id) {
-          r.auteurNom = nom;
-          r.auteurPhoto = photo;
+          const copie = d.copier(liste, i);
+          copie.auteurNom = nom;
+          copie.auteurPhoto = photo;
         }
-      }
+      });
       d.changer(cle);
     }
   };
@@ -306,8 +308,7 @@ async function get(id: string): Promise<MembreSain | null> {
 async function update(changes: Partial<MembreLocalDoc> | Objet): Promise<void> {
   operer((b) => {
     const id = monId();
-    const membres = b.table<Fiche>(CLES_LOCALES.users);
-    const fiche = id ? ficheDe(membres, id) : null;
+    const fiche = id ? (b.entreeAModifier<Fiche>(CLES_LOCALES.users, id) ?? null) : null;
     if (!id || !fiche) throw new Error(NON_CONNECTE);
     const source: Objet = estObjet(changes) ? changes : {};
     const cible = fiche as Objet;
@@ -335,13 +336,16 @@ function norm(v: unknown): string {
 async function search(recherche: string): Promise<MembreSain[]> {
   const requete = norm(recherche);
   const membres = lireTable<Fiche>(CLES_LOCALES.users);
+  const lecteur = monId();
   const trouves: MembreSain[] = [];
   for (const id of Object.keys(membres)) {
     const fiche = ficheDe(membres, id);
     if (!fiche) continue;
-    const passe =
-      requete === '' ||
-      [fiche.nom, fiche.ville, fiche.eglise].some((champ) => norm(champ).includes(requete));
+    // A field the member keeps for friends must not be guessed by searching for it.
+    const champs = detailsVisibles({ ...fiche, uid: id }, lecteur)
+      ? [fiche.nom, fiche.ville, fiche.eglise]
+      : [fiche.nom];
+    const passe = requete === '' || champs.some((champ) => norm(champ).includes(requete));
     if (passe) trouves.push(sanitize(fiche));
   }
   return trouves.sort((a, b) => COLLATEUR.compare(enTexte(a.nom), enTexte(b.nom)));

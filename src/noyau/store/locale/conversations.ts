@@ -3,7 +3,7 @@
 // completes normally, a subscription whose right fails delivers an empty list.
 import { convoId, FENETRE_PRESENCE, now, uid } from '../coeur';
 import { CLES_LOCALES, MAX_NOTIFS_LOCALES } from '../cles';
-import { lienSur, texte } from '../../regles';
+import { confidentialiteDe, lienSur, texte } from '../../regles';
 import { reactionSure, type CleReaction } from '../../reactions';
 import type {
   ConversationDoc,
@@ -24,6 +24,7 @@ import {
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
+import { amisEntre, blocageEntre, entree } from './droits';
 
 const K = CLES_LOCALES;
 
@@ -159,6 +160,26 @@ async function ensure(autre: string): Promise<string | null> {
   });
 }
 
+export const MESSAGES_BLOQUES = 'Vous ne pouvez plus échanger de messages avec ce membre.';
+export const MESSAGES_AMIS = 'Ce membre ne reçoit de messages que de ses amis.';
+
+/**
+ * A group is a way to write to each of its members: nobody may bring into one a member in a
+ * block with them, nor a member who takes messages from friends only and is not their friend.
+ */
+function refuserInjoignables(b: Brouillon, moi: string, membres: readonly string[]): void {
+  const users = b.table<unknown>(K.users);
+  for (const m of membres) {
+    if (m === moi) continue;
+    if (blocageEntre(moi, m, b)) throw new Error(MESSAGES_BLOQUES);
+    const fiche = entree(users, m);
+    if (!estObjet(fiche)) continue;
+    if (confidentialiteDe(fiche).messages === 'amis' && !amisEntre(moi, m, b)) {
+      throw new Error(MESSAGES_AMIS);
+    }
+  }
+}
+
 /** A group conversation of me and the given members; null when nobody is signed in. */
 async function creerGroupe(ids: string[], nom?: string): Promise<string | null> {
   return operer((b) => {
@@ -166,6 +187,7 @@ async function creerGroupe(ids: string[], nom?: string): Promise<string | null> 
     if (!moi) return null;
     const membres = idsPropres([moi, ...(Array.isArray(ids) ? ids : [])]);
     if (membres.length < 3) throw new Error(MOINS_DE_DEUX);
+    refuserInjoignables(b, moi, membres);
     const id = uid();
     b.liste<ConversationDoc>(K.convos).push({
       id,
@@ -240,6 +262,7 @@ async function ajouterMembres(id: string, ids: string[]): Promise<void> {
     const nouveaux = idsPropres(ids)
       .filter((m) => !presents.includes(m))
       .slice(0, place);
+    refuserInjoignables(b, monId() as string, nouveaux);
     const membres = [...presents, ...nouveaux];
     const lu = copieDe<boolean>(t.r.lu);
     let luChange = false;
@@ -503,9 +526,13 @@ function subscribeNotifs(rappel: (alertes: NotificationLocale[]) => void): () =>
   }, rappel);
 }
 
+/** How many alerts one member may send within `FENETRE_ALERTES`; past it they are dropped. */
+export const ALERTES_PAR_FENETRE = 30;
+export const FENETRE_ALERTES = 60000;
+
 /**
- * An alert from me to another member who has a record. The store keeps the last 300 alerts of
- * all members together: the oldest go first, whoever they were for.
+ * An alert from me to another member who has a record. The store keeps each member's last 300
+ * alerts: the oldest of the addressee's go first.
  */
 async function addNotif(pourId: string, champs: ChampsAlerte): Promise<void> {
   operer((b) => {
@@ -523,8 +550,24 @@ async function addNotif(pourId: string, champs: ChampsAlerte): Promise<void> {
       lu: false,
       createdAt: now(),
     }) as NotificationLocale;
-    const liste = [...b.liste<NotificationLocale>(K.notifs), alerte];
-    b.changer(K.notifs, liste.slice(-MAX_NOTIFS_LOCALES));
+    const liste = b.liste<NotificationLocale>(K.notifs);
+    const depuis = now() - FENETRE_ALERTES;
+    let recentes = 0;
+    let siennes = 0;
+    for (const n of liste) {
+      if (!estObjet(n)) continue;
+      if (n.deId === moi && temps(n.createdAt) > depuis) recentes += 1;
+      if (n.pourId === pourId) siennes += 1;
+    }
+    if (recentes >= ALERTES_PAR_FENETRE) return;
+    // Each member keeps their own last alerts: another's burst never pushes them out.
+    let enTrop = siennes + 1 - MAX_NOTIFS_LOCALES;
+    const suite =
+      enTrop > 0
+        ? liste.filter((n) => !(estObjet(n) && n.pourId === pourId && enTrop-- > 0))
+        : liste;
+    suite.push(alerte);
+    b.changer(K.notifs, suite);
   });
 }
 

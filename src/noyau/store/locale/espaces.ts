@@ -31,6 +31,7 @@ import {
 } from './machinerie';
 import { REPONSES_EVT, SYSTEME_EVENEMENT, SYSTEME_GROUPE, SYSTEME_PAGE } from '../champs';
 import { estObjet } from '../../objet';
+import { commeLuParMoi, entree } from './droits';
 
 const C = CLES_LOCALES;
 
@@ -94,9 +95,12 @@ function parId<T extends { id?: unknown }>(cle: string, id: string): T | null {
 
 /** The member of an entry as lists show it, or a plain placeholder when there is no record. */
 function membreDeListe(users: Record<string, unknown>, id: string): MembreListe {
-  const r = users[id];
+  const r = entree(users, id);
   if (!estObjet(r)) return { uid: id, nom: 'Membre' };
-  return { uid: id, ...(public_(r as unknown as MembreLocalDoc) as Omit<MembreListe, 'uid'>) };
+  return commeLuParMoi({
+    uid: id,
+    ...(public_(r as unknown as MembreLocalDoc) as Omit<MembreListe, 'uid'>),
+  });
 }
 
 // The two kinds of space share their shape: a list of spaces and a list of entries naming the
@@ -225,22 +229,27 @@ function operationsCommunes<S extends { id: string; createdAt: number }, E exten
       });
     },
 
-    /** Removes the space, its entries, then its posts, for the holder of the creator's role. */
+    /**
+     * Removes the space's posts, its entries, then the space, for the holder of the creator's
+     * role. The keys are written in that order: when the device refuses a write, what remains
+     * is a space its responsable still holds and can delete again, never posts left without a
+     * space; the refusal reaches the caller.
+     */
     async supprimer(espaceId: string, champPost: 'groupeId' | 'pageId'): Promise<void> {
       operer((b) => {
         const moi = monId();
         const liste = b.liste<E>(d.cleEntrees);
         if (!idValide(espaceId) || !jeDirige(d, liste, espaceId, moi)) return;
-        const tous = b.liste<S>(d.cleEspaces);
-        const restants = tous.filter((s) => !(estObjet(s) && s.id === espaceId));
-        if (restants.length !== tous.length) b.changer(d.cleEspaces, restants);
+        const posts = b.liste<PostDoc>(C.posts);
+        const gardes = posts.filter((p) => !(estObjet(p) && p[champPost] === espaceId));
+        if (gardes.length !== posts.length) b.changer(C.posts, gardes);
         b.changer(
           d.cleEntrees,
           liste.filter((e) => !(estObjet(e) && d.idEspace(e) === espaceId)),
         );
-        const posts = b.liste<PostDoc>(C.posts);
-        const gardes = posts.filter((p) => !(estObjet(p) && p[champPost] === espaceId));
-        if (gardes.length !== posts.length) b.changer(C.posts, gardes);
+        const tous = b.liste<S>(d.cleEspaces);
+        const restants = tous.filter((s) => !(estObjet(s) && s.id === espaceId));
+        if (restants.length !== tous.length) b.changer(d.cleEspaces, restants);
       });
     },
   };
@@ -320,8 +329,7 @@ export const pages = {
    */
   async modifier(pageId: string, changes: ChampsPage): Promise<void> {
     operer((b) => {
-      const liste = b.liste<PageDoc>(C.pages);
-      const page = liste.find((p) => estObjet(p) && idValide(pageId) && p.id === pageId);
+      const page = b.aModifier<PageDoc>(C.pages, (p) => idValide(pageId) && p.id === pageId);
       if (!page) throw new Error('Page introuvable');
       const moi = monId();
       if (!jeDirige(DEF_PAGES, b.liste<PageAbonneLocal>(C.pageAbonnes), pageId, moi)) return;
@@ -329,13 +337,15 @@ export const pages = {
       const nom = page.nom ?? '';
       const image = page.image ?? '';
       let copies = false;
-      for (const p of b.liste<PostDoc>(C.posts)) {
-        if (!estObjet(p) || p.pageId !== pageId) continue;
-        if (p.pageNom === nom && p.pageImage === image) continue;
-        p.pageNom = nom;
-        p.pageImage = image;
+      const posts = b.liste<PostDoc>(C.posts);
+      posts.forEach((p, i) => {
+        if (!estObjet(p) || p.pageId !== pageId) return;
+        if (p.pageNom === nom && p.pageImage === image) return;
+        const copie = b.copier(posts, i);
+        copie.pageNom = nom;
+        copie.pageImage = image;
         copies = true;
-      }
+      });
       if (copies) b.changer(C.posts);
     });
   },
@@ -405,9 +415,7 @@ export const evenements = {
   async modifier(evtId: string, changes: ChampsEvenement): Promise<void> {
     operer((b) => {
       const moi = monId();
-      const evt = b
-        .liste<EvenementDoc>(C.evenements)
-        .find((e) => estObjet(e) && idValide(evtId) && e.id === evtId);
+      const evt = b.aModifier<EvenementDoc>(C.evenements, (e) => idValide(evtId) && e.id === evtId);
       if (!moi || !evt || evt.creeParId !== moi) return;
       if (appliquer(evt as unknown as Objet, sans(changes, SYSTEME_EVENEMENT))) {
         b.changer(C.evenements);
@@ -453,7 +461,7 @@ export const evenements = {
     operer((b) => {
       const moi = monId();
       if (!moi || !idValide(evtId)) return;
-      const evt = b.liste<EvenementDoc>(C.evenements).find((e) => estObjet(e) && e.id === evtId);
+      const evt = b.aModifier<EvenementDoc>(C.evenements, (e) => e.id === evtId);
       if (!evt) return;
       const reponses = b.liste<EvtReponseLocale>(C.evtReponses);
       const miennes = (r: EvtReponseLocale) =>

@@ -6,7 +6,7 @@
 // ever sees a half-done change. An operation that finds nothing to change writes nothing and
 // touches nothing.
 import { sanitize } from '../champs';
-import { ecouter, read, touch, write } from '../coeur';
+import { ecouter, oublier, read, suivreLectures, touch, write } from '../coeur';
 import { estObjet } from '../../objet';
 
 export const CLE_SESSION = 'sv.session';
@@ -37,8 +37,10 @@ export function monId(): string | null {
 }
 
 /**
- * The changes of one write operation: values read once and changed in place, then written in
- * the order in which they were first marked as changed.
+ * The changes of one write operation. Each collection is read once; the draft works on its own
+ * copy of the list or table, never on what earlier reads handed out (a screen may still hold
+ * those records), and a record it changes is first copied with `aModifier` or `entreeAModifier`.
+ * The changed keys are written in the order in which they were first marked as changed.
  */
 export class Brouillon {
   private readonly valeurs = new Map<string, unknown>();
@@ -46,13 +48,39 @@ export class Brouillon {
   private readonly retirees = new Set<string>();
 
   liste<T>(cle: string): T[] {
-    if (!this.valeurs.has(cle)) this.valeurs.set(cle, lireListe<T>(cle));
+    if (!this.valeurs.has(cle)) this.valeurs.set(cle, lireListe<T>(cle).slice());
     return this.valeurs.get(cle) as T[];
   }
 
   table<T>(cle: string): Record<string, T> {
-    if (!this.valeurs.has(cle)) this.valeurs.set(cle, lireTable<T>(cle));
+    if (!this.valeurs.has(cle)) this.valeurs.set(cle, { ...lireTable<T>(cle) });
     return this.valeurs.get(cle) as Record<string, T>;
+  }
+
+  /** The first record of the key's list that passes the test, as the draft's own copy. */
+  aModifier<T extends object>(cle: string, garder: (r: T) => boolean): T | undefined {
+    const liste = this.liste<T>(cle);
+    const i = liste.findIndex((r) => estObjet(r) && garder(r));
+    return i < 0 ? undefined : this.copier(liste, i);
+  }
+
+  /** The record at that place of a list of this draft, replaced there by its own copy. */
+  copier<T extends object>(liste: T[], i: number): T {
+    const copie = { ...liste[i] };
+    liste[i] = copie;
+    return copie;
+  }
+
+  /** The table's own entry under the id, as the draft's copy; none when absent. */
+  entreeAModifier<T extends object>(cle: string, id: unknown): T | undefined {
+    const table = this.table<T>(cle);
+    if (typeof id !== 'string' || !Object.prototype.hasOwnProperty.call(table, id))
+      return undefined;
+    const r = table[id];
+    if (!estObjet(r)) return undefined;
+    const copie = { ...r } as T;
+    table[id] = copie;
+    return copie;
   }
 
   /** Marks a key as changed; with a value, that value replaces the copy. */
@@ -73,16 +101,26 @@ export class Brouillon {
     return this.changes.length === 0;
   }
 
-  /** Writes every changed key whole, in order, then tells every listener once. */
+  /** The keys this draft read or changed. */
+  get cles(): string[] {
+    return [...new Set([...this.valeurs.keys(), ...this.changes])];
+  }
+
+  /** Writes every changed key whole, in order, then tells the listeners of those keys. */
   valider(): void {
     if (this.vide) return;
-    for (const cle of this.changes) {
-      if (this.retirees.has(cle)) localStorage.removeItem(cle);
-      else write(cle, this.valeurs.get(cle));
+    const changees = [...this.changes];
+    try {
+      for (const cle of changees) {
+        if (this.retirees.has(cle)) localStorage.removeItem(cle);
+        else write(cle, this.valeurs.get(cle));
+      }
+    } finally {
+      // Listeners hear of what was written, also when a later key of the same write failed.
+      this.changes.length = 0;
+      this.retirees.clear();
+      touch(changees);
     }
-    this.changes.length = 0;
-    this.retirees.clear();
-    touch();
   }
 }
 
@@ -92,21 +130,33 @@ export class Brouillon {
  */
 export function operer<R>(corps: (b: Brouillon) => R): R {
   const b = new Brouillon();
-  const r = corps(b);
+  let r: R;
+  try {
+    r = corps(b);
+  } catch (erreur) {
+    // Nothing is written; what was parsed is read again, in case the body changed it in place.
+    for (const cle of b.cles) oublier(cle);
+    throw erreur;
+  }
   b.valider();
   return r;
 }
 
 /**
  * A live subscription: the value is computed and delivered before this returns, then again
- * after every write anywhere in the local store, each time from freshly read records.
+ * after every write of a key it read (a key read at its last computation), each time from the
+ * records as they now stand.
  */
 export function abonner<T>(calculer: () => T, rappel: (valeur: T) => void): () => void {
   let actif = true;
+  let cles: ReadonlySet<string> | null = null;
   const emettre = () => {
-    if (actif) rappel(calculer());
+    if (!actif) return;
+    const lu = suivreLectures(calculer);
+    cles = lu.cles;
+    rappel(lu.valeur);
   };
-  const arreter = ecouter(emettre);
+  const arreter = ecouter(emettre, () => cles);
   emettre();
   return () => {
     actif = false;
@@ -135,7 +185,7 @@ export function monDossier<T = Objet>(b?: Brouillon): (T & { uid?: string }) | n
   const id = monId();
   if (!id) return null;
   const users = b ? b.table<T>('sv.users') : lireTable<T>('sv.users');
-  const r = users[id];
+  const r = Object.prototype.hasOwnProperty.call(users, id) ? users[id] : undefined;
   return estObjet(r) ? (r as T & { uid?: string }) : null;
 }
 

@@ -24,6 +24,7 @@ import {
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
+import { entree } from './droits';
 
 const C = CLES_LOCALES;
 
@@ -57,9 +58,10 @@ function moderateur(b?: Brouillon): string | null {
 /** A live member record (a tombstone is no longer a member), taken from the draft. */
 function membreVivant(b: Brouillon, id: string): MembreLocalDoc | null {
   if (!idValide(id)) return null;
-  const r = b.table<MembreLocalDoc | MembreSupprimeDoc>(C.users)[id];
+  const r = entree(b.table<MembreLocalDoc | MembreSupprimeDoc>(C.users), id);
   if (!estObjet(r) || 'supprime' in r) return null;
-  return r as MembreLocalDoc;
+  // The draft's own copy: the record handed out by earlier reads stays as it was.
+  return b.entreeAModifier<MembreLocalDoc>(C.users, id) ?? null;
 }
 
 function membreOuErreur(b: Brouillon, id: string): MembreLocalDoc {
@@ -148,9 +150,7 @@ export const moderation = {
     operer((b) => {
       const moi = moderateur(b);
       if (!moi) return;
-      const page = b
-        .liste<PageDoc>(C.pages)
-        .find((p) => estObjet(p) && idValide(pageId) && p.id === pageId);
+      const page = b.aModifier<PageDoc>(C.pages, (p) => idValide(pageId) && p.id === pageId);
       if (!page) throw new Error('Page introuvable');
       certification(page as unknown as Objet, actif !== false, moi);
       b.changer(C.pages);
@@ -175,7 +175,9 @@ export const moderation = {
   async supprimerCompte(membreId: string): Promise<void> {
     operer((b) => {
       const moi = moderateur(b);
-      if (!moi || !idValide(membreId)) return;
+      // A name that every record inherits ("__proto__") is no member id: laid over the table it
+      // would turn every member into this tombstone.
+      if (!moi || !idValide(membreId) || membreId in Object.prototype) return;
       const posts = b.liste<PostDoc>(C.posts);
       const postsGardes = posts.filter((p) => !(estObjet(p) && p.authorId === membreId));
       if (postsGardes.length !== posts.length) b.changer(C.posts, postsGardes);

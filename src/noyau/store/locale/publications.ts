@@ -32,6 +32,9 @@ import {
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
+import { publicationLisible } from './droits';
+import { fichiersDeLApp, garderFichier } from './fichiersLocaux';
+import { depuisBase64 } from '../../shims';
 
 const K = CLES_LOCALES;
 
@@ -82,6 +85,12 @@ const DERIVES_POST = ['reactions', 'derniersAmens', 'derniersCommentateurs', 'vu
 const DERIVES_COMMENTAIRE = ['amens'];
 const DERIVES_STORY = ['reactions', 'vues'];
 const TRAITEMENT_SIGNALEMENT = ['decision', 'traiteLe', 'traitePar'];
+
+/** A post that is gone leaves its leftovers readable; a friends-only one only to its readers. */
+function postLisible(postId: unknown): boolean {
+  const post = trouver(lireListe<PostDoc>(K.posts), postId);
+  return !post || publicationLisible(post);
+}
 
 // ---------------------------------------------------------------------------------------------
 // posts
@@ -134,7 +143,8 @@ export const posts = {
   },
 
   async get(id: string): Promise<PostDoc | null> {
-    return trouver(lireListe<PostDoc>(K.posts), id) ?? null;
+    const post = trouver(lireListe<PostDoc>(K.posts), id);
+    return post && publicationLisible(post) ? post : null;
   },
 
   /** The new post's id; nothing is stored (and null comes back) for another author's post. */
@@ -158,7 +168,7 @@ export const posts = {
 
   async compterPartage(id: string): Promise<void> {
     operer((b) => {
-      const post = trouver(b.liste<PostDoc>(K.posts), id);
+      const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === id);
       if (!post) return;
       post.partages = nombre(post.partages) + 1;
       b.changer(K.posts);
@@ -167,7 +177,7 @@ export const posts = {
 
   async modifier(id: string, texte: string): Promise<void> {
     operer((b) => {
-      const post = trouver(b.liste<PostDoc>(K.posts), id);
+      const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === id);
       if (!post) throw new Error('Publication introuvable');
       const moiId = moi(b);
       if (!moiId || post.authorId !== moiId) return;
@@ -216,7 +226,7 @@ async function poser(postId: string, cle: unknown): Promise<void> {
   operer((b) => {
     const id = moi(b);
     if (!id) return;
-    const post = trouver(b.liste<PostDoc>(K.posts), postId);
+    const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === postId);
     if (!post) return;
     const amens = b.table<AmenDoc>(K.amens);
     const k = cleAmen(id, postId);
@@ -271,6 +281,7 @@ export const amens = {
       typeof demande === 'number' && !Number.isNaN(demande)
         ? Math.max(0, Math.floor(demande))
         : 100;
+    if (!postLisible(postId)) return [];
     const table = lireTable<AmenDoc>(K.amens);
     const liste: { uid: string; type: CleReaction }[] = [];
     for (const k of Object.keys(table)) {
@@ -300,7 +311,7 @@ export const vues = {
       const table = b.table<VueDoc[]>(K.vues);
       const cle = cleVues(genre, id);
       const stockee = possede(table, cle) ? table[cle] : undefined;
-      const liste = Array.isArray(stockee) ? stockee : [];
+      const liste = Array.isArray(stockee) ? [...stockee] : [];
       if (liste.some((v) => estObjet(v) && v.uid === moiId)) return;
       liste.push({
         uid: moiId,
@@ -311,7 +322,7 @@ export const vues = {
       table[cle] = liste;
       b.changer(K.vues);
       const cleVue = genre === 'stories' ? K.stories : K.posts;
-      const vu = trouver(b.liste<{ id?: unknown; vues?: number }>(cleVue), id);
+      const vu = b.aModifier<{ id?: unknown; vues?: number }>(cleVue, (r) => r.id === id);
       if (vu) vu.vues = nombre(vu.vues) + 1;
       b.changer(cleVue);
     });
@@ -319,6 +330,11 @@ export const vues = {
 
   /** Every viewer, latest first. */
   async liste(genre: GenreVue, id: string): Promise<VueDoc[]> {
+    const vu = trouver(
+      lireListe<PostDoc | StoryDoc>(genre === 'stories' ? K.stories : K.posts),
+      id,
+    );
+    if (vu && !publicationLisible(vu)) return [];
     const table = lireTable<VueDoc[]>(K.vues);
     const cle = cleVues(genre, id);
     const stockee = possede(table, cle) ? table[cle] : undefined;
@@ -334,9 +350,11 @@ export const comments = {
   subscribe(postId: string, rappel: Rappel<CommentaireDoc[]>): () => void {
     return abonner(
       () =>
-        records(lireListe<CommentaireDoc>(K.comments))
-          .filter((c) => c.postId === postId)
-          .sort(plusAnciensDabord),
+        postLisible(postId)
+          ? records(lireListe<CommentaireDoc>(K.comments))
+              .filter((c) => c.postId === postId)
+              .sort(plusAnciensDabord)
+          : [],
       rappel,
     );
   },
@@ -353,7 +371,7 @@ export const comments = {
       });
       b.liste<Objet>(K.comments).push(commentaire);
       b.changer(K.comments);
-      const post = trouver(b.liste<PostDoc>(K.posts), postId);
+      const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === postId);
       if (post) {
         post.commentaires = nombre(post.commentaires) + 1;
         b.changer(K.posts);
@@ -370,7 +388,7 @@ export const comments = {
       const i = liste.findIndex((c) => estObjet(c) && c.id === commentId && c.postId === postId);
       // No comment removed, no count lowered: the count must keep matching the comments.
       if (i < 0) return;
-      const post = trouver(b.liste<PostDoc>(K.posts), postId);
+      const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === postId);
       if (liste[i].authorId !== id && post?.authorId !== id) return;
       liste.splice(i, 1);
       b.changer(K.comments);
@@ -392,7 +410,7 @@ export const comments = {
       if (pose) table[k] = { type: 'amen', postId, createdAt: now() };
       else delete table[k];
       b.changer(K.amensCommentaires);
-      const commentaire = trouver(b.liste<CommentaireDoc>(K.comments), commentId);
+      const commentaire = b.aModifier<CommentaireDoc>(K.comments, (r) => r.id === commentId);
       if (commentaire) {
         commentaire.amens = Math.max(0, nombre(commentaire.amens) + (pose ? 1 : -1));
       }
@@ -454,7 +472,7 @@ export const stories = {
     operer((b) => {
       const id = moi(b);
       if (!id) return;
-      const story = trouver(b.liste<StoryDoc>(K.stories), storyId);
+      const story = b.aModifier<StoryDoc>(K.stories, (r) => r.id === storyId);
       if (!story) return;
       const reactions: Record<string, CleReaction> = estObjet(story.reactions)
         ? { ...story.reactions }
@@ -508,7 +526,7 @@ export const reports = {
     operer((b) => {
       const moiId = moi(b);
       if (!moiId || !estModerateur(monDossier<{ role?: unknown }>(b))) return;
-      const signalement = trouver(b.liste<SignalementDoc>(K.reports), id);
+      const signalement = b.aModifier<SignalementDoc>(K.reports, (r) => r.id === id);
       if (!signalement) return;
       signalement.traite = true;
       signalement.decision = decision;
@@ -579,8 +597,36 @@ function typer(url: string, type: string): string {
   return `data:${type}${base64 ? ';base64' : ''},${url.slice(m[0].length)}`;
 }
 
-/** Keeps a picked file as a data URL holding the whole file; pictures are re-encoded as JPEG. */
+/** The whole file as bytes. */
+async function octetsDe(fichier: unknown): Promise<Uint8Array> {
+  const f = fichier as FichierDepose | null;
+  try {
+    if (f && typeof f.arrayBuffer === 'function') return new Uint8Array(await f.arrayBuffer());
+  } catch {
+    throw new Error('Lecture du fichier impossible');
+  }
+  const url = await fichierEnDataURL(fichier);
+  const virgule = url.indexOf(',');
+  return depuisBase64(virgule < 0 ? '' : url.slice(virgule + 1));
+}
+
+/**
+ * Keeps a picked file: on the phone as a file of the app's own, whose link the records hold; in
+ * the browser as a data URL holding the whole file. Pictures are re-encoded as JPEG unless the
+ * picker already did.
+ */
 export async function upload(fichier: FichierDepose, genre: string = 'image'): Promise<string> {
+  if (fichiersDeLApp) {
+    if (genre === 'video' || genre === 'audio' || genre === 'document') {
+      const type = typeDeclare(fichier) || TYPES_PAR_DEFAUT[genre];
+      return garderFichier(await octetsDe(fichier), type);
+    }
+    if (fichier?.dejaCompresse === true) {
+      const type = typeDeclare(fichier) || TYPES_PAR_DEFAUT.image;
+      return garderFichier(await octetsDe(fichier), type);
+    }
+    return garderFichier(await octetsDe((await compressImage(fichier)).blob), 'image/jpeg');
+  }
   if (genre === 'video' || genre === 'audio' || genre === 'document') {
     const type = typeDeclare(fichier) || TYPES_PAR_DEFAUT[genre];
     return typer(await fichierEnDataURL(fichier), type);

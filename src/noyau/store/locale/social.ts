@@ -1,7 +1,8 @@
 // The local social graph: friendships, follows, blocks, and the one-shot reads that feed the
 // signal hub. Every operation acts for the signed-in member (`monId`) and checks its own rights,
 // since no server stands behind the local backend.
-import { confidentialiteDe } from '../../regles';
+import { confidentialiteDe, ErreurValidation } from '../../regles';
+import { SUIVI_REFUSE } from '../champs';
 import type {
   AbonneLocal,
   AmitieDoc,
@@ -13,6 +14,7 @@ import type {
 import { CLES_LOCALES } from '../cles';
 import { convoId, now } from '../coeur';
 import { abonner as ecouterCalcul, lireListe, monId, operer } from './machinerie';
+import { entree } from './droits';
 
 const C = CLES_LOCALES;
 
@@ -108,7 +110,7 @@ export const amis = {
       const moi = monId();
       if (!moi || !idValide(demandeur) || demandeur === moi) return;
       const id = convoId(moi, demandeur);
-      const r = b.liste<AmitieDoc>(C.amis).find((x) => x?.id === id);
+      const r = b.aModifier<AmitieDoc>(C.amis, (x) => x.id === id);
       // Only the member who was asked may accept, and only a request still pending.
       if (!r || r.vers !== moi || r.etat !== 'attente') return;
       r.etat = 'acceptee';
@@ -175,9 +177,9 @@ export const abonnes = {
       if (!moi || !idValide(cible) || cible === moi) return;
       const liste = b.liste<AbonneLocal>(C.abonnes);
       if (liste.some((r) => r?.cible === cible && r?.uid === moi)) return;
-      const membre = b.table<MembreLocalDoc>(C.users)[cible];
+      const membre = entree(b.table<MembreLocalDoc>(C.users), cible);
       const ouvert = confidentialiteDe(membre).abonnes === true;
-      if (!ouvert && !amisEntre(moi, cible)) return;
+      if (!ouvert && !amisEntre(moi, cible)) throw new ErreurValidation(SUIVI_REFUSE);
       liste.push({ cible, uid: moi, depuis: now() });
       b.changer(C.abonnes);
     });

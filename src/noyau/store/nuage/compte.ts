@@ -1,6 +1,7 @@
 // The signed-in member's own account in the cloud backend (the export of their data and the
 // deletion of the account by the member), and the member's alerts.
-import { sdk, type RequeteNuage } from '../../../pont/firebase';
+import { sdk, type CompteNuage, type RequeteNuage } from '../../../pont/firebase';
+import { ErreurValidation } from '../../regles';
 import type { NotificationDoc } from '../../types';
 import type { Base } from '../contrat';
 import {
@@ -29,6 +30,23 @@ export const MAX_ALERTES = 50;
 
 export const NOTE_EXPORT =
   "Les commentaires et messages privés ne figurent pas ici : ils sont imbriqués dans les contenus d'autres membres.";
+
+/**
+ * How long after a sign-in the account may still be deleted without its password again: the
+ * service allows about five minutes, less the time the deletion of the data takes.
+ */
+export const CONNEXION_RECENTE_MS = 4 * 60_000;
+
+export const MOT_DE_PASSE_REQUIS =
+  'Pour supprimer votre compte, saisissez à nouveau votre mot de passe.';
+
+/** Whether the session proved its password recently enough for the account's deletion. */
+function connexionRecente(session: CompteNuage): boolean {
+  const le = Date.parse(session.metadata?.lastSignInTime ?? '');
+  if (!Number.isFinite(le)) return false;
+  const age = now() - le;
+  return age >= -CONNEXION_RECENTE_MS && age < CONNEXION_RECENTE_MS;
+}
 
 /** Fields of an alert that only the backend sets. */
 const SYSTEME_ALERTE = ['id', 'pourId', 'lu', 'createdAt', 'deId'] as const;
@@ -81,13 +99,25 @@ export const compte = {
    * account: a failure on the way leaves the account in place, signed in, with the steps already
    * done not undone. Friend mirrors, followers, alerts, reactions and devices stay.
    */
-  async supprimer() {
+  async supprimer(motDePasse?: string) {
     const membre = etat._uid;
     const client = await sdk();
     const { auth, db, opsBase: f, opsAuth: a } = client;
     const session = auth.currentUser;
     // The hosted account deleted last must be the member whose data went.
     if (!membre || !session || session.uid !== membre) throw new Error(NON_CONNECTE);
+    // The service deletes an account only shortly after a proof of its password: that proof
+    // comes first, so the data never goes while the account itself stays.
+    if (typeof motDePasse === 'string' && motDePasse !== '') {
+      try {
+        const preuve = a.EmailAuthProvider.credential(session.email ?? '', motDePasse);
+        await a.reauthenticateWithCredential(session, preuve);
+      } catch {
+        throw new ErreurValidation('Mot de passe actuel incorrect.');
+      }
+    } else if (!connexionRecente(session)) {
+      throw new ErreurValidation(MOT_DE_PASSE_REQUIS);
+    }
     await effacerParChamp(client, COLLECTIONS.posts, 'authorId', membre);
     await effacerParChamp(client, COLLECTIONS.stories, 'authorId', membre);
     const liens = (collection: string) =>

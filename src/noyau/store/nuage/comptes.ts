@@ -28,6 +28,7 @@ import {
   cheminAppareil,
   cheminBapteme,
   cheminContact,
+  cheminDecision,
   cheminMembre,
   COLLECTIONS,
   SOUS_COLLECTIONS,
@@ -36,7 +37,7 @@ import { CHAMPS_RESERVES } from '../champs';
 import { now } from '../coeur';
 import { validerIdentite, type FormulaireIdentite } from '../validation';
 import { abonnerAmities, amisAcceptes } from './amis';
-import { enDirect, ligneMembre, type Arret } from './direct';
+import { enDirect, ligneMembre, signalerRefus, type Arret } from './direct';
 import { etat, poserAbonnements, poserAmis } from './etat';
 import { NON_CONNECTE } from './gardes';
 import {
@@ -49,6 +50,7 @@ import {
   reglagesLienEmail,
   separerPrive,
 } from './outils';
+import { CHAMPS_DECISION } from './moderation';
 import { rangerMesDonnees } from './rangement';
 
 type Objet = Record<string, unknown>;
@@ -90,6 +92,7 @@ function construireMoi(
   fiche: Objet | null,
   contact: Objet | null,
   avecContact: boolean,
+  decision: Objet | null = null,
 ): Moi {
   const base: Objet = fiche
     ? { uid: compte.uid, ...fiche }
@@ -100,6 +103,10 @@ function construireMoi(
         // confirmation while that is pending, then for a moderator.
         validation: compte.emailVerified ? 'en_attente' : 'email',
       };
+  // The moderators' decisions stand over what the member's own record says of them.
+  if (decision) {
+    for (const c of CHAMPS_DECISION) if (possede(decision, c)) base[c] = decision[c];
+  }
   base.uid = compte.uid;
   return {
     ...base,
@@ -169,33 +176,76 @@ function onChange(rappel: (moi: Moi | null) => void): Arret {
         }
         poserAbonnements(suivis);
       },
-      () => {
-        if (courant()) poserAbonnements([]);
+      (erreur) => {
+        if (!courant()) return;
+        signalerRefus(erreur, 'Membres suivis');
+        poserAbonnements([]);
       },
     );
 
+    // The private fields, live: a changed phone or birth date reaches `moi` as it lands.
     let contact: Objet | null = null;
     let contactLu = false;
-    f.getDoc(f.doc(db, cheminContact(id))).then(
-      (d) => {
-        if (!courant()) return;
-        contact = d.exists() ? (d.data() ?? null) : null;
-        contactLu = true;
-      },
-      () => {},
-    );
 
-    arretFiche = f.onSnapshot(
+    // The member record's answers, and the moderators' decision laid over them; `moi` waits
+    // for the first answer of both (a refused decision record counts as none), so a decision
+    // never shows late over a record that does not hold it.
+    let fiche: Objet | null = null;
+    let ficheLue = false;
+    let ficheRefusee = false;
+    let decision: Objet | null = null;
+    let decisionLue = false;
+    const livrer = () => {
+      if (!courant() || !ficheLue || !decisionLue) return;
+      rappel(
+        ficheRefusee
+          ? construireMoi(compte, null, null, false, decision)
+          : construireMoi(compte, fiche, contact, contactLu, decision),
+      );
+    };
+    const arretContact = f.onSnapshot(
+      f.doc(db, cheminContact(id)),
+      (instantane) => {
+        contact = instantane.exists() ? (instantane.data() ?? null) : null;
+        contactLu = true;
+        livrer();
+      },
+      (erreur) => {
+        if (courant()) signalerRefus(erreur, 'Coordonnées privées');
+      },
+    );
+    const arretDecision = f.onSnapshot(
+      f.doc(db, cheminDecision(id)),
+      (instantane) => {
+        decision = instantane.exists() ? (instantane.data() ?? null) : null;
+        decisionLue = true;
+        livrer();
+      },
+      (erreur) => {
+        if (courant()) signalerRefus(erreur, 'Décisions des responsables');
+        decisionLue = true;
+        livrer();
+      },
+    );
+    const arretMembre = f.onSnapshot(
       f.doc(db, cheminMembre(id)),
       (instantane) => {
-        if (!courant()) return;
-        const fiche = instantane.exists() ? (instantane.data() ?? {}) : null;
-        rappel(construireMoi(compte, fiche, contact, contactLu));
+        fiche = instantane.exists() ? (instantane.data() ?? {}) : null;
+        ficheLue = true;
+        livrer();
       },
-      () => {
-        if (courant()) rappel(construireMoi(compte, null, null, false));
+      (erreur) => {
+        if (courant()) signalerRefus(erreur, 'Fiche du membre');
+        ficheLue = true;
+        ficheRefusee = true;
+        livrer();
       },
     );
+    arretFiche = () => {
+      arretMembre();
+      arretContact();
+      arretDecision();
+    };
   };
 
   const arretAuth = enDirect(({ client }) =>
@@ -218,6 +268,25 @@ function onChange(rappel: (moi: Moi | null) => void): Arret {
 
 // ---------------------------------------------------------------------------------------------
 // Sign-up, sign-in, sign-out
+
+/** Attempts at each write of a sign-up, and the wait before the second (doubled each time). */
+const ESSAIS_INSCRIPTION = 3;
+const ATTENTE_INSCRIPTION_MS = 300;
+
+/**
+ * Runs a write again after a failure, a little later each time: right after the account's
+ * creation its session may not have reached the database yet, and the network may drop.
+ */
+async function reessayer<T>(faire: () => Promise<T>): Promise<T> {
+  for (let essai = 1; ; essai++) {
+    try {
+      return await faire();
+    } catch (erreur) {
+      if (essai >= ESSAIS_INSCRIPTION) throw erreur;
+      await new Promise((fin) => setTimeout(fin, ATTENTE_INSCRIPTION_MS * 2 ** (essai - 1)));
+    }
+  }
+}
 
 async function signUp(formulaire: FormulaireInscription): Promise<FicheMembre> {
   const f: FormulaireInscription = estObjet(formulaire) ? formulaire : {};
@@ -245,18 +314,28 @@ async function signUp(formulaire: FormulaireInscription): Promise<FicheMembre> {
     createdAt: now(),
     validation: 'email',
     neLe: jourEtMois(identite.dateNaissance),
+    nomCle: norm(identite.nom),
   };
-  await b.setDoc(b.doc(db, cheminMembre(id)), fiche);
+  // The account's name first: should the record never land, the sign-in tidy-up rebuilds it
+  // from that name, rather than leaving the account nameless and stuck in the waiting room.
+  await reessayer(() => a.updateProfile(user, { displayName: identite.nom })).catch(
+    (erreur: unknown) => {
+      console.warn('Nom du compte non enregistré :', codeOuErreur(erreur));
+    },
+  );
+  // Whole writes, so a second attempt lands the very same records as the first would have.
+  await reessayer(() => b.setDoc(b.doc(db, cheminMembre(id)), fiche));
   // The declaration is for the moderators' eyes: out of the record every member reads.
-  await b.setDoc(b.doc(db, cheminBapteme(id)), { ...identite.bapteme });
-  await a.updateProfile(user, { displayName: identite.nom });
-  await b.setDoc(b.doc(db, cheminContact(id)), {
-    telephone: identite.telephone,
-    dateNaissance: identite.dateNaissance,
-    genre: identite.genre,
-    email: adresse,
-    maj: now(),
-  });
+  await reessayer(() => b.setDoc(b.doc(db, cheminBapteme(id)), { ...identite.bapteme }));
+  await reessayer(() =>
+    b.setDoc(b.doc(db, cheminContact(id)), {
+      telephone: identite.telephone,
+      dateNaissance: identite.dateNaissance,
+      genre: identite.genre,
+      email: adresse,
+      maj: now(),
+    }),
+  );
   a.sendEmailVerification(user, reglagesLienEmail()).catch((erreur: unknown) => {
     console.warn('E-mail de confirmation non envoyé :', codeOuErreur(erreur));
   });
@@ -527,6 +606,11 @@ async function update(changes: Objet): Promise<void> {
   }
   const { prive, publique } = separerPrive(propres);
   const privesPropres = privesVerifies(prive);
+  // The search key follows the name, the birthday key the birth date it is drawn from.
+  if (typeof publique.nom === 'string' && publique.nom !== '') publique.nomCle = norm(publique.nom);
+  if (possede(privesPropres, 'dateNaissance')) {
+    publique.neLe = jourEtMois(privesPropres.dateNaissance);
+  }
   const client = await sdk();
   const { db, opsBase: f } = client;
   if (Object.keys(privesPropres).length > 0) {
@@ -542,19 +626,47 @@ async function update(changes: Objet): Promise<void> {
   }
 }
 
+/**
+ * Members whose folded name begins with the folded text, through the indexed search key (any
+ * member, however many there are), together with those of the first records whose name, city or
+ * church holds it; sorted by name.
+ */
 async function search(recherche: unknown): Promise<FicheMembre[]> {
   const { db, opsBase: f } = await sdk();
-  const lus = await f.getDocs(f.query(f.collection(db, COLLECTIONS.users), f.limit(MAX_RECHERCHE)));
   const requete = norm(recherche);
-  const trouves = lus.docs
-    .map(ligneMembre)
-    .filter(
-      (m) =>
-        requete === '' ||
-        [m.nom, m.ville, m.eglise].some((champ) => norm(champ ?? '').includes(requete)),
-    );
+  const membres = f.collection(db, COLLECTIONS.users);
+  const [premiers, parNom] = await Promise.all([
+    f.getDocs(f.query(membres, f.limit(MAX_RECHERCHE))),
+    requete === ''
+      ? null
+      : f
+          .getDocs(
+            f.query(
+              membres,
+              f.where('nomCle', '>=', requete),
+              f.where('nomCle', '<=', `${requete}\uf8ff`),
+              f.orderBy('nomCle'),
+              f.limit(MAX_RECHERCHE),
+            ),
+          )
+          .catch((erreur: unknown) => {
+            // The first records still answer; the missing index is told to the deployment.
+            signalerRefus(erreur, 'Recherche de membres');
+            return null;
+          }),
+  ]);
+  const trouves = new Map<string, FicheMembre>();
+  for (const m of parNom?.docs.map(ligneMembre) ?? []) trouves.set(m.uid, m);
+  for (const m of premiers.docs.map(ligneMembre)) {
+    if (
+      requete === '' ||
+      [m.nom, m.ville, m.eglise].some((champ) => norm(champ ?? '').includes(requete))
+    ) {
+      trouves.set(m.uid, m);
+    }
+  }
   const nom = (m: FicheMembre) => (typeof m.nom === 'string' ? m.nom : '');
-  return trouves.sort((a, b) => COLLATEUR.compare(nom(a), nom(b)));
+  return [...trouves.values()].sort((a, b) => COLLATEUR.compare(nom(a), nom(b)));
 }
 
 export const users = { get, update, search };

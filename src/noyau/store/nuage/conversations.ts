@@ -18,7 +18,7 @@ import {
 } from '../chemins';
 import { convoId, FENETRE_PRESENCE, now } from '../coeur';
 import type { Base, EtatPresence, ExtrasMessage, Rappel } from '../contrat';
-import { enDirect, ligne, lignes, type Arret } from './direct';
+import { enDirect, ligne, lignes, signalerRefus, type Arret } from './direct';
 import { etat } from './etat';
 import { oublierFichiers } from './fichiers';
 import { NON_CONNECTE } from './gardes';
@@ -128,6 +128,8 @@ function subscribeConvos(rappel: Rappel<ConversationDoc[]>): Arret {
     const requete = f.query(
       f.collection(db, COLLECTIONS.conversations),
       f.where('membres', 'array-contains', membre),
+      // The most recent ones: a member with more conversations than the limit sees the latest.
+      f.orderBy('dernierAt', 'desc'),
       f.limit(MAX_CONVERSATIONS),
     );
     return f.onSnapshot(
@@ -138,7 +140,9 @@ function subscribeConvos(rappel: Rappel<ConversationDoc[]>): Arret {
         rappel(rangs.sort((a, b) => temps(b.dernierAt) - temps(a.dernierAt)));
       },
       // A refused query leaves the list as it was.
-      () => {},
+      (erreur) => {
+        if (vivant()) signalerRefus(erreur, 'Conversations');
+      },
     );
   });
 }
@@ -308,7 +312,9 @@ function subscribeMessages(conversation: string, rappel: Rappel<MessageDoc[]>): 
       (instantane) => {
         if (vivant()) rappel((lignes(instantane) as unknown as MessageDoc[]).reverse());
       },
-      () => {},
+      (erreur) => {
+        if (vivant()) signalerRefus(erreur, 'Messages');
+      },
     );
   });
 }
@@ -483,8 +489,10 @@ function subscribePresence(rappel: Rappel<EtatPresence>, ids?: string[]): Arret 
           cartes[i] = new Map(instantane.docs.map((d) => [d.id, temps(d.data()?.at)]));
           emettre();
         },
-        // A refused query keeps its last map and tells nobody.
-        () => {},
+        // A refused query keeps its last map and tells no subscriber.
+        (erreur) => {
+          if (vivant()) signalerRefus(erreur, 'Présence');
+        },
       ),
     );
   });

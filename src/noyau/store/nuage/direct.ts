@@ -10,7 +10,22 @@ import type {
   RequeteNuage,
 } from '../../../pont/firebase';
 import { sdk } from '../../../pont/firebase';
-import { paquets } from './outils';
+import { traduireRefus } from '../enveloppe/refus';
+import { codeDe, detail, paquets } from './outils';
+
+/** Failures `traduireRefus` words without a log line of its own. */
+const SANS_JOURNAL = new Set(['unavailable', 'storage/retry-limit-exceeded', 'resource-exhausted']);
+
+/**
+ * Logs a failed query or read that the operation answers with an empty value or silence, the
+ * way the wrapper logs a refused write: a missing index names the index file, a refusal of the
+ * rules says so. Nothing a member reads: the log is for whoever runs the deployment.
+ */
+export function signalerRefus(erreur: unknown, libelle: string): void {
+  const code = codeDe(erreur);
+  if (code && !SANS_JOURNAL.has(code)) traduireRefus(erreur, libelle);
+  else console.warn(`${libelle} : requête en échec —`, detail(erreur));
+}
 
 export type Arret = () => void;
 
@@ -46,9 +61,15 @@ export function enDirect(attacher: (a: Attache) => Arret | readonly Arret[] | vo
   };
 }
 
-/** A record row: the document's id under `id`, then its stored fields. */
+/**
+ * A record row: the document's id under `id`, then its stored fields. A stored `id` field never
+ * wins over the document's own: a record written with another one's id must not take its place
+ * in a list, nor send the actions on its row to the other record.
+ */
 export function ligne(doc: InstantaneDocument): DonneesDoc & { id: string } {
-  return { id: doc.id, ...(doc.data() ?? {}) };
+  const r: DonneesDoc & { id: string } = { id: doc.id, ...(doc.data() ?? {}) };
+  r.id = doc.id;
+  return r;
 }
 
 /** A member row: the document's id under `uid` (whatever the record says), then its fields. */
@@ -71,6 +92,7 @@ export function enDirectLignes<T>(
   requete: (client: ClientNuage) => RequeteNuage | null,
   rappel: (rangs: T[]) => void,
   refus: 'vide' | 'silence' = 'vide',
+  libelle = 'Liste en direct',
 ): Arret {
   return enDirect(({ client, vivant }) => {
     const q = requete(client);
@@ -83,8 +105,10 @@ export function enDirectLignes<T>(
       (instantane) => {
         if (vivant()) rappel(lignes(instantane) as unknown as T[]);
       },
-      () => {
-        if (refus === 'vide' && vivant()) rappel([]);
+      (erreur) => {
+        if (!vivant()) return;
+        signalerRefus(erreur, libelle);
+        if (refus === 'vide') rappel([]);
       },
     );
   });
@@ -125,7 +149,10 @@ export function ecouterParPaquets<T>(
       },
       (e) => {
         reponses[i] = [];
-        if (surRefus && a.vivant()) surRefus(e);
+        if (a.vivant()) {
+          if (surRefus) surRefus(e);
+          else signalerRefus(e, 'Liste en direct');
+        }
         emettre();
       },
     ),

@@ -27,7 +27,15 @@ import {
 } from '../chemins';
 import { now } from '../coeur';
 import type { Participant } from '../locale/espaces';
-import { enDirect, enDirectLignes, ligne, ligneMembre, type Arret } from './direct';
+import {
+  enDirect,
+  enDirectLignes,
+  ligne,
+  ligneMembre,
+  lignes,
+  signalerRefus,
+  type Arret,
+} from './direct';
 import { etat } from './etat';
 import { codeOuErreur, estObjet, possede } from './outils';
 import { REPONSES_EVT, SYSTEME_EVENEMENT, SYSTEME_GROUPE, SYSTEME_PAGE } from '../champs';
@@ -36,6 +44,8 @@ type Objet = Record<string, unknown>;
 
 /** Events per subscription, earliest start first. */
 export const MAX_EVENEMENTS = 200;
+/** The most recent past events listed beside the upcoming ones. */
+export const MAX_EVENEMENTS_PASSES = 50;
 /** Groups or pages per subscription, newest first; also the member's own groups or pages. */
 export const MAX_ESPACES = 100;
 /** Members or followers of one space per subscription. */
@@ -44,6 +54,8 @@ export const MAX_MEMBRES = 500;
 export const MAX_POSTS_COPIES = 300;
 /** Records per kind removed by one bulk deletion. */
 export const MAX_SUPPRESSION = 500;
+/** Passes of `MAX_SUPPRESSION` posts that a space's deletion makes at most before the space. */
+export const MAX_PASSES_POSTS = 20;
 
 /** The answers a member may give; the empty text (or none) withdraws one's answer. */
 export const REPONSES = REPONSES_EVT;
@@ -76,7 +88,7 @@ function cheminOuNul(faire: () => string): string | null {
 
 /**
  * Deletes in one batch the records of a collection whose field holds the value, at most
- * `MAX_SUPPRESSION` of them; those beyond stay.
+ * `MAX_SUPPRESSION` of them; those beyond stay. Gives how many went.
  */
 export async function effacerParChamp(
   client: ClientNuage,
@@ -85,7 +97,7 @@ export async function effacerParChamp(
   valeur: string,
   /** Further equalities the query needs for the server's rules to allow it. */
   autres: readonly [string, string][] = [],
-): Promise<void> {
+): Promise<number> {
   const { db, opsBase: f } = client;
   const lus = await f.getDocs(
     f.query(
@@ -95,10 +107,11 @@ export async function effacerParChamp(
       f.limit(MAX_SUPPRESSION),
     ),
   );
-  if (lus.empty) return;
+  if (lus.empty) return 0;
   const lot = f.writeBatch(db);
   for (const d of lus.docs) lot.delete(d.ref);
   await lot.commit();
+  return lus.size;
 }
 
 /** A member record as lists show it (never the private contact data), or null. */
@@ -249,7 +262,9 @@ function operationsEspace(d: DefEspace) {
               () => {},
             );
           },
-          () => {},
+          (erreur) => {
+            if (vivant()) signalerRefus(erreur, 'Membres de l’espace');
+          },
         );
       });
     },
@@ -307,11 +322,17 @@ function operationsEspace(d: DefEspace) {
     async supprimer(espaceId: string): Promise<void> {
       const client = await sdk();
       const { db, opsBase: f } = client;
+      // The posts go first, while the space still names its creator, whom the server's rules
+      // read to allow their deletion; the space goes last, so a failure leaves it in place to
+      // be deleted again rather than leaving posts that nobody may delete any more.
+      for (let passe = 0; passe < MAX_PASSES_POSTS; passe++) {
+        // A space's posts are all public, which the query says for the server's rules.
+        const partis = await effacerParChamp(client, COLLECTIONS.posts, d.champPost, espaceId, [
+          ['visibilite', 'tous'],
+        ]);
+        if (partis < MAX_SUPPRESSION) break;
+      }
       await f.deleteDoc(f.doc(db, d.chemin(espaceId)));
-      // A space's posts are all public, which the query says for the server's rules.
-      await effacerParChamp(client, COLLECTIONS.posts, d.champPost, espaceId, [
-        ['visibilite', 'tous'],
-      ]).catch(() => {});
     },
   };
 }
@@ -404,17 +425,59 @@ function estReponse(v: unknown): v is ReponseEvt {
 }
 
 export const evenements = {
-  /** The events, earliest start first; a refused query calls back an empty list. */
+  /**
+   * The upcoming events (at most `MAX_EVENEMENTS`) and, apart, the most recent past ones (at most
+   * `MAX_EVENEMENTS_PASSES`), together earliest start first: upcoming events never fall out of
+   * the list however many have passed. "Upcoming" is from the moment the query attaches. A
+   * refused query counts as none; both refused, an empty list.
+   */
   subscribe(rappel) {
-    return enDirectLignes<EvenementDoc>(
-      ({ db, opsBase: f }) =>
-        f.query(
-          f.collection(db, COLLECTIONS.evenements),
-          f.orderBy('quand', 'asc'),
-          f.limit(MAX_EVENEMENTS),
+    return enDirect(({ client, vivant }) => {
+      const { db, opsBase: f } = client;
+      const depuis = now();
+      const evenementsDe = f.collection(db, COLLECTIONS.evenements);
+      let passes: EvenementDoc[] | null = null;
+      let avenir: EvenementDoc[] | null = null;
+      const emettre = () => {
+        if (vivant() && passes !== null && avenir !== null) {
+          rappel([...[...passes].reverse(), ...avenir]);
+        }
+      };
+      const refus = (poser: () => void) => (erreur: unknown) => {
+        if (!vivant()) return;
+        signalerRefus(erreur, 'Événements');
+        poser();
+        emettre();
+      };
+      return [
+        f.onSnapshot(
+          f.query(
+            evenementsDe,
+            f.where('quand', '>=', depuis),
+            f.orderBy('quand', 'asc'),
+            f.limit(MAX_EVENEMENTS),
+          ),
+          (i) => {
+            avenir = lignes(i) as unknown as EvenementDoc[];
+            emettre();
+          },
+          refus(() => (avenir = [])),
         ),
-      rappel,
-    );
+        f.onSnapshot(
+          f.query(
+            evenementsDe,
+            f.where('quand', '<', depuis),
+            f.orderBy('quand', 'desc'),
+            f.limit(MAX_EVENEMENTS_PASSES),
+          ),
+          (i) => {
+            passes = lignes(i) as unknown as EvenementDoc[];
+            emettre();
+          },
+          refus(() => (passes = [])),
+        ),
+      ];
+    });
   },
 
   get: async (id) => (await lireUn(cheminEvenement, id)) as EvenementDoc | null,
@@ -487,8 +550,10 @@ export const evenements = {
             if (vivant() && t.courant(n)) rappel(liste as unknown as Participant[]);
           });
         },
-        () => {
-          if (vivant()) rappel([]);
+        (erreur) => {
+          if (!vivant()) return;
+          signalerRefus(erreur, 'Participants');
+          rappel([]);
         },
       );
     });

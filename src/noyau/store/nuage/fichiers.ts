@@ -7,7 +7,7 @@ import { cheminFichier, DOSSIERS_FICHIERS, type DossierFichier } from '../chemin
 import { compressImage } from '../fichiers';
 import { etat } from './etat';
 import { jetonDeDepot, NON_CONNECTE } from './gardes';
-import { estObjet } from './outils';
+import { CADENCES_SERVEUR, estObjet } from './outils';
 
 export type GenreDepot = 'image' | 'video' | 'audio' | 'document';
 
@@ -63,7 +63,7 @@ export async function upload(fichier: FichierDepose, genre: string = 'image'): P
   const membre = client.auth.currentUser?.uid || etat._uid;
   if (!membre) throw new Error(NON_CONNECTE);
   // The token first: a later failure leaves a registered token that names no file.
-  const jeton = await jetonDeDepot(membre);
+  const jeton = await jetonEnFile(membre);
   const { dossier, type } = rangement(genre, fichier);
   let contenu: unknown = fichier;
   if (dossier === DOSSIERS_FICHIERS.image && fichier?.dejaCompresse !== true) {
@@ -73,6 +73,31 @@ export async function upload(fichier: FichierDepose, genre: string = 'image'): P
   const ref = st.ref(storage, cheminFichier(dossier, membre, jeton));
   await st.uploadBytes(ref, await octets(contenu), { contentType: type });
   return st.getDownloadURL(ref);
+}
+
+/** Margin over the server's wait between two upload tokens, for the clocks' drift. */
+const MARGE_JETON_MS = 300;
+
+let fileJetons: Promise<unknown> = Promise.resolve();
+let dernierJetonLe = Number.NEGATIVE_INFINITY;
+
+const attendre = (ms: number) => new Promise<void>((fin) => setTimeout(fin, ms));
+
+/**
+ * The upload tokens of this app, one after another, each out of the server's wait after the
+ * previous: uploads started together (the pictures of one post) would otherwise all ask at once,
+ * and the server lets one through per wait; those retrying together would be refused again.
+ */
+function jetonEnFile(membre: string): Promise<string> {
+  const tour = fileJetons.then(async () => {
+    const reste = dernierJetonLe + CADENCES_SERVEUR.depot * 1000 + MARGE_JETON_MS - Date.now();
+    if (reste > 0) await attendre(reste);
+    const jeton = await jetonDeDepot(membre);
+    dernierJetonLe = Date.now();
+    return jeton;
+  });
+  fileJetons = tour.catch(() => {});
+  return tour;
 }
 
 /**

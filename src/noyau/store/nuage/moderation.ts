@@ -7,6 +7,7 @@ import {
   cheminAttestation,
   cheminBapteme,
   cheminContact,
+  cheminDecision,
   cheminMembre,
   cheminPage,
   cheminPresence,
@@ -14,7 +15,7 @@ import {
 } from '../chemins';
 import { now } from '../coeur';
 import type { MembreModere } from '../locale/moderation';
-import { enDirect, ligneMembre } from './direct';
+import { enDirect, ligneMembre, signalerRefus } from './direct';
 import { effacerParChamp } from './espaces';
 import { etat } from './etat';
 import { estObjet } from './outils';
@@ -28,6 +29,32 @@ export const SANS_LIMITE = Number.MAX_SAFE_INTEGER;
 const JOUR = 86400000;
 
 const CHAMPS_SUSPENSION = ['suspendu', 'suspenduMotif', 'suspenduPar', 'suspenduLe'] as const;
+
+/**
+ * The fields of a moderator's decision. Each decision is written twice in one batch: into the
+ * member record, where every reader finds it, and into the moderators' own record of the member,
+ * which the member cannot write, so that a member who deletes their own record does not undo
+ * it: the sign-in listener and the tidy-up read it there.
+ */
+export const CHAMPS_DECISION = [
+  'validation',
+  'baptemeDecide',
+  ...CHAMPS_SUSPENSION,
+  'supprime',
+  'supprimePar',
+] as const;
+
+/** The member record's change and the decision record's, in one batch. */
+async function decider(membreId: string, fiche: Objet, tombe = false): Promise<void> {
+  const { db, opsBase: f } = await sdk();
+  const lot = f.writeBatch(db);
+  const decision: Objet = {};
+  for (const c of CHAMPS_DECISION) if (c in fiche) decision[c] = fiche[c];
+  if (tombe) lot.set(f.doc(db, cheminMembre(membreId)), fiche);
+  else lot.update(f.doc(db, cheminMembre(membreId)), fiche);
+  lot.set(f.doc(db, cheminDecision(membreId)), decision, { merge: true });
+  await lot.commit();
+}
 
 function texteOuVide(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -90,8 +117,10 @@ export const moderation = {
             if (vivant() && tour === dernier) rappel(membres as unknown as MembreModere[]);
           });
         },
-        () => {
-          if (vivant()) rappel([]);
+        (erreur) => {
+          if (!vivant()) return;
+          signalerRefus(erreur, 'Membres à valider');
+          rappel([]);
         },
       );
     });
@@ -101,11 +130,11 @@ export const moderation = {
   async deciderBapteme(membreId, accepte, motif = '') {
     const moderateur = etat._uid;
     if (!moderateur) return;
-    const { db, opsBase: f } = await sdk();
-    await f.updateDoc(f.doc(db, cheminMembre(membreId)), {
+    await decider(membreId, {
       validation: accepte === true ? 'valide' : 'refuse',
       baptemeDecide: { par: moderateur, le: now(), motif: texteOuVide(motif) },
     });
+    const { db, opsBase: f } = await sdk();
     await f.deleteDoc(f.doc(db, cheminAttestation(membreId)));
   },
 
@@ -115,8 +144,7 @@ export const moderation = {
     if (!moderateur) return;
     const jours = Number(options?.jours);
     const t = now();
-    const { db, opsBase: f } = await sdk();
-    await f.updateDoc(f.doc(db, cheminMembre(membreId)), {
+    await decider(membreId, {
       suspendu:
         options?.jours != null && Number.isFinite(jours) && jours !== 0
           ? Math.round(t + jours * JOUR)
@@ -141,7 +169,6 @@ export const moderation = {
     if (!moderateur) return;
     const client = await sdk();
     const { db, opsBase: f } = client;
-    const membre = f.doc(db, cheminMembre(membreId));
     await effacerParChamp(client, COLLECTIONS.posts, 'authorId', membreId);
     await effacerParChamp(client, COLLECTIONS.stories, 'authorId', membreId);
     for (const chemin of [
@@ -152,20 +179,20 @@ export const moderation = {
     ]) {
       await f.deleteDoc(f.doc(db, chemin)).catch(() => {});
     }
-    await f.setDoc(membre, {
-      uid: membreId,
-      supprime: f.serverTimestamp(),
-      supprimePar: moderateur,
-    });
+    await decider(
+      membreId,
+      { uid: membreId, supprime: f.serverTimestamp(), supprimePar: moderateur },
+      true,
+    );
   },
 
   /** Ends a suspension. */
   async reactiver(membreId) {
     if (!etat._uid) return;
-    const { db, opsBase: f } = await sdk();
+    const { opsBase: f } = await sdk();
     const effacements: Objet = {};
     for (const c of CHAMPS_SUSPENSION) effacements[c] = f.deleteField();
-    await f.updateDoc(f.doc(db, cheminMembre(membreId)), effacements);
+    await decider(membreId, effacements);
   },
 
   /**
@@ -184,8 +211,10 @@ export const moderation = {
         (instantane) => {
           if (vivant()) rappel(instantane.docs.map(ligneMembre) as unknown as MembreModere[]);
         },
-        () => {
-          if (vivant()) rappel([]);
+        (erreur) => {
+          if (!vivant()) return;
+          signalerRefus(erreur, 'Membres suspendus');
+          rappel([]);
         },
       );
     });

@@ -13,7 +13,6 @@ import {
   type DonneesDoc,
   type InstantaneDocument,
   type InstantaneRequete,
-  type LotEcriture,
   type RefDocument,
   type RequeteNuage,
 } from '../../../pont/firebase';
@@ -53,6 +52,7 @@ import {
   enDirectLignes,
   ligne,
   lignes,
+  signalerRefus,
   type Arret,
   type Attache,
 } from './direct';
@@ -332,8 +332,10 @@ function listeDirecte(
       (i) => {
         if (vivant()) rappel(plusRecentsDabord(postsDe(i)));
       },
-      () => {
-        if (vivant()) rappel([]);
+      (erreur) => {
+        if (!vivant()) return;
+        signalerRefus(erreur, 'Publications');
+        rappel([]);
       },
     );
   });
@@ -401,6 +403,7 @@ async function page(requete: RequetePage = {}): Promise<PostDoc[]> {
   // A refused chunk counts as no posts; when none could be read the page is a failure, not
   // the end of the feed.
   if (lues.length === 0) throw (issues[0] as PromiseRejectedResult).reason;
+  for (const i of issues) if (i.status === 'rejected') signalerRefus(i.reason, 'Fil, page');
   return fusionFil(lues);
 }
 
@@ -538,8 +541,10 @@ function mesEntrees<T>(
       (i) => {
         if (vivant()) rappel(lire(i));
       },
-      // A refused query falls silent.
-      () => {},
+      // A refused query falls silent for the subscriber.
+      (erreur) => {
+        if (vivant()) signalerRefus(erreur, 'Réactions du membre');
+      },
     );
   });
 }
@@ -552,39 +557,42 @@ async function poserReaction(postId: string, cle: unknown): Promise<void> {
   await uneApresLautre(`amen ${membre} ${postId}`, async () => {
     const { db, opsBase: f } = await sdk();
     const refPost = f.doc(db, cheminPost(postId));
-    const [mien, lu] = await Promise.all([
-      f.getDoc(f.doc(db, chez)),
-      // Only to keep the counts from going below 0; a failed read leaves them to the batch.
-      f.getDoc(refPost).then(donneesDe, () => null),
-    ]);
-    const actuelle = mien.exists() ? typeLu(mien.data()) : undefined;
-    const voulue = reactionSure(cle);
-    const nouvelle = voulue === actuelle ? undefined : voulue;
-    if (actuelle === nouvelle) return;
+    const refMien = f.doc(db, chez);
+    // One transaction: the member's reaction, read and changed together with the post's counts,
+    // so that two instances of the app reacting at once (two phones, the app and its bubble)
+    // never count one reaction twice; the database makes the later one run again over the
+    // reaction the first one left.
+    await f.runTransaction(db, async (t) => {
+      const mien = await t.get(refMien);
+      // Only to keep the counts from going below 0; a failed read leaves them to the commit.
+      const lu = await t.get(refPost).then(donneesDe, () => null);
+      const actuelle = mien.exists() ? typeLu(mien.data()) : undefined;
+      const voulue = reactionSure(cle);
+      const nouvelle = voulue === actuelle ? undefined : voulue;
+      if (actuelle === nouvelle) return;
 
-    // A count may go down only from above 0; an unread post leaves it to the batch.
-    const parCle = lu && estObjet(lu.reactions) ? lu.reactions : {};
-    const baisser = (n: unknown) => lu === null || nombre(n) > 0;
+      // A count may go down only from above 0; an unread post leaves it to the commit.
+      const parCle = lu && estObjet(lu.reactions) ? lu.reactions : {};
+      const baisser = (n: unknown) => lu === null || nombre(n) > 0;
 
-    const lot: LotEcriture = f.writeBatch(db);
-    if (nouvelle) {
-      const amen = { type: nouvelle, createdAt: now() };
-      lot.set(f.doc(db, chez), amen);
-      lot.set(f.doc(db, sous), amen);
-    } else {
-      lot.delete(f.doc(db, chez));
-      lot.delete(f.doc(db, sous));
-    }
-    const changes: Objet = {};
-    if (actuelle && baisser(parCle[actuelle])) {
-      changes[`reactions.${actuelle}`] = f.increment(-1);
-    }
-    if (nouvelle) changes[`reactions.${nouvelle}`] = f.increment(1);
-    if (nouvelle && !actuelle) changes.amens = f.increment(1);
-    if (!nouvelle && actuelle && baisser(lu?.amens)) changes.amens = f.increment(-1);
-    changes.derniersAmens = nouvelle ? f.arrayUnion(membre) : f.arrayRemove(membre);
-    lot.update(refPost, changes);
-    await lot.commit();
+      if (nouvelle) {
+        const amen = { type: nouvelle, createdAt: now() };
+        t.set(refMien, amen);
+        t.set(f.doc(db, sous), amen);
+      } else {
+        t.delete(refMien);
+        t.delete(f.doc(db, sous));
+      }
+      const changes: Objet = {};
+      if (actuelle && baisser(parCle[actuelle])) {
+        changes[`reactions.${actuelle}`] = f.increment(-1);
+      }
+      if (nouvelle) changes[`reactions.${nouvelle}`] = f.increment(1);
+      if (nouvelle && !actuelle) changes.amens = f.increment(1);
+      if (!nouvelle && actuelle && baisser(lu?.amens)) changes.amens = f.increment(-1);
+      changes.derniersAmens = nouvelle ? f.arrayUnion(membre) : f.arrayRemove(membre);
+      t.update(refPost, changes);
+    });
   });
 }
 
@@ -653,7 +661,14 @@ export const vues = {
         photo: typeof fiche?.photo === 'string' ? fiche.photo : '',
         le: now(),
       };
-      await f.setDoc(ref, { ...vue });
+      // Created in a transaction: of two instances of the app counting the same view at once,
+      // the second finds the first's record and counts nothing.
+      const cree = await f.runTransaction(db, async (t) => {
+        if ((await t.get(ref)).exists()) return false;
+        t.set(ref, { ...vue });
+        return true;
+      });
+      if (!cree) return;
       const vu = genre === 'posts' ? cheminPost(id) : cheminStory(id);
       try {
         await f.updateDoc(f.doc(db, vu), { vues: f.increment(1) });
@@ -696,8 +711,10 @@ export const comments = {
         (i) => {
           if (vivant()) rappel(i.docs.map((d) => ligneCommentaire(d, postId)));
         },
-        // A refused query falls silent.
-        () => {},
+        // A refused query falls silent for the subscriber.
+        (erreur) => {
+          if (vivant()) signalerRefus(erreur, 'Commentaires');
+        },
       );
     });
   },
@@ -752,24 +769,22 @@ export const comments = {
       const { db, opsBase: f } = await sdk();
       const ref = f.doc(db, chemin);
       const refCommentaire: RefDocument = f.doc(db, cheminCommentaire(postId, commentId));
-      const [mien, commentaire] = await Promise.all([
-        f.getDoc(ref),
-        f.getDoc(refCommentaire).then(donneesDe, () => undefined),
-      ]);
-      const lot = f.writeBatch(db);
-      if (mien.exists()) {
-        lot.delete(ref);
-        // A comment gone takes no count; one at 0 goes no lower.
-        if (commentaire === undefined || (commentaire && nombre(commentaire.amens) > 0)) {
-          lot.update(refCommentaire, { amens: f.increment(-1) });
+      // One transaction, as for a post: two instances of the app never count it twice.
+      return f.runTransaction(db, async (t) => {
+        const mien = await t.get(ref);
+        const commentaire = await t.get(refCommentaire).then(donneesDe, () => undefined);
+        if (mien.exists()) {
+          t.delete(ref);
+          // A comment gone takes no count; one at 0 goes no lower.
+          if (commentaire === undefined || (commentaire && nombre(commentaire.amens) > 0)) {
+            t.update(refCommentaire, { amens: f.increment(-1) });
+          }
+          return false;
         }
-        await lot.commit();
-        return false;
-      }
-      lot.set(ref, { type: 'amen', postId, createdAt: now() });
-      lot.update(refCommentaire, { amens: f.increment(1) });
-      await lot.commit();
-      return true;
+        t.set(ref, { type: 'amen', postId, createdAt: now() });
+        t.update(refCommentaire, { amens: f.increment(1) });
+        return true;
+      });
     });
   },
 

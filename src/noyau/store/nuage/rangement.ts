@@ -9,6 +9,7 @@ import {
   cheminCadence,
   cheminBapteme,
   cheminContact,
+  cheminDecision,
   cheminMembre,
   cheminStory,
   cheminVues,
@@ -25,16 +26,21 @@ import {
   detail,
   estObjet,
   jourEtMois,
+  MAX_AMIS,
   MAX_AMITIES_REPRISES,
+  norm,
   possede,
 } from './outils';
 
 type Objet = Record<string, unknown>;
 
 const MAX_POSTS = 300;
+/** The member record's mark that the profile photo was announced. */
+export const MARQUE_PHOTO = 'photoAnnoncee';
 const MAX_STORIES = 100;
 const MAX_VUES = 500;
-const MAX_AMITIES = 500;
+/** Every accepted friendship, up to the server's friend limit. */
+const MAX_AMITIES = MAX_AMIS;
 
 // Written out rather than left to String.prototype.trim, whose set follows the engine's Unicode
 // version.
@@ -58,20 +64,32 @@ async function creerFiche(c: ClientNuage, uid: string, nom: string): Promise<voi
   const espace = nom.indexOf(' ');
   const eglise = texteOuVide(attestation.eglise);
   const moment = now();
-  await f.setDoc(f.doc(db, cheminMembre(uid)), {
-    uid,
-    nom,
-    prenom: espace < 0 ? nom : nom.slice(0, espace),
-    nomFamille: espace < 0 ? '' : nom.slice(espace + 1),
-    bio: '',
-    ville: '',
-    photo: '',
-    couverture: '',
-    eglise,
-    role: 'membre',
-    createdAt: moment,
-    validation: 'en_attente',
+  const ref = f.doc(db, cheminMembre(uid));
+  const refDecision = f.doc(db, cheminDecision(uid));
+  // Created only where there is still none: a sign-up that lands its record meanwhile wins.
+  // Never over a moderator's decision either (a refusal, a suspension, a deleted account): a
+  // member who deleted their own record must not come back as a clean newcomer.
+  const cree = await f.runTransaction(db, async (t) => {
+    if ((await t.get(ref)).exists()) return false;
+    if ((await t.get(refDecision)).exists()) return false;
+    t.set(ref, {
+      uid,
+      nom,
+      prenom: espace < 0 ? nom : nom.slice(0, espace),
+      nomFamille: espace < 0 ? '' : nom.slice(espace + 1),
+      bio: '',
+      ville: '',
+      photo: '',
+      couverture: '',
+      eglise,
+      role: 'membre',
+      createdAt: moment,
+      validation: 'en_attente',
+      nomCle: norm(nom),
+    });
+    return true;
   });
+  if (!cree) return;
   // The declaration is for the moderators' eyes: out of the record every member reads.
   await f.setDoc(
     f.doc(db, cheminBapteme(uid)),
@@ -101,6 +119,14 @@ async function sortirPrives(c: ClientNuage, uid: string, fiche: Objet): Promise<
   const effacements: Objet = {};
   for (const champ of tenus) effacements[champ] = f.deleteField();
   await f.updateDoc(f.doc(db, cheminMembre(uid)), effacements);
+}
+
+/** The search key of a record written before there was one, or behind its name. */
+async function poserCleNom(c: ClientNuage, uid: string, fiche: Objet): Promise<void> {
+  const { db, opsBase: f } = c;
+  const cle = norm(texteOuVide(fiche.nom));
+  if (fiche.nomCle === cle || cle === '') return;
+  await f.updateDoc(f.doc(db, cheminMembre(uid)), { nomCle: cle });
 }
 
 /** Step 3: the birthday key, when missing, from the private birth date. */
@@ -172,6 +198,7 @@ async function reprendreAmities(c: ClientNuage, uid: string): Promise<void> {
     f.query(
       f.collection(db, COLLECTIONS.amities),
       f.where('membres', 'array-contains', uid),
+      f.where('etat', '==', 'acceptee'),
       f.limit(MAX_AMITIES),
     ),
   );
@@ -220,8 +247,14 @@ async function annoncerPhoto(
   if (!fiche) return;
   const photo = fiche.photo;
   if (typeof photo !== 'string' || photo === '') return;
-  if (posts.some((p) => p.type === 'photo_profil')) return;
+  // Announced once: the mark in the record keeps a member who deleted the announcement from
+  // getting it again at every sign-in.
+  if (fiche[MARQUE_PHOTO] === true) return;
   const { db, opsBase: f } = c;
+  if (posts.some((p) => p.type === 'photo_profil')) {
+    await f.updateDoc(f.doc(db, cheminMembre(uid)), { [MARQUE_PHOTO]: true });
+    return;
+  }
   const confidentialite = estObjet(fiche.confidentialite) ? fiche.confidentialite : {};
   const lot = f.writeBatch(db);
   lot.set(f.doc(f.collection(db, COLLECTIONS.posts)), {
@@ -238,6 +271,7 @@ async function annoncerPhoto(
     createdAt: now(),
   });
   lot.set(f.doc(db, cheminCadence(uid, 'post')), { le: f.serverTimestamp() });
+  lot.update(f.doc(db, cheminMembre(uid)), { [MARQUE_PHOTO]: true });
   await lot.commit();
 }
 
@@ -256,6 +290,7 @@ export async function rangerMesDonnees(uid: string, nomAffiche: string): Promise
       }
     } else {
       await sortirPrives(c, uid, fiche);
+      await poserCleNom(c, uid, fiche).catch(() => {});
     }
     await poserAnniversaire(c, uid).catch(() => {});
     const posts = await rendreVisibles(c, uid);

@@ -4,7 +4,8 @@
 // The friend counters move only in the batch that writes or removes a mirror, and only for a
 // mirror that is really written or removed: a repeated acceptance or removal changes no count.
 import { sdk, type ClientNuage, type InstantaneDocument } from '../../../pont/firebase';
-import { confidentialiteDe } from '../../regles';
+import { confidentialiteDe, ErreurValidation } from '../../regles';
+import { SUIVI_REFUSE } from '../champs';
 import type { Base, Rappel } from '../contrat';
 import {
   cheminAbonne,
@@ -22,13 +23,13 @@ import {
 import { convoId, MAX_SIGNAUX_AMIS, now } from '../coeur';
 import type { AmisDe, CoMembres, GenreEspace, MembresDesEspaces } from '../locale/social';
 import { abonnerAmities } from './amis';
-import { enDirect, type Arret } from './direct';
+import { enDirect, signalerRefus, type Arret } from './direct';
 import { etat, type EcouteurSuivis } from './etat';
 import { commitAmitie, compterAmi, lotAvecCadence, nombreAmis } from './gardes';
-import { codeDe } from './outils';
+import { codeDe, MAX_AMIS } from './outils';
 
-/** Friends of one member read at once. */
-export const MAX_AMIS_LUS = 500;
+/** Friends of one member read at once: all of them, up to the server's friend limit. */
+export const MAX_AMIS_LUS = MAX_AMIS;
 /** Blocks per subscription. */
 export const MAX_BLOCAGES = 500;
 /** Followers removed per pass of `vider`, and the most passes of one call. */
@@ -187,8 +188,10 @@ export const amis = {
         (instantane) => {
           if (vivant()) repondre(instantane.docs.map((d) => d.id));
         },
-        () => {
-          if (vivant()) repondre(null);
+        (erreur) => {
+          if (!vivant()) return;
+          signalerRefus(erreur, 'Amis d’un membre');
+          repondre(null);
         },
       );
     });
@@ -221,8 +224,10 @@ export const abonnes = {
         (instantane) => {
           if (vivant()) rappel(instantane.exists());
         },
-        () => {
-          if (vivant()) rappel(false);
+        (erreur) => {
+          if (!vivant()) return;
+          signalerRefus(erreur, 'Abonnement');
+          rappel(false);
         },
       );
     });
@@ -246,7 +251,8 @@ export const abonnes = {
     const fiche = await f.getDoc(f.doc(db, cheminMembre(cible)));
     if (confidentialiteDe(fiche.data()).abonnes !== true) {
       const amitie = await f.getDoc(f.doc(db, cheminAmitie(convoId(membre, cible))));
-      if (amitie.data()?.etat !== 'acceptee') return;
+      // Told, not swallowed: the member would otherwise believe they follow.
+      if (amitie.data()?.etat !== 'acceptee') throw new ErreurValidation(SUIVI_REFUSE);
     }
     await f.setDoc(f.doc(db, cheminAbonne(cible, membre)), { uid: membre, depuis: now() });
   },
@@ -308,8 +314,10 @@ function ecouterBlocages(rappel: (blocs: Bloc[] | null) => void): Arret {
       (instantane) => {
         if (vivant()) rappel(instantane.docs.map((d): Bloc => d.data() ?? {}));
       },
-      () => {
-        if (vivant()) rappel(null);
+      (erreur) => {
+        if (!vivant()) return;
+        signalerRefus(erreur, 'Blocages');
+        rappel(null);
       },
     );
   });

@@ -303,6 +303,30 @@ describe('groups and pages', () => {
     expect([tampons('groupe').length, tampons('page').length]).toEqual([1, 1]);
   });
 
+  test('events are counted like groups: the sixth in an hour is refused, a failed one gives its place back', async () => {
+    const { f, store } = monter();
+    const quand = Date.now() + 86400000;
+    f.op('evenements.creer').mockRejectedValueOnce(new Error('réseau'));
+    await expect(store.evenements.creer({ titre: 'Culte', quand })).rejects.toThrow('réseau');
+    for (let i = 0; i < 5; i++) await store.evenements.creer({ titre: `Culte ${i}`, quand });
+    await expect(store.evenements.creer({ titre: 'Culte 6', quand })).rejects.toThrow(
+      /^Vous allez trop vite\. Réessayez dans \d+ secondes\.$/,
+    );
+    expect(f.op('evenements.creer')).toHaveBeenCalledTimes(6);
+  });
+
+  test('an event edit meets the creation bounds, on the fields given only', async () => {
+    const { f, store } = monter();
+    await store.evenements.modifier('e', { lieu: ' Salle 2 ', image: 'javascript:x' });
+    expect(f.op('evenements.modifier')).toHaveBeenCalledWith('e', { lieu: 'Salle 2', image: '' });
+    await expect(store.evenements.modifier('e', { titre: 't'.repeat(81) })).rejects.toThrow(
+      'Le titre dépasse la limite de 80 caractères.',
+    );
+    await expect(store.evenements.modifier('e', { quand: Infinity })).rejects.toThrow(
+      "La date de l'événement n'est pas valide.",
+    );
+  });
+
   test('a page edit touches only the fields given, never its creator or time', async () => {
     const { f, store } = monter();
     await store.pages.modifier('pg', {

@@ -125,7 +125,7 @@ describe('filtered lists', () => {
   });
 
   test('a change of the sets before the first answer hands nothing: no list stands in for it', () => {
-    const { f, store } = monter();
+    const { f, store } = monter({ uid: 'a', nom: 'Anne', role: 'moderateur' });
     const signalements = recueillir(store.reports.subscribe);
     const convos = recueillir(store.convos.subscribe);
     f.emettre('abonnes.subscribeMiens', ['c']);

@@ -569,17 +569,31 @@ describe('notifs', () => {
     expect(clesEcrites(() => void notifs.add(pour, donnes))).toEqual([]);
   });
 
-  test('the 301st alert drops the oldest, whoever it was for', async () => {
+  test('each addressee keeps their own last 300: one more drops only their oldest', async () => {
     semer({
       'sv.users': users,
-      'sv.notifs': Array.from({ length: 300 }, (_, i) => alerte(i, i % 2 ? 'b' : 'c')),
+      'sv.notifs': [
+        ...Array.from({ length: 300 }, (_, i) => alerte(i, 'b')),
+        ...Array.from({ length: 5 }, (_, i) => alerte(300 + i, 'c')),
+      ],
     });
     connecter('a');
     await notifs.add('d', champs);
+    await notifs.add('b', champs);
     const stockees = lire<NotificationLocale[]>('sv.notifs') ?? [];
-    expect(stockees).toHaveLength(300);
-    expect(stockees[0].id).toBe('n1');
-    expect(stockees[299].pourId).toBe('d');
+    const pour = (id: string) => stockees.filter((n) => n.pourId === id);
+    expect([pour('b').length, pour('c').length, pour('d').length]).toEqual([300, 5, 1]);
+    expect(pour('b')[0].id).toBe('n1');
+  });
+
+  test('one sender cannot flood: past 30 alerts a minute the rest are dropped', async () => {
+    semer({ 'sv.users': users });
+    connecter('a');
+    for (let i = 0; i < 40; i += 1) await notifs.add(i % 2 ? 'b' : 'c', champs);
+    expect(lire<NotificationLocale[]>('sv.notifs')).toHaveLength(30);
+    connecter('b');
+    await notifs.add('c', { ...champs, deId: 'b' });
+    expect(lire<NotificationLocale[]>('sv.notifs')).toHaveLength(31);
   });
 
   test('my 50 newest alerts, and read marks only on mine', async () => {

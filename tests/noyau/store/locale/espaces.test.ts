@@ -132,14 +132,39 @@ describe('groupes', () => {
     connecter('b');
     expect(clesEcrites(() => groupes.supprimer('g'))).toEqual([]);
     connecter('a');
+    // The posts go first and the group last, so no post outlives its group.
     expect(clesEcrites(() => groupes.supprimer('g'))).toEqual([
-      'sv.groupes',
-      'sv.groupeMembres',
       'sv.posts',
+      'sv.groupeMembres',
+      'sv.groupes',
     ]);
     expect(lire('sv.groupes')).toEqual([]);
     expect(lire('sv.groupeMembres')).toEqual([]);
     expect(lire<PostDoc[]>('sv.posts')?.map((p) => p.id)).toEqual(['p2']);
+  });
+
+  test('supprimer: a write the device refuses is reported, and the group stays to delete again', async () => {
+    semer({
+      'sv.users': USERS,
+      'sv.groupes': [{ id: 'g', nom: 'G', createdAt: 1 }],
+      'sv.groupeMembres': [{ groupeId: 'g', membreId: 'a', role: 'responsable', createdAt: 1 }],
+      'sv.posts': [{ id: 'p1', groupeId: 'g', authorId: 'a' }],
+    });
+    connecter('a');
+    const setItem = localStorage.setItem;
+    localStorage.setItem = function (k: string, v: string) {
+      if (k === 'sv.groupeMembres') throw new Error('QuotaExceededError');
+      return setItem.call(localStorage, k, v);
+    };
+    try {
+      await expect(groupes.supprimer('g')).rejects.toThrow();
+    } finally {
+      localStorage.setItem = setItem;
+    }
+    expect(lire<PostDoc[]>('sv.posts')).toEqual([]);
+    expect(lire<GroupeDoc[]>('sv.groupes')?.map((g) => g.id)).toEqual(['g']);
+    await groupes.supprimer('g');
+    expect(lire('sv.groupes')).toEqual([]);
   });
 });
 
@@ -220,7 +245,7 @@ describe('pages', () => {
     await pages.suivre('p');
     const { vus, stop } = recueillir<unknown[]>((r) => pages.subscribeAbonnes('p', r));
     expect(vus[0]).toEqual([
-      { uid: 'a', nom: 'Ana', role: 'admin', bapteme: USERS.a.bapteme },
+      { uid: 'a', nom: 'Ana', role: 'admin' },
       { uid: 'b', nom: 'Ben', role: 'abonne' },
     ]);
     stop();
@@ -235,14 +260,14 @@ describe('pages', () => {
     stop();
   });
 
-  test('supprimer: only the admin; the page, its followers, then its posts', async () => {
+  test('supprimer: only the admin; its posts, its followers, then the page', async () => {
     connecter('b');
     expect(clesEcrites(() => pages.supprimer('p'))).toEqual([]);
     connecter('a');
     expect(clesEcrites(() => pages.supprimer('p'))).toEqual([
-      'sv.pages',
-      'sv.pageAbonnes',
       'sv.posts',
+      'sv.pageAbonnes',
+      'sv.pages',
     ]);
     expect(lire<PostDoc[]>('sv.posts')?.map((p) => p.id)).toEqual(['y']);
   });
@@ -332,7 +357,7 @@ describe('evenements', () => {
     const participants = recueillir<unknown[]>((r) => evenements.subscribeParticipants('e1', r));
     expect(tous.vus[0].map((e) => e.id)).toEqual(['e0', 'e1', 'e2']);
     expect(participants.vus[0]).toEqual([
-      { uid: 'a', nom: 'Ana', role: 'moderateur', bapteme: USERS.a.bapteme, reponse: 'oui' },
+      { uid: 'a', nom: 'Ana', role: 'moderateur', reponse: 'oui' },
       { uid: 'parti', nom: 'Membre', reponse: 'non' },
     ]);
     tous.stop();

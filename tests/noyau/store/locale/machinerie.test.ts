@@ -1,4 +1,5 @@
 import '../../../../src/noyau/shims';
+import { clesEcrites } from '../../../support/locale';
 import {
   abonner,
   construire,
@@ -14,31 +15,26 @@ import {
 beforeEach(() => localStorage.clear());
 
 describe('write operations', () => {
-  test('changed keys are written in order of change, then every listener runs once', () => {
-    const ecritures: string[] = [];
-    const setItem = localStorage.setItem.bind(localStorage);
-    localStorage.setItem = (k: string, v: string) => {
-      ecritures.push(k);
-      setItem(k, v);
-    };
+  test('changed keys are written in order of change, then each listener of them runs once', () => {
     const rappels: unknown[] = [];
     const stop = abonner(
       () => lireListe('sv.posts').length,
       (n) => rappels.push(n),
     );
     try {
-      operer((b) => {
-        b.liste<string>('sv.posts').push('p');
-        b.changer('sv.posts');
-        b.table<number>('sv.amens').x = 1;
-        b.changer('sv.amens');
-        b.changer('sv.posts');
-      });
+      const ecritures = clesEcrites(() =>
+        operer((b) => {
+          b.liste<string>('sv.posts').push('p');
+          b.changer('sv.posts');
+          b.table<number>('sv.amens').x = 1;
+          b.changer('sv.amens');
+          b.changer('sv.posts');
+        }),
+      );
       expect(ecritures).toEqual(['sv.posts', 'sv.amens']);
       expect(rappels).toEqual([0, 1]);
     } finally {
       stop();
-      localStorage.setItem = setItem;
     }
   });
 
@@ -60,21 +56,56 @@ describe('write operations', () => {
 });
 
 describe('live subscriptions', () => {
-  test('deliver before returning, after every write anywhere, fresh objects, and stop', () => {
-    localStorage.setItem('sv.users', JSON.stringify({ a: { uid: 'a' } }));
-    const vus: unknown[] = [];
+  test('deliver before returning, after each write of a key they read, fresh records, and stop', () => {
+    localStorage.setItem('sv.users', JSON.stringify({ a: { uid: 'a' }, b: { uid: 'b' } }));
+    const vus: Record<string, { uid: string; nom?: string }>[] = [];
     const stop = abonner(
-      () => lireTable('sv.users'),
+      () => lireTable<{ uid: string; nom?: string }>('sv.users'),
       (v) => vus.push(v),
     );
     expect(vus).toHaveLength(1);
+    // A write of a key the subscription did not read leaves it silent.
     operer((b) => b.changer('sv.autre', 1));
+    expect(vus).toHaveLength(1);
+    operer((b) => {
+      b.entreeAModifier<{ nom?: string }>('sv.users', 'a')!.nom = 'Anne';
+      b.changer('sv.users');
+    });
     expect(vus).toHaveLength(2);
-    expect(vus[1]).toEqual(vus[0]);
-    expect(vus[1]).not.toBe(vus[0]);
+    // What was handed out before stays as it was; the changed record is a new object.
+    expect(vus[0].a).toEqual({ uid: 'a' });
+    expect(vus[1].a).toEqual({ uid: 'a', nom: 'Anne' });
+    expect(vus[1].b).toBe(vus[0].b);
     stop();
-    operer((b) => b.changer('sv.autre', 2));
+    operer((b) => b.changer('sv.users', {}));
     expect(vus).toHaveLength(2);
+  });
+
+  test('a collection is parsed once while its key is unchanged', () => {
+    localStorage.setItem('sv.posts', JSON.stringify([{ id: 'p' }]));
+    const analyse = jest.spyOn(JSON, 'parse');
+    try {
+      const premiere = lireListe('sv.posts');
+      expect(lireListe('sv.posts')).toBe(premiere);
+      expect(analyse).toHaveBeenCalledTimes(1);
+      localStorage.setItem('sv.posts', JSON.stringify([{ id: 'q' }]));
+      expect(lireListe('sv.posts')).toEqual([{ id: 'q' }]);
+    } finally {
+      analyse.mockRestore();
+    }
+  });
+
+  test('an operation that throws leaves the stored records as they were', () => {
+    localStorage.setItem('sv.posts', JSON.stringify([{ id: 'p', n: 1 }]));
+    const avant = lireListe<{ id: string; n: number }>('sv.posts');
+    expect(() =>
+      operer((b) => {
+        b.liste<{ n: number }>('sv.posts')[0].n = 99;
+        throw new Error('en route');
+      }),
+    ).toThrow('en route');
+    expect(lireListe('sv.posts')).not.toBe(avant);
+    expect(lireListe('sv.posts')).toEqual([{ id: 'p', n: 1 }]);
   });
 });
 

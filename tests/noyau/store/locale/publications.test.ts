@@ -13,6 +13,11 @@ import { compressImage } from '../../../../src/noyau/store/fichiers';
 import { DUREE_STORY } from '../../../../src/noyau/store/coeur';
 import { lienSur } from '../../../../src/noyau/regles';
 
+// The browser's way: files are kept inside the records as data links (the phone's own files
+// are tested with the files module).
+jest.mock('../../../../src/noyau/store/locale/fichiersLocaux', () =>
+  jest.requireActual('../../../../src/noyau/store/locale/fichiersLocaux.web'),
+);
 jest.mock('../../../../src/noyau/store/fichiers', () => ({
   ...jest.requireActual('../../../../src/noyau/store/fichiers'),
   compressImage: jest.fn(),
@@ -70,16 +75,17 @@ describe('posts', () => {
     expect(valeurDe((r) => posts.subscribeGroupe('', r))).toEqual([]);
   });
 
-  test('a subscription answers again after a write anywhere', async () => {
+  test('a subscription answers again after a write of what it reads, not of anything else', async () => {
     semer({ 'sv.posts': [post('p1', 1)], 'sv.users': MEMBRES });
     connecter('a');
-    const vus: unknown[][] = [];
+    const vus: { partages?: number }[][] = [];
     const stop = posts.subscribe((l) => vus.push(l));
     await reports.add({ cibleType: 'post', cibleId: 'p1' });
+    expect(vus).toHaveLength(1);
+    await posts.compterPartage('p1');
     stop();
     await posts.compterPartage('p1');
-    expect(vus).toHaveLength(2);
-    expect(vus[1]).toEqual(vus[0]);
+    expect(vus.map((l) => l[0].partages)).toEqual([undefined, 1]);
   });
 
   test.each([

@@ -104,7 +104,7 @@ describe('amis', () => {
     const { vus, stop } = recueillir<AmitieDoc[]>(amis.subscribe);
     await amis.demander('b');
     connecter(null);
-    operer((b) => b.changer('sv.presence', {})); // any write makes every subscription answer
+    operer((b) => b.retirer('sv.session')); // the session is read by every such subscription
     expect(vus.map((v) => v.length)).toEqual([0, 1, 0]);
     stop();
   });
@@ -123,7 +123,9 @@ describe('abonnes', () => {
       'sv.amis': amisEntreEux ? [amitie('a', 'b', 'acceptee')] : [amitie('a', 'b', 'attente')],
     });
     connecter('a');
-    await abonnes.abonner('b');
+    const fin = abonnes.abonner('b');
+    if (suit) await fin;
+    else await expect(fin).rejects.toThrow('Ce membre ne peut être suivi que par ses amis.');
     expect(lire('sv.abonnes') ?? []).toEqual(suit ? [{ cible: 'b', uid: 'a', depuis: T }] : []);
   });
 

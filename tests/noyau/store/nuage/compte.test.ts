@@ -102,6 +102,45 @@ describe('the member’s own account deletion', () => {
     expect(c.nuage.auth.comptes.has('a')).toBe(false);
   });
 
+  describe('an old session', () => {
+    beforeEach(() => jest.useFakeTimers({ now: 1_900_000_000_000, doNotFake: ['queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    /** Signed in an hour ago, on both clocks. */
+    function ancienne() {
+      const c = monte('a');
+      peupler(c);
+      jest.setSystemTime(Date.now() + 3_600_000);
+      return c;
+    }
+
+    test('without the password nothing is removed and the password is asked for', async () => {
+      const c = ancienne();
+      await expect(c.compte.supprimer()).rejects.toThrow(
+        'Pour supprimer votre compte, saisissez à nouveau votre mot de passe.',
+      );
+      expect(c.nuage.injections.entrees('base', 'commit')).toHaveLength(0);
+      expect(c.nuage.auth.comptes.has('a')).toBe(true);
+    });
+
+    test('a wrong password removes nothing', async () => {
+      const c = ancienne();
+      await expect(c.compte.supprimer('pas-le-bon')).rejects.toThrow(
+        'Mot de passe actuel incorrect.',
+      );
+      expect(c.nuage.injections.entrees('base', 'commit')).toHaveLength(0);
+      expect(lire(c, 'users/a')).not.toBeNull();
+    });
+
+    test('with the password the member proves it again, then everything goes', async () => {
+      const c = ancienne();
+      await c.compte.supprimer('motdepasse-sur-1');
+      expect(lire(c, 'users/a')).toBeNull();
+      expect(c.nuage.base.dans('posts')).toEqual(['posts/p2']);
+      expect(c.nuage.auth.comptes.has('a')).toBe(false);
+    });
+  });
+
   test('nothing is removed unless the session is the member’s', async () => {
     const c = monte('a');
     peupler(c);

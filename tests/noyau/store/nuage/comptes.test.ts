@@ -30,19 +30,21 @@ describe('sign-in listener', () => {
     expect(charge.baseNuage._uid).toBeNull();
   });
 
-  test('a kept session delivers the record, then the contact fields from the next delivery on', async () => {
+  test('a kept session delivers the record with the contact fields; a changed phone follows at once', async () => {
     const charge = chargerNuage();
     const { nuage } = charge;
-    membre(nuage, 'a', { nom: 'Ana', validation: 'valide' }, { connecter: true });
+    membre(nuage, 'a', { nom: 'Ana', validation: 'valide', nomCle: 'ana' }, { connecter: true });
     nuage.base.poser('users/a/prive/contact', { telephone: '0612345678' });
     const { vus, dernier } = ecouter(charge);
     await nuage.calme();
-    expect(vus[0]).toEqual({
+    expect(vus[vus.length - 1]).toEqual({
       uid: 'a',
       nom: 'Ana',
       role: 'membre',
       validation: 'valide',
       createdAt: 1,
+      nomCle: 'ana',
+      telephone: '0612345678',
       email: 'a@essai.fr',
       emailVerifie: true,
     });
@@ -50,6 +52,10 @@ describe('sign-in listener', () => {
     nuage.base.fusionner('users/a', { bio: 'Bonjour' });
     await nuage.calme();
     expect(dernier()).toMatchObject({ bio: 'Bonjour', telephone: '0612345678' });
+    charge.etat._uid = 'a';
+    await charge.baseNuage.users.update({ telephone: '0798765432' });
+    await nuage.calme();
+    expect(dernier()).toMatchObject({ telephone: '0798765432' });
   });
 
   test('an account without its record waits: first "Membre" at the address step, then the record', async () => {
@@ -140,14 +146,16 @@ describe('sign-in listener', () => {
     expect(etat.mesAbonnements).toEqual(['e']);
     expect(etat.mesAmis).toEqual([]);
     const ecoutes = nuage.base.ecoutesActives();
-    expect(ecoutes).toHaveLength(3);
+    // Followed members, the member record, the private record, the decisions, the friendships
+    // and, apart, the requests.
+    expect(ecoutes).toHaveLength(6);
     expect(JSON.stringify(ecoutes)).not.toMatch(/"a"|users\/a/);
   });
 
   test('the stop ends every query and every callback; a stop before the start attaches nothing', async () => {
     const charge = chargerNuage();
     const { nuage } = charge;
-    membre(nuage, 'a', {}, { connecter: true });
+    membre(nuage, 'a', { nomCle: 'membre a' }, { connecter: true });
     const tot = ecouter(charge);
     tot.arret();
     const { vus, arret } = ecouter(charge);
@@ -206,6 +214,7 @@ describe('sign-up', () => {
       createdAt: expect.any(Number),
       validation: 'email',
       neLe: '04-02',
+      nomCle: 'ana bel',
     });
     expect(fiche).toEqual(nuage.base.lire(`users/${id}`));
     // The declaration is for the moderators' eyes, out of the record every member reads.
@@ -254,6 +263,36 @@ describe('sign-up', () => {
     nuage.auth.creerCompte('ana.bel@essai.fr', 'autre-mot-de-passe');
     await expect(baseNuage.auth.signUp(FORMULAIRE)).rejects.toMatchObject({
       code: 'auth/email-already-in-use',
+    });
+  });
+
+  test('a record write that fails is tried again, and the same record lands', async () => {
+    const { nuage, baseNuage } = chargerNuage();
+    nuage.refuser({ service: 'base', operation: 'ecriture', chemin: /^users\/[^/]+$/, fois: 2 });
+    const fiche = await baseNuage.auth.signUp(FORMULAIRE);
+    expect(nuage.base.lire(`users/${fiche.uid}`)).toEqual(fiche);
+    expect(nuage.base.lire(`users/${fiche.uid}/prive/contact`)).toMatchObject({ genre: 'femme' });
+  });
+
+  test('a record that never lands leaves a named account, which the tidy-up rebuilds', async () => {
+    const { nuage, baseNuage } = chargerNuage();
+    const retirer = nuage.refuser({
+      service: 'base',
+      operation: 'ecriture',
+      chemin: /^users\/[^/]+$/,
+      code: 'unavailable',
+    });
+    await expect(baseNuage.auth.signUp(FORMULAIRE)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    const [compte] = [...nuage.auth.comptes.values()];
+    expect(compte.displayName).toBe('Ana Bel');
+    retirer();
+    await baseNuage.rangerMesDonnees(compte.uid, compte.displayName ?? '');
+    expect(nuage.base.lire(`users/${compte.uid}`)).toMatchObject({
+      nom: 'Ana Bel',
+      prenom: 'Ana',
+      validation: 'en_attente',
     });
   });
 
@@ -558,6 +597,15 @@ describe('users', () => {
     expect(await baseNuage.users.get('z')).toBeNull();
   });
 
+  test('a changed birth date moves the birthday key with it', async () => {
+    const { baseNuage, nuage } = monte();
+    nuage.base.fusionner('users/a', { neLe: '01-15' });
+    await baseNuage.users.update({ dateNaissance: '1992-07-30' });
+    expect(nuage.base.lire('users/a')).toMatchObject({ neLe: '07-30' });
+    expect(nuage.base.lire('users/a')).not.toHaveProperty('dateNaissance');
+    expect(nuage.base.lire('users/a/prive/contact')).toMatchObject({ dateNaissance: '1992-07-30' });
+  });
+
   test('update never carries system or moderator fields', async () => {
     const { baseNuage, nuage } = monte();
     await baseNuage.users.update({
@@ -670,6 +718,26 @@ describe('users', () => {
     expect(tous).toHaveLength(200);
     expect(tous.slice(0, 3)).toEqual(['adam', 'Élie', 'Marc']);
     expect(tous[199]).toBe('Zoé');
+  });
+
+  test('search finds any member by a folded name prefix through the search key', async () => {
+    const charge = chargerNuage();
+    const { nuage, baseNuage } = charge;
+    membre(nuage, 'u000', { nom: 'Ana' }, { connecter: true });
+    for (let i = 1; i <= 300; i++)
+      nuage.base.poser(`users/u${String(i).padStart(3, '0')}`, { nom: 'Marc', nomCle: 'marc' });
+    nuage.base.poser('users/u999', { nom: 'Élodie Kaboré', nomCle: 'elodie kabore' });
+    nuage.base.poser('users/u998', { nom: 'Éloi', nomCle: 'eloi' });
+    const noms = async (t: string) => (await baseNuage.users.search(t)).map((m) => m.nom);
+    expect(await noms('ÉLO')).toEqual(['Élodie Kaboré', 'Éloi']);
+    expect(await noms('elodie k')).toEqual(['Élodie Kaboré']);
+    // Written with a new name, and by the tidy-up on an older record.
+    charge.etat._uid = 'u000';
+    await baseNuage.users.update({ nom: 'Anaïs' });
+    expect(nuage.base.lire('users/u000')).toMatchObject({ nomCle: 'anais' });
+    membre(nuage, 'u997', { nom: 'Ancien' }, { connecter: true });
+    await baseNuage.rangerMesDonnees('u997', 'Ancien');
+    expect(nuage.base.lire('users/u997')).toMatchObject({ nomCle: 'ancien' });
   });
 });
 

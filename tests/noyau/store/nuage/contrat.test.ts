@@ -9,14 +9,17 @@ import {
   cheminCompteurAmis,
   cheminContact,
   cheminConversation,
+  cheminEvenement,
   cheminGroupe,
   cheminMembre,
   cheminMembreGroupe,
   cheminPage,
+  cheminParticipant,
   cheminPost,
   cheminStory,
 } from '../../../../src/noyau/store/chemins';
 import { convoId } from '../../../../src/noyau/store/coeur';
+import { norm } from '../../../../src/noyau/store/nuage/outils';
 import type { Base } from '../../../../src/noyau/store/contrat';
 import { suiteContrat, type MembreMonde, type Monde } from '../../../support/contrat';
 import type { Nuage } from '../../../support/nuage';
@@ -56,6 +59,9 @@ function fiches(m: MembreMonde, t: number): { publique: Donnees; prive: Donnees 
     if ((PRIVES as readonly string[]).includes(cle)) prive[cle] = valeur;
     else publique[cle] = valeur;
   }
+  // As the cloud writes a record: with its search key, and the mark of an announced photo.
+  publique.nomCle = norm(publique.nom);
+  if (typeof publique.photo === 'string' && publique.photo) publique.photoAnnoncee = true;
   return { publique, prive };
 }
 
@@ -172,6 +178,21 @@ function semerMonde(nuage: Nuage, monde: Monde): void {
       ...(c.groupe ? { groupe: true } : {}),
     });
   }
+  for (const { id, ...e } of monde.evenements ?? []) {
+    poser(cheminEvenement(id), {
+      ...e,
+      lieu: '',
+      description: '',
+      image: '',
+      participants: 1,
+      createdAt: t - 6000,
+    });
+    poser(cheminParticipant(id, e.creeParId), {
+      membreId: e.creeParId,
+      reponse: 'oui',
+      createdAt: t - 6000,
+    });
+  }
 }
 
 suiteContrat('the cloud backend', (monde) => {
@@ -197,6 +218,9 @@ suiteContrat('the cloud backend', (monde) => {
     },
     laisserPasser(ms) {
       nuage.horloge.avancer(ms);
+    },
+    connecter(uid) {
+      nuage.auth.connecter(uid);
     },
     async fermer() {
       await nuage.calme();

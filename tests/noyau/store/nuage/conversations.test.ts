@@ -63,19 +63,28 @@ describe('subscribe of convos', () => {
     expect(c.nuage.base.ecoutesOuvertes).toBe(0);
   });
 
-  test('the member’s conversations, at most 100, latest first; a missing time counts 0', async () => {
+  test('the member’s conversations, the 100 most recent, latest first', async () => {
     const c = monte();
     c.nuage.base.poser('conversations/x', { membres: ['a', 'b'], dernierAt: 5 });
-    c.nuage.base.poser('conversations/y', { membres: ['c', 'a'] });
     c.nuage.base.poser('conversations/z', { membres: ['a', 'd'], dernierAt: 9 });
     c.nuage.base.poser('conversations/autre', { membres: ['b', 'c'], dernierAt: 99 });
+    // Older conversations first by id: a member with more than 100 sees the latest ones.
+    for (let i = 0; i < 105; i++) {
+      c.nuage.base.poser(`conversations/a${String(i).padStart(3, '0')}`, {
+        membres: ['a', `m${i}`],
+        dernierAt: 1000 + i,
+      });
+    }
     const rappel = jest.fn();
     c.convos.subscribe(rappel);
     await c.nuage.calme();
-    expect(rappel.mock.lastCall[0].map((x: ConversationDoc) => x.id)).toEqual(['z', 'x', 'y']);
+    const ids = rappel.mock.lastCall[0].map((x: ConversationDoc) => x.id);
+    expect(ids).toHaveLength(100);
+    expect(ids[0]).toBe('a104');
+    expect(ids[99]).toBe('a005');
     expect(ecoutes(c)[0].details).toEqual({
       filtres: [{ champ: 'membres', op: 'array-contains', valeur: 'a' }],
-      ordres: [],
+      ordres: [{ champ: 'dernierAt', sens: 'desc' }],
       limite: 100,
     });
   });

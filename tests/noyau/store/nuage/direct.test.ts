@@ -81,3 +81,48 @@ describe('queries over a list of ids', () => {
     expect(reponses[reponses.length - 1]).toEqual({ ids: ids.slice(15), complet: true });
   });
 });
+
+describe('a refused or failed query is logged, never swallowed', () => {
+  type Charge = ReturnType<typeof monte>;
+  const cas: [string, (c: Charge, rappel: (v: unknown) => void) => () => void][] = [
+    ['conversations', (c, r) => c.baseNuage.convos.subscribe(r)],
+    ['messages', (c, r) => c.baseNuage.messages.subscribe('a__b', r)],
+    ['alerts', (c, r) => c.baseNuage.notifs.subscribe(r)],
+    ['blocks', (c, r) => c.baseNuage.blocages.subscribe(r)],
+    ['friendships', (c, r) => c.baseNuage.amis.subscribe(r)],
+    ['groups', (c, r) => c.baseNuage.groupes.subscribe(r)],
+    ['members to validate', (c, r) => c.baseNuage.moderation.subscribeAValider(r)],
+    ['comments', (c, r) => c.baseNuage.comments.subscribe('p1', r)],
+  ];
+
+  test.each(cas)('%s: a missing index names the index file', async (_cas, ouvrir) => {
+    const c = monte();
+    const journal = jest.spyOn(console, 'error').mockImplementation(() => {});
+    c.nuage.refuser({ service: 'base', operation: 'ecoute', code: 'failed-precondition' });
+    const arret = ouvrir(c, () => {});
+    await c.nuage.calme();
+    arret();
+    expect(journal).toHaveBeenCalledWith(
+      'INDEX MANQUANT — à ajouter dans firestore.indexes.json :',
+      expect.any(String),
+    );
+    journal.mockRestore();
+  });
+
+  test('a refusal of the rules says so; a dropped connection is warned of', async () => {
+    const c = monte();
+    const journal = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const avertir = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const refus = c.nuage.refuser({ service: 'base', operation: 'ecoute' });
+    c.baseNuage.convos.subscribe(() => {});
+    await c.nuage.calme();
+    expect(journal).toHaveBeenCalledWith('Refus du serveur —', 'Conversations', expect.anything());
+    refus();
+    c.nuage.refuser({ service: 'base', operation: 'ecoute', code: 'unavailable' });
+    c.baseNuage.convos.subscribe(() => {});
+    await c.nuage.calme();
+    expect(avertir).toHaveBeenCalledWith('Conversations : requête en échec —', 'unavailable');
+    journal.mockRestore();
+    avertir.mockRestore();
+  });
+});

@@ -155,6 +155,85 @@ describe('writes', () => {
   });
 });
 
+describe('transactions', () => {
+  // A collection of the tests' own, open to any signed-in member.
+  const ouvert = (nuage: ReturnType<typeof monte>['nuage']) =>
+    nuage.regles.ajouterRegle({
+      motif: 'compteurs/{id}',
+      lecture: (ctx) => ctx.auteur !== null,
+      ecriture: (ctx) => ctx.auteur !== null,
+    });
+
+  test('a read that changed before the commit makes the step run again over the new value', async () => {
+    const { nuage, db, f } = monte();
+    ouvert(nuage);
+    nuage.base.poser('compteurs/c', { n: 1 });
+    const ref = f.doc(db, 'compteurs/c');
+    let tours = 0;
+    const fin = f.runTransaction(db, async (t) => {
+      tours += 1;
+      const lu = await t.get(ref);
+      // Another client writes between this read and the commit, once.
+      if (tours === 1) nuage.base.poser('compteurs/c', { n: 10 });
+      t.update(ref, { n: (lu.data()?.n as number) + 1 });
+      return tours;
+    });
+    expect(await fin).toBe(2);
+    expect(nuage.base.lire('compteurs/c')).toEqual({ n: 11 });
+    expect(nuage.base.transactions).toEqual({ validees: 1, conflits: 1 });
+  });
+
+  test('past the attempts allowed the last refusal is the answer, and nothing is written', async () => {
+    const { nuage, db, f } = monte();
+    ouvert(nuage);
+    const ref = f.doc(db, 'compteurs/c');
+    let tours = 0;
+    const fin = f.runTransaction(
+      db,
+      async (t) => {
+        tours += 1;
+        await t.get(ref);
+        nuage.base.poser('compteurs/c', { n: tours });
+        t.set(ref, { n: -1 });
+      },
+      { maxAttempts: 3 },
+    );
+    await expect(fin).rejects.toMatchObject({ code: 'aborted' });
+    expect(tours).toBe(3);
+    expect(nuage.base.lire('compteurs/c')).toEqual({ n: 3 });
+  });
+
+  test('the step’s own error and a refusal end it at once; reads after writes are refused', async () => {
+    const { nuage, db, f } = monte();
+    ouvert(nuage);
+    const ref = f.doc(db, 'compteurs/c');
+    let tours = 0;
+    await expect(
+      f.runTransaction(db, async (t) => {
+        tours += 1;
+        t.set(ref, { n: 1 });
+        throw new Error('non');
+      }),
+    ).rejects.toThrow('non');
+    expect(tours).toBe(1);
+    nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'compteurs/c', fois: 1 });
+    await expect(
+      f.runTransaction(db, async (t) => {
+        tours += 1;
+        t.set(ref, { n: 1 });
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(tours).toBe(2);
+    await expect(
+      f.runTransaction(db, async (t) => {
+        t.set(ref, { n: 1 });
+        await t.get(ref);
+      }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(nuage.base.lire('compteurs/c')).toBeNull();
+  });
+});
+
 describe('server rules', () => {
   test('a second rate stamp inside the wait is refused, on the server clock', async () => {
     const { nuage, db, f } = monte('a');
@@ -205,6 +284,30 @@ describe('server rules', () => {
       code: 'permission-denied',
     });
     await expect(f.updateDoc(ref, { bio: 'Salut' })).resolves.toBeUndefined();
+  });
+
+  test('an account is deleted only within minutes of a proof of its password', async () => {
+    const { nuage } = monte();
+    const a = nuage.client.opsAuth;
+    nuage.horloge.avancer(6 * 60_000);
+    const compte = nuage.auth.currentUser!;
+    await expect(a.deleteUser(compte)).rejects.toMatchObject({
+      code: 'auth/requires-recent-login',
+    });
+    await a.reauthenticateWithCredential(
+      compte,
+      a.EmailAuthProvider.credential('a@essai.fr', 'secret123'),
+    );
+    await a.deleteUser(compte);
+    expect(nuage.auth.comptes.has('a')).toBe(false);
+  });
+
+  test('a password change of an old session is refused the same way', async () => {
+    const { nuage } = monte();
+    nuage.horloge.avancer(6 * 60_000);
+    await expect(
+      nuage.client.opsAuth.updatePassword(nuage.auth.currentUser!, 'nouveau-secret'),
+    ).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
   });
 
   test('an injected refusal lapses after its count', async () => {

@@ -286,14 +286,30 @@ describe('changing and deleting a page', () => {
     expect(lire(c, 'pages/p1/abonnes/a')).not.toBeNull();
   });
 
-  test('a failed deletion of the posts is ignored', async () => {
+  test('the posts go before the space; a refused post deletion fails and keeps the space', async () => {
     const c = monte('a');
     groupe(c, 'g1');
     poser(c, 'posts/x', { authorId: 'b', groupeId: 'g1', visibilite: 'tous', createdAt: 1 });
-    c.nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'posts/x' });
-    await c.groupes.supprimer('g1');
-    expect(lire(c, 'groupes/g1')).toBeNull();
+    const retirer = c.nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'posts/x' });
+    await expect(c.groupes.supprimer('g1')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(lire(c, 'groupes/g1')).not.toBeNull();
     expect(lire(c, 'posts/x')).not.toBeNull();
+    retirer();
+    await c.groupes.supprimer('g1');
+    const chemins = commits(c).map((e) => e.chemin);
+    expect(chemins.indexOf('groupes/g1')).toBeGreaterThan(chemins.indexOf('posts/x'));
+    expect([lire(c, 'groupes/g1'), lire(c, 'posts/x')]).toEqual([null, null]);
+  });
+
+  test('a space with more posts than one batch holds loses them all', async () => {
+    const c = monte('a');
+    page(c, 'p1');
+    for (let i = 0; i < 1100; i++) {
+      poser(c, `posts/q${i}`, { authorId: 'a', pageId: 'p1', visibilite: 'tous' });
+    }
+    await c.pages.supprimer('p1');
+    expect(c.nuage.base.dans('posts')).toEqual([]);
+    expect(lire(c, 'pages/p1')).toBeNull();
   });
 });
 
@@ -325,18 +341,29 @@ describe('events', () => {
     });
   });
 
-  test('subscribe gives the events earliest first; a refusal an empty list', async () => {
+  test('subscribe gives the upcoming events and the recent past ones, earliest first; a refusal an empty list', async () => {
     const c = monte('a');
-    poser(c, 'evenements/e1', { titre: 'Tard', quand: 300 });
-    poser(c, 'evenements/e2', { titre: 'Tôt', quand: 100 });
+    const t = Date.now();
+    poser(c, 'evenements/e1', { titre: 'Tard', quand: t + 300_000 });
+    poser(c, 'evenements/e2', { titre: 'Tôt', quand: t + 100_000 });
+    // More past events than one list holds: the upcoming ones still come.
+    for (let i = 0; i < 250; i++) poser(c, `evenements/p${i}`, { titre: 'Passé', quand: 1000 + i });
     const rappel = jest.fn();
     c.evenements.subscribe(rappel);
     await c.nuage.calme();
-    expect(rappel.mock.lastCall?.[0].map((e: { id: string }) => e.id)).toEqual(['e2', 'e1']);
-    expect(c.nuage.base.ecoutesActives()[0].details).toMatchObject({ limite: 200 });
+    const ids = rappel.mock.lastCall?.[0].map((e: { id: string }) => e.id) as string[];
+    expect(ids.slice(-2)).toEqual(['e2', 'e1']);
+    expect(ids.slice(0, -2)).toEqual(Array.from({ length: 50 }, (_, i) => `p${200 + i}`));
+    expect(c.nuage.base.ecoutesActives().map((e) => e.details)).toEqual([
+      expect.objectContaining({ limite: 200, ordres: [{ champ: 'quand', sens: 'asc' }] }),
+      expect.objectContaining({ limite: 50, ordres: [{ champ: 'quand', sens: 'desc' }] }),
+    ]);
 
+    const journal = jest.spyOn(console, 'error').mockImplementation(() => {});
     c.nuage.base.couperEcoutes('evenements');
     expect(rappel).toHaveBeenLastCalledWith([]);
+    expect(journal).toHaveBeenCalledWith('Refus du serveur —', 'Événements', expect.anything());
+    journal.mockRestore();
   });
 
   function evenement(c: Charge, participants: number, reponse?: string) {

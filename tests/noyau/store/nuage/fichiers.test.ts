@@ -46,6 +46,29 @@ describe('upload', () => {
     });
   });
 
+  test('uploads started together all land, each token out of the server’s wait', async () => {
+    jest.useFakeTimers({ now: 1_900_000_000_000, doNotFake: ['queueMicrotask'] });
+    try {
+      const { nuage, baseNuage } = monte();
+      let fin: unknown;
+      Promise.all(
+        [1, 2, 3].map((n) => baseNuage.upload(fichier([n], { dejaCompresse: true }), 'image')),
+      ).then(
+        (r) => (fin = r),
+        (e: unknown) => (fin = e),
+      );
+      for (let s = 0; s < 30 && fin === undefined; s++) {
+        await nuage.calme();
+        jest.advanceTimersByTime(1000);
+      }
+      expect(Array.isArray(fin)).toBe(true);
+      expect(new Set((fin as string[]).map(cheminDe)).size).toBe(3);
+      expect(nuage.fichiers.objets.size).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a picture not yet re-encoded is stored as the re-encoder’s JPEG', async () => {
     const { nuage, baseNuage, fichiersStore } = monte();
     const jpeg = fichier([0xff, 0xd8, 0xff]);

@@ -210,3 +210,65 @@ describe('deleting an account', () => {
     expect(c.nuage.base.dans('posts')).toHaveLength(1);
   });
 });
+
+describe('a decision the member cannot undo', () => {
+  type Cas = [string, (c: Charge) => Promise<void>, Record<string, unknown>];
+  const cas: Cas[] = [
+    ['a refusal', (c) => c.moderation.deciderBapteme('a', false, 'Non'), { validation: 'refuse' }],
+    [
+      'a suspension',
+      (c) => c.moderation.suspendre('a', { jours: 0, motif: 'Propos' }),
+      { suspendu: 9_007_199_254_740_991, suspenduPar: 'm' },
+    ],
+    [
+      'a deleted account',
+      (c) => c.moderation.supprimerCompte('a'),
+      { supprime: expect.anything(), supprimePar: 'm' },
+    ],
+  ];
+
+  test.each(cas)(
+    '%s outlives the member deleting their own record',
+    async (_cas, decider, attendu) => {
+      const c = monte();
+      await decider(c);
+      // The member signs in and deletes their own record, as the server lets them.
+      c.nuage.auth.connecter('a');
+      c.etat._uid = 'a';
+      const { db, opsBase: f } = c.nuage.client;
+      await f.deleteDoc(f.doc(db, 'users/a'));
+      await c.baseNuage.rangerMesDonnees('a', 'Ana');
+      expect(lire(c, 'users/a')).toBeNull();
+      const vus: unknown[] = [];
+      const arret = c.baseNuage.auth.onChange((m) => vus.push(m));
+      await c.nuage.calme();
+      arret();
+      expect(vus[vus.length - 1]).toMatchObject({ uid: 'a', ...attendu });
+    },
+  );
+
+  test('the first delivery of the member already carries the decision', async () => {
+    const c = monte();
+    c.nuage.base.poser('decisions/a', { validation: 'refuse' });
+    c.nuage.auth.connecter('a');
+    c.etat._uid = 'a';
+    const vus: unknown[] = [];
+    const arret = c.baseNuage.auth.onChange((m) => vus.push(m));
+    await c.nuage.calme();
+    arret();
+    expect(vus.length).toBeGreaterThan(0);
+    for (const m of vus) expect(m).toMatchObject({ validation: 'refuse' });
+  });
+
+  test('the member cannot write the moderators’ record; a reactivation clears it there too', async () => {
+    const c = monte();
+    await c.moderation.suspendre('a', { jours: 3 });
+    await c.moderation.reactiver('a');
+    expect(lire(c, 'decisions/a')).toEqual({});
+    c.nuage.auth.connecter('a');
+    const { db, opsBase: f } = c.nuage.client;
+    await expect(f.deleteDoc(f.doc(db, 'decisions/a'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});

@@ -320,6 +320,18 @@ describe('one post', () => {
     expect(await p.posts.get('absent')).toBeNull();
   });
 
+  test('a stored `id` field never stands for the document’s own id', async () => {
+    const { nuage, p } = monter();
+    post(nuage, 'p1', 'a', 5);
+    post(nuage, 'p2', 'a', 6, { id: 'p1' });
+    expect((await p.posts.get('p2'))?.id).toBe('p2');
+    const r = recueil<PostDoc[]>();
+    const arret = p.posts.subscribe(r.rappel);
+    await nuage.calme();
+    arret();
+    expect(ids(r.dernier()).sort()).toEqual(['p1', 'p2']);
+  });
+
   test('add writes the post with zero counters and the rate stamp; the next within 10 s is told to wait', async () => {
     const { nuage, p, regles } = monter();
     const id = await p.posts.add({
@@ -484,6 +496,21 @@ describe('reactions', () => {
     expect(lire()).toMatchObject({ amens: 1, reactions: { amen: 1 }, derniersAmens: ['a'] });
   });
 
+  test('two instances of the app reacting at once count the member once', async () => {
+    const { nuage, p, lire, miens } = reagit();
+    // The app and its bubble (or two phones): another backend over the same services.
+    const autre = chargerNuage({}, ['publications', 'etat'], nuage);
+    (autre.modules.etat as ModuleEtat).etat._uid = 'a';
+    const q = (autre.modules.publications as Publications).amens;
+    await Promise.all([p.amens.poser('p1', 'amen'), q.poser('p1', 'jaime')]);
+    const type = miens()[0]?.type as string | undefined;
+    expect(miens()[1]?.type).toBe(type);
+    const reactions = (lire().reactions ?? {}) as Record<string, number>;
+    expect(lire().amens ?? 0).toBe(type ? 1 : 0);
+    expect(Object.values(reactions).reduce((a, b) => a + b, 0)).toBe(type ? 1 : 0);
+    if (type) expect(reactions[type]).toBe(1);
+  });
+
   test('no count goes below 0, even over records older than their counts', async () => {
     const { nuage, p, lire } = reagit();
     nuage.base.poser('users/a/amens/p1', { type: 'triste', createdAt: 1 });
@@ -560,6 +587,16 @@ describe('views', () => {
       photo: '',
       le: expect.any(Number),
     });
+    expect(nuage.base.lire('posts/p1')!.vues).toBe(1);
+  });
+
+  test('two instances of the app counting one view at once count it once', async () => {
+    const { nuage, p } = monter();
+    post(nuage, 'p1', 'x', 5);
+    const autre = chargerNuage({}, ['publications', 'etat'], nuage);
+    (autre.modules.etat as ModuleEtat).etat._uid = 'a';
+    const q = (autre.modules.publications as Publications).vues;
+    await Promise.all([p.vues.marquer('posts', 'p1'), q.marquer('posts', 'p1')]);
     expect(nuage.base.lire('posts/p1')!.vues).toBe(1);
   });
 
@@ -664,6 +701,18 @@ describe('comments', () => {
     const n = r.vus.length;
     await nuage.calme();
     expect(r.vus.length).toBe(n);
+  });
+
+  test('two instances of the app reacting to a comment at once count the member once', async () => {
+    const { nuage, p } = commente();
+    nuage.base.poser('posts/p1/commentaires/c1', { ...champs, authorId: 'x', createdAt: 1 });
+    const autre = chargerNuage({}, ['publications', 'etat'], nuage);
+    (autre.modules.etat as ModuleEtat).etat._uid = 'a';
+    const q = (autre.modules.publications as Publications).comments;
+    const issues = await Promise.all([p.comments.reagir('p1', 'c1'), q.reagir('p1', 'c1')]);
+    expect([...issues].sort()).toEqual([false, true]);
+    const reste = nuage.base.lire('users/a/amensCommentaires/c1') ? 1 : 0;
+    expect(nuage.base.lire('posts/p1/commentaires/c1')!.amens ?? 0).toBe(reste);
   });
 
   test('reagir twice gives true then false and leaves the count as before, racing too', async () => {

@@ -40,6 +40,7 @@ describe('a missing member record', () => {
       role: 'membre',
       createdAt: expect.any(Number),
       validation: 'en_attente',
+      nomCle: expect.any(String),
     });
     // The declaration is for the moderators' eyes, out of the record every member reads.
     expect(nuage.base.lire('users/a/prive/bapteme')).toEqual({
@@ -241,6 +242,24 @@ describe('the profile photo announcement', () => {
     nuage.horloge.avancer(11_000);
     await baseNuage.rangerMesDonnees('a', 'Ana');
     expect(nuage.base.dans('posts')).toHaveLength(1);
+  });
+
+  test('an announcement the member deleted is not made again', async () => {
+    const { nuage, baseNuage } = monte({ nom: 'Ana', photo: 'https://x/photo.jpg' });
+    await baseNuage.rangerMesDonnees('a', 'Ana');
+    const [chemin] = nuage.base.dans('posts');
+    nuage.base.effacer(chemin);
+    nuage.horloge.avancer(11_000);
+    await baseNuage.rangerMesDonnees('a', 'Ana');
+    expect(nuage.base.dans('posts')).toEqual([]);
+    // An older announcement, made before the mark, counts as made.
+    const ancien = monte({ nom: 'Ana', photo: 'https://x/photo.jpg' });
+    ancien.nuage.base.poser('posts/p1', { authorId: 'a', type: 'photo_profil', visibilite: 'tous' });
+    await ancien.baseNuage.rangerMesDonnees('a', 'Ana');
+    ancien.nuage.base.effacer('posts/p1');
+    ancien.nuage.horloge.avancer(11_000);
+    await ancien.baseNuage.rangerMesDonnees('a', 'Ana');
+    expect(ancien.nuage.base.dans('posts')).toEqual([]);
   });
 
   test('refused inside the post wait, it ends the run with the warning', async () => {

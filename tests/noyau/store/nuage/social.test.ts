@@ -205,7 +205,28 @@ describe('live friendship reads', () => {
     const rappel = jest.fn();
     c.amis.subscribe(rappel);
     await c.nuage.calme();
-    expect(rappel.mock.lastCall?.[0].map((r: { id: string }) => r.id)).toEqual(['a__b', 'a__c']);
+    expect(rappel.mock.lastCall?.[0].map((r: { id: string }) => r.id).sort()).toEqual([
+      'a__b',
+      'a__c',
+    ]);
+  });
+
+  test('every friend up to the limit is read, requests apart, so none passes for a stranger', async () => {
+    const c = monte('a');
+    // Ids that sort before the friends': requests must not push friends out of the list.
+    for (let i = 0; i < 20; i++) demande(c, `0r${i}`, 'a');
+    for (let i = 0; i < 900; i++) demande(c, 'a', `f${i}`, 'acceptee');
+    const rappel = jest.fn();
+    c.amis.subscribe(rappel);
+    await c.nuage.calme();
+    const rangs = rappel.mock.lastCall?.[0] as { etat: string }[];
+    expect(rangs.filter((r) => r.etat === 'acceptee')).toHaveLength(900);
+    expect(rangs.filter((r) => r.etat === 'attente')).toHaveLength(20);
+    for (let i = 0; i < 700; i++) c.nuage.base.poser(`users/z/amis/f${i}`, { uid: `f${i}` });
+    const amisDeZ = jest.fn();
+    c.amis.subscribeAmisDe('z', amisDeZ);
+    await c.nuage.calme();
+    expect(amisDeZ.mock.lastCall?.[0]).toHaveLength(700);
   });
 
   test('subscribeAmisDe gives the friends’ ids, and null when refused or unnamable', async () => {
@@ -239,7 +260,9 @@ describe('follows', () => {
     c.nuage.base.fusionner('users/b', { confidentialite });
     if (lien === 'amis') amitie(c, 'a', 'b');
     if (lien === 'demande') demande(c, 'a', 'b');
-    await c.abonnes.abonner('b');
+    const fin = c.abonnes.abonner('b');
+    if (suivi) await fin;
+    else await expect(fin).rejects.toThrow('Ce membre ne peut être suivi que par ses amis.');
     expect(lire(c, 'users/b/abonnes/a')).toEqual(
       suivi ? { uid: 'a', depuis: expect.any(Number) } : null,
     );
@@ -401,7 +424,7 @@ describe('signals', () => {
     expect(ids.slice(40).every((id) => carte.get(id)?.size === 0)).toBe(true);
     const lectures = c.nuage.injections.entrees('base', 'getDocs');
     expect(lectures).toHaveLength(40);
-    expect(lectures[0].details).toMatchObject({ limite: 500 });
+    expect(lectures[0].details).toMatchObject({ limite: 1000 });
   });
 
   test('amisDe gives a repeated id once and an empty set where the read fails', async () => {

@@ -1,0 +1,205 @@
+// The sheet that creates an event: a title, a day and time typed as five small fields, a place
+// and a description. The date fields start on tomorrow at 18:00 and keep what was typed while
+// the events screen is open; a date the calendar does not have is refused, never shifted.
+import { useMemo, useState } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
+
+import { quandLisible, Store } from '../../noyau';
+import { couleurs, stylesDe } from '../../racine/theme';
+import { Champ, Label, LigneErreur, PiedCreation } from './champsFeuille';
+import { FeuilleCreation } from './FeuilleCreation';
+import { champsDuLendemain, type ChampsMoment, momentDe } from './moment';
+
+export interface ProprietesCreerEvenement {
+  visible: boolean;
+  fermerFenetre: () => void;
+  /** Called with the new event's id. */
+  apres: (id: string) => void;
+}
+
+export interface ProprietesPetit {
+  value: string;
+  onChangeText: (texte: string) => void;
+  maxLength: number;
+  placeholder: string;
+  /** Its width; 50 when not given. */
+  large?: number;
+  /** Its accessible name (the placeholders "MM" of the month and the minute look alike). */
+  libelle: string;
+}
+
+const styles = stylesDe((c) => ({
+  corps: { paddingHorizontal: 18, paddingBottom: 16 },
+  rangee: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  petit: {
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.ligne,
+    backgroundColor: c.fondChamp,
+    color: c.encre,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  a: { color: c.encreDouce, fontSize: 15 },
+  apercu: { marginTop: 8, color: c.marqueClaire, fontSize: 14, fontWeight: '600' },
+}));
+
+/** A small numeric field of the date row. */
+export function Petit({
+  value,
+  onChangeText,
+  maxLength,
+  placeholder,
+  large = 50,
+  libelle,
+}: ProprietesPetit) {
+  return (
+    <TextInput
+      style={[styles.petit, { width: large }]}
+      value={value}
+      onChangeText={onChangeText}
+      maxLength={maxLength}
+      placeholder={placeholder}
+      placeholderTextColor={couleurs.encreDouce}
+      keyboardType="number-pad"
+      accessibilityLabel={libelle}
+    />
+  );
+}
+
+export function CreerEvenement({ visible, fermerFenetre, apres }: ProprietesCreerEvenement) {
+  const [titre, setTitre] = useState('');
+  const [lieu, setLieu] = useState('');
+  const [description, setDescription] = useState('');
+  const [date, setDate] = useState<ChampsMoment>(() => champsDuLendemain(Date.now()));
+  const [occupe, setOccupe] = useState(false);
+  const [erreur, setErreur] = useState('');
+
+  const moment = useMemo(() => momentDe(date), [date]);
+  const changer = (champ: keyof ChampsMoment) => (texte: string) =>
+    setDate((avant) => ({ ...avant, [champ]: texte }));
+
+  async function valider() {
+    const propre = titre.trim();
+    if (propre.length < 3) {
+      setErreur("Donnez un titre d'au moins 3 caractères.");
+      return;
+    }
+    if (moment === null) {
+      setErreur("Cette date n'existe pas.");
+      return;
+    }
+    if (moment < Date.now()) {
+      setErreur('Cette date est déjà passée.');
+      return;
+    }
+    setOccupe(true);
+    setErreur('');
+    try {
+      const id = await Store.evenements.creer({
+        titre: propre,
+        quand: moment,
+        lieu: lieu.trim(),
+        description: description.trim(),
+        image: '',
+      });
+      if (!id) throw new Error('');
+      setTitre('');
+      setLieu('');
+      setDescription('');
+      fermerFenetre();
+      apres(id);
+    } catch (e) {
+      const message = e instanceof Error ? e.message : '';
+      setErreur(message || 'Création impossible');
+    } finally {
+      setOccupe(false);
+    }
+  }
+
+  return (
+    <FeuilleCreation
+      visible={visible}
+      fermer={fermerFenetre}
+      titre="Créer un événement"
+      pied={
+        <PiedCreation
+          annuler={fermerFenetre}
+          creer={() => void valider()}
+          pret={titre.trim() !== ''}
+          occupe={occupe}
+        />
+      }
+    >
+      <ScrollView contentContainerStyle={styles.corps} keyboardShouldPersistTaps="handled">
+        <Champ
+          label="Titre"
+          value={titre}
+          onChangeText={setTitre}
+          maxLength={80}
+          placeholder="Ex : Veillée de prière"
+        />
+        <Label>Quand</Label>
+        <View style={styles.rangee}>
+          <Petit
+            value={date.jour}
+            onChangeText={changer('jour')}
+            libelle="Jour"
+            maxLength={2}
+            placeholder="JJ"
+          />
+          <Petit
+            value={date.mois}
+            onChangeText={changer('mois')}
+            libelle="Mois"
+            maxLength={2}
+            placeholder="MM"
+          />
+          <Petit
+            value={date.annee}
+            onChangeText={changer('annee')}
+            libelle="Année"
+            maxLength={4}
+            placeholder="AAAA"
+            large={72}
+          />
+          <Text style={styles.a}>à</Text>
+          <Petit
+            value={date.heure}
+            onChangeText={changer('heure')}
+            libelle="Heure"
+            maxLength={2}
+            placeholder="HH"
+          />
+          <Petit
+            value={date.minute}
+            onChangeText={changer('minute')}
+            libelle="Minute"
+            maxLength={2}
+            placeholder="MM"
+          />
+        </View>
+        {moment !== null ? <Text style={styles.apercu}>{quandLisible(moment)}</Text> : null}
+        <Champ
+          label="Lieu"
+          value={lieu}
+          onChangeText={setLieu}
+          maxLength={100}
+          placeholder="Ex : EVB Sadorou, salle principale"
+        />
+        <Champ
+          label="Description"
+          value={description}
+          onChangeText={setDescription}
+          maxLength={600}
+          placeholder="Ce qu'il faut savoir pour venir"
+          multiligne
+        />
+        <LigneErreur texte={erreur} />
+      </ScrollView>
+    </FeuilleCreation>
+  );
+}
+
+export default CreerEvenement;
