@@ -43,6 +43,8 @@ export async function installer(donnees: Record<string, unknown>, qui: string | 
   arretAuth?.();
   semer({ 'sv.users': MEMBRES, ...donnees });
   connecter(qui);
+  // Live lists and the wrapper's member sets read the new data, not what a test before left.
+  touch();
   arretAuth = Store.auth.onChange(() => {});
   await act(async () => {});
 }
