@@ -231,6 +231,24 @@ for (const n of [200, 2000, 20000]) {
   );
 }
 console.log(lignes.splice(0).join('\n'));
+precedent = null;
+
+// The same, the directory arriving in name order as the store's search answers it.
+for (const n of [200, 2000, 20000]) {
+  const candidats = Array.from({ length: n }, (_, i) =>
+    membre(i % 3 === 0 ? `fof${i}` : i % 3 === 1 ? `ami${i % 500}` : `autre${i}`),
+  );
+  const parNom = [...candidats].sort((a, b) => new Intl.Collator('fr').compare(a.nom, b.nom));
+  const copies = Array.from({ length: 40 }, () => parNom.map((m) => ({ ...m })));
+  let k = 0;
+  mesurer(
+    `classerRecherche, new directory in name order, ${n} members`,
+    n,
+    () => classerRecherche(copies[k++ % copies.length], 'ma', s),
+    11,
+  );
+}
+console.log(lignes.splice(0).join('\n'));
 
 // The feed screen itself: mounted in the test renderer, so it runs under jest (the screens
 // need its transforms and mocks), from its own file that the test suite does not pick up.

@@ -1,6 +1,7 @@
 /* global Buffer */
-// On one phone, members take turns: Grâce finds David in the members tab and asks him as a
-// friend; David confirms and sees her among his friends, follows her, blocks and unblocks her;
+// On one phone, members take turns: Grâce lets followers in from her settings, finds David in
+// the members tab and asks him as a friend; David confirms and sees her among his friends,
+// follows her, blocks and unblocks her;
 // then he changes his profile photo through the file chooser and the feed announces it.
 const { DEMO, capturer, dialogue, seConnecter, seDeconnecter } = require('../outils.cjs');
 
@@ -25,8 +26,17 @@ async function photo(page) {
 }
 
 async function parcours(page) {
-  // Grâce asks David, who is not yet her friend.
+  // Grâce lets followers in (the follow button shows only then), then asks David, who is not
+  // yet her friend.
   await seConnecter(page, DEMO.grace);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Paramètres', exact: true }).click();
+  await page.getByLabel('Autoriser les abonnés', { exact: true }).click();
+  await page.getByText('Enregistré', { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByLabel('Autoriser les abonnés', { exact: true }).waitFor({ state: 'detached' });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('ecran-fil').waitFor();
   await page.getByTestId('onglet-membres').click();
   await page.getByLabel(CHAMP, { exact: true }).fill('David');
   await page.getByRole('button', { name: 'Ajouter David Ouédraogo' }).click();
@@ -47,6 +57,9 @@ async function parcours(page) {
   // Her profile: follow her, then block and unblock her from the options sheet.
   await page.getByRole('button', { name: /^Grâce Kaboré, / }).click();
   await page.getByTestId('ecran-profil').getByRole('button', { name: '✓ Amis' }).waitFor();
+  await page.getByText('0 abonné', { exact: false }).first().waitFor();
+  await page.getByRole('button', { name: "S'abonner", exact: true }).click();
+  await page.getByRole('button', { name: 'Abonné', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Options du profil' }).click();
   await page.getByText('Bloquer', { exact: true }).click();
   const d = await dialogue(page);

@@ -929,6 +929,44 @@ interface MembrePlie {
  */
 const plies = new WeakMap<object, MembrePlie>();
 
+/**
+ * Churches and cities repeat from one member to the next, across directories too: their folds
+ * are kept (a bounded number of them), so a directory just fetched folds each place once.
+ */
+const LIEUX_GARDES = 4096;
+const lieuxPlies = new Map<string, string>();
+
+function plierLieu(texte: string): string {
+  if (texte === '') return '';
+  let n = lieuxPlies.get(texte);
+  if (n === undefined) {
+    n = normaliser(texte);
+    if (lieuxPlies.size >= LIEUX_GARDES) lieuxPlies.clear();
+    lieuxPlies.set(texte, n);
+  }
+  return n;
+}
+
+/** A name's fold, kept for the next fetch of the same directory (bounded, as the places). */
+interface NomPlie {
+  nomN: string;
+  simple: boolean;
+  mots: readonly string[];
+}
+const NOMS_GARDES = 32_768;
+const nomsPlies = new Map<string, NomPlie>();
+
+function plierNom(nom: string): NomPlie {
+  let n = nomsPlies.get(nom);
+  if (n === undefined) {
+    const nomN = normaliser(nom);
+    n = { nomN, simple: ORDRE_PLIE.test(nomN), mots: nomN.split(' ') };
+    if (nomsPlies.size >= NOMS_GARDES) nomsPlies.clear();
+    nomsPlies.set(nom, n);
+  }
+  return n;
+}
+
 function plier(membre: MembreClasse | null | undefined): MembrePlie {
   const objet = typeof membre === 'object' && membre !== null;
   const garde = objet ? plies.get(membre) : undefined;
@@ -936,15 +974,15 @@ function plier(membre: MembreClasse | null | undefined): MembrePlie {
   const eglise = texteDe(membre?.eglise);
   // A record changed in place (never done by the store) is folded again.
   if (garde && garde.nom === nom && garde.eglise === eglise) return garde;
-  const nomN = normaliser(nom);
+  const { nomN, simple, mots } = plierNom(nom);
   const plie: MembrePlie = {
     nom,
     nomN,
-    simple: ORDRE_PLIE.test(nomN),
-    mots: nomN.split(' '),
+    simple,
+    mots,
     eglise,
-    egliseN: normaliser(eglise),
-    villeN: normaliser(texteDe(membre?.ville)),
+    egliseN: plierLieu(eglise),
+    villeN: plierLieu(texteDe(membre?.ville)),
   };
   if (objet) plies.set(membre, plie);
   return plie;
@@ -971,9 +1009,16 @@ function ordreParNom(liste: readonly unknown[], plis: readonly MembrePlie[]): In
   if (garde && garde.plis.length === plis.length && garde.plis.every((p, i) => p === plis[i])) {
     return garde.ordre;
   }
-  const positions = Array.from(plis, (_, i) => i);
-  positions.sort((a, b) => comparerPlies(plis[a], plis[b]) || a - b);
-  const ordre = Int32Array.from(positions);
+  // The store answers its searches in name order: checking that costs one pass, not a sort.
+  let range = true;
+  for (let i = 1; i < plis.length && range; i++) range = comparerPlies(plis[i - 1], plis[i]) <= 0;
+  let ordre: Int32Array;
+  if (range) ordre = Int32Array.from(plis, (_, i) => i);
+  else {
+    const positions = Array.from(plis, (_, i) => i);
+    positions.sort((a, b) => comparerPlies(plis[a], plis[b]) || a - b);
+    ordre = Int32Array.from(positions);
+  }
   ordresParNom.set(liste, { plis, ordre });
   return ordre;
 }

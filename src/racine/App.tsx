@@ -70,7 +70,12 @@ function EcranOnglet({ onglet, moi, signaux, moteur }: ProprietesEcranOnglet) {
 
 export function App() {
   const [theme, setTheme] = useState<NomTheme>(themeActuel);
-  const [onglet, setOnglet] = useState<CleOnglet>('fil');
+  // The tab chosen, and by whom: it stays for that member's next sign-in, while another member
+  // signing in on the device starts on the feed.
+  const [choix, setChoix] = useState<{ pour: string | null; cle: CleOnglet }>({
+    pour: null,
+    cle: 'fil',
+  });
   const dernierToast = useRef(0);
 
   useEffect(() => surChangementDeTheme(setTheme), []);
@@ -84,6 +89,9 @@ export function App() {
   ]);
 
   const membreId = moi?.uid ?? null;
+  const onglet: CleOnglet =
+    membreId !== null && choix.pour !== null && choix.pour !== membreId ? 'fil' : choix.cle;
+  const setOnglet = useCallback((cle: CleOnglet) => setChoix({ pour: membreId, cle }), [membreId]);
   // The directory kept on the device is the signed-in member's own.
   useEffect(() => poserMembreCourant(membreId), [membreId]);
 
@@ -110,7 +118,7 @@ export function App() {
     }
     dernierToast.current = maintenant;
     toast(TEXTE_QUITTER);
-  }, [onglet]);
+  }, [onglet, setOnglet]);
 
   let contenu;
   if (!pret) contenu = <Demarrage />;

@@ -347,6 +347,30 @@ describe('the back button with nothing stacked', () => {
     expect(quitter).toHaveBeenCalledTimes(1);
   });
 
+  test('a conversation open in the members tab: back shows the feed; the tab then starts afresh', async () => {
+    jest.useFakeTimers(HORLOGE);
+    await demarrer({
+      'sv.amis': [{ ...demande('ana', 'bob'), etat: 'acceptee' }],
+    });
+    fireEvent.press(screen.getByTestId('onglet-membres'));
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    fireEvent.changeText(screen.getByLabelText('Rechercher un nom, une ville, une église…'), 'Bob');
+    await act(async () => jest.advanceTimersByTimeAsync(250));
+    fireEvent.press(screen.getByRole('button', { name: 'Écrire à Bob Yao' }));
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('ecran-conversation')).toBeTruthy();
+
+    retour();
+    expect(screen.getByTestId('ecran-fil')).toBeTruthy();
+    expect(screen.queryByTestId('ecran-conversation')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('onglet-membres'));
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByTestId('ecran-conversation')).toBeNull();
+    expect(screen.getByLabelText('Rechercher un nom, une ville, une église…').props.value).toBe('');
+  });
+
   test('works the same on the entry screen', async () => {
     await demarrer({}, null);
     retour();
@@ -466,6 +490,18 @@ describe('per-member work', () => {
     expect(screen.queryByTestId('ecran-groupes')).toBeNull();
     expect(screen.queryByText('Thème sombre')).toBeNull();
     expect(screen.getAllByText('Bienvenue sur Sorvanel').length).toBeGreaterThan(0);
+  });
+
+  test('another member signing in on the device starts on the feed; the same member finds their tab', async () => {
+    await demarrer();
+    fireEvent.press(screen.getByTestId('onglet-messages'));
+    changerSession(null);
+    changerSession('bob');
+    expect(screen.getByTestId('ecran-fil')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('onglet-alertes'));
+    changerSession(null);
+    changerSession('bob');
+    expect(screen.getByTestId('ecran-alertes')).toBeTruthy();
   });
 
   test('a session lost remotely empties the stack', async () => {

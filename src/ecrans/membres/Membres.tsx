@@ -1,6 +1,6 @@
 // The members tab: friend requests, friends, online friends and search. A conversation started
 // here is shown in place, inside the tab.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,6 +27,7 @@ import { couleurs, stylesDe } from '../../racine/theme';
 import { Conversation, type ConvoPartielle } from '../messages/Conversation';
 
 export const DELAI_RECHERCHE = 250;
+const COLLATION = new Intl.Collator('fr');
 export const TEXTE_SANS_AMIS =
   "Vous n'avez pas encore d'amis. Cherchez quelqu'un par son nom pour l'ajouter.";
 export const TEXTE_PERSONNE = 'Personne de ce nom.';
@@ -183,8 +184,12 @@ function BoutonAmitie({ etat, uid, nom, membre, ecrireA }: ProprietesBoutonAmiti
   const [erreur, setErreur] = useState('');
   const [feuille, setFeuille] = useState(false);
 
+  // Two taps within one frame both see the state before the first one re-rendered.
+  const enCours = useRef(false);
+
   const agir = async (quoi: 'demander' | 'accepter' | 'retirer') => {
-    if (occupe) return;
+    if (enCours.current) return;
+    enCours.current = true;
     setOccupe(true);
     setErreur('');
     try {
@@ -194,6 +199,7 @@ function BoutonAmitie({ etat, uid, nom, membre, ecrireA }: ProprietesBoutonAmiti
     } catch (e) {
       setErreur(messageDe(e, 'Impossible'));
     } finally {
+      enCours.current = false;
       setOccupe(false);
     }
   };
@@ -360,6 +366,10 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
   const [rafraichit, setRafraichit] = useState(false);
   const [generation, setGeneration] = useState(0);
   const [cartes, setCartes] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
+  // A friend's whole record, as a search last returned it: a later search that misses them (or
+  // fails) still finds them by church and city, which the card cache does not hold.
+  const [vus, setVus] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
+  const amisConnus = useRef<ReadonlySet<string>>(new Set());
 
   useEffect(
     () =>
@@ -383,6 +393,14 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
                 (m): m is MembreLigne => typeof m?.uid === 'string' && m.uid !== monId,
               );
               setResultats(gens);
+              const amisTrouves = gens.filter((m) => amisConnus.current.has(m.uid));
+              if (amisTrouves.length > 0) {
+                setVus((avant) => {
+                  const apres = new Map(avant);
+                  for (const m of amisTrouves) apres.set(m.uid, m);
+                  return apres;
+                });
+              }
             },
             () => {
               if (vivant) setResultats([]);
@@ -441,6 +459,12 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
     };
   }, [idsAmis, resultatsParId]);
 
+  // A friend's whole record, as a search last returned it: a later search that misses them (or
+  // fails) still finds them by church and city, which the card cache does not hold.
+  useEffect(() => {
+    amisConnus.current = amis;
+  }, [amis]);
+
   const bloques = signaux?.bloques;
   const nonBloque = useCallback((m: MembreLigne) => !bloques || !bloques.has(m.uid), [bloques]);
   const visibles = useMemo(() => resultats.filter(nonBloque), [resultats, nonBloque]);
@@ -450,21 +474,26 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
   const tousLesAmis = useMemo(() => {
     const liste: MembreLigne[] = [];
     for (const id of idsAmis) {
-      const m = resultatsParId.get(id) ?? cartes.get(id);
+      const m = resultatsParId.get(id) ?? vus.get(id) ?? cartes.get(id);
       if (m && nonBloque(m)) liste.push(m);
     }
     return liste;
-  }, [idsAmis, resultatsParId, cartes, nonBloque]);
+  }, [idsAmis, resultatsParId, vus, cartes, nonBloque]);
 
   const classes = useMemo(
     () => (actif && signaux ? algo.classerRecherche(visibles, requete.trim(), signaux) : visibles),
     [actif, signaux, visibles, requete],
   );
-  const amisVus = useMemo(() => {
+  // The friends the query finds, in the search's own order (by name).
+  const amisTrouves = useMemo(() => {
     const liste = actif ? tousLesAmis.filter((m) => correspond(m, q)) : tousLesAmis;
-    if (actif && signaux) return algo.classerRecherche(liste, requete.trim(), signaux);
-    return [...liste].sort((a, b) => (a.nom ?? '').localeCompare(b.nom ?? ''));
-  }, [tousLesAmis, actif, q, signaux, requete]);
+    return [...liste].sort((a, b) => COLLATION.compare(a.nom ?? '', b.nom ?? ''));
+  }, [tousLesAmis, actif, q]);
+  const amisVus = useMemo(
+    () =>
+      actif && signaux ? algo.classerRecherche(amisTrouves, requete.trim(), signaux) : amisTrouves,
+    [amisTrouves, actif, signaux, requete],
+  );
   const autres = useMemo(
     () => (actif ? classes.filter((m) => !amis.has(m.uid)) : []),
     [actif, classes, amis],
@@ -472,8 +501,8 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
   const enLigne = useMemo(() => {
     const presents = signaux?.enLigne;
     if (!presents) return [];
-    return tousLesAmis.filter((m) => presents.has(m.uid));
-  }, [tousLesAmis, signaux]);
+    return amisTrouves.filter((m) => presents.has(m.uid));
+  }, [amisTrouves, signaux]);
 
   const ecrireA = useCallback(
     (membre: MembreLigne) => {

@@ -2,7 +2,7 @@
 // (any member). Another member's profile has the relation, follow, message and options
 // controls; one's own has the edit sheet, the verse card, the sign-out and the composer.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -24,7 +24,7 @@ import { Icone } from '../../composants/Icone';
 import { algo, etatAmitie, S, Store } from '../../noyau';
 import { MOIS } from '../../noyau/dates';
 import type { AmitieDoc, MembreDoc, Moi, PostDoc, StoryDoc } from '../../noyau/types';
-import { alerte, partager } from '../../pont/plateforme';
+import { alerte, fermetureModale, partager, retenirRetour } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
 import { BoutonSortie } from '../../racine/BoutonSortie';
 import { couleurs, stylesDe } from '../../racine/theme';
@@ -326,6 +326,13 @@ interface ProprietesVisionneuse {
 function Visionneuse({ image, post, nom, fermer, ouvrir }: ProprietesVisionneuse) {
   const { height } = useWindowDimensions();
   const maReaction = useMaReaction(post?.id);
+  // The browser's Escape (and the phone's back, through the layer's close request) closes the
+  // viewer alone, not the profile under it.
+  const fermerRecent = useRef(fermer);
+  useEffect(() => {
+    fermerRecent.current = fermer;
+  }, [fermer]);
+  useEffect(() => retenirRetour(() => fermerRecent.current()), []);
   const [force, setForce] = useState<boolean | null>(null);
   const amen = force ?? maReaction === 'amen';
   const amens = Math.max(0, Number(post?.amens) || 0);
@@ -349,7 +356,13 @@ function Visionneuse({ image, post, nom, fermer, ouvrir }: ProprietesVisionneuse
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={fermer} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={fermetureModale(fermer)}
+      statusBarTranslucent
+    >
       <Pressable
         style={styles.visionneuse}
         onPress={fermer}
@@ -655,6 +668,7 @@ export function ProfilMembre({ id, moi, signaux = null, fermer = null }: Proprie
             style={lesStories.length > 0 ? styles.anneau : styles.sansAnneau}
             accessibilityRole="button"
             accessibilityLabel={lesStories.length > 0 ? `Stories de ${nom}` : `Photo de ${nom}`}
+            aria-disabled={lesStories.length === 0 && !photo}
           >
             <Avatar membre={{ photo }} taille={lesStories.length > 0 ? 98 : 104} />
           </Pressable>

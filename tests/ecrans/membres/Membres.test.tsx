@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { connecter, lire, semer } from '../../support/locale';
 import type { InstantaneSignaux } from '../../../src/classement/types';
@@ -211,6 +211,31 @@ describe('friends beyond what the search returned', () => {
   });
 });
 
+describe('the online band', () => {
+  test('online friends in name order, filtered by the query as the friends are', async () => {
+    await monter(
+      [amitie('ana', 'eli'), amitie('cle', 'ana'), amitie('ana', 'ben')],
+      instantane({ enLigne: new Set(['eli', 'ben', 'cle']) }),
+    );
+    const bande = () =>
+      screen
+        .queryAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string | undefined)
+        .filter((l): l is string => !!l && l.endsWith(', en ligne'));
+    expect(screen.getByText('En ligne · 3')).toBeTruthy();
+    expect(bande()).toEqual([
+      'Écrire à Ben Sawadogo, en ligne',
+      'Écrire à Clément Ouédraogo, en ligne',
+      'Écrire à Élie Zongo, en ligne',
+    ]);
+    await taper('clem');
+    expect(screen.getByText('En ligne · 1')).toBeTruthy();
+    expect(bande()).toEqual(['Écrire à Clément Ouédraogo, en ligne']);
+    await taper('zzz');
+    expect(screen.queryByText(/^En ligne/)).toBeNull();
+  });
+});
+
 describe('relations', () => {
   test('"Ajouter" twice quickly sends one request; the row then reads "Demande envoyée"', async () => {
     await monter();
@@ -275,8 +300,15 @@ describe('conversation and profile', () => {
 
   test('a failed search empties the list and ends the refresh', async () => {
     await monter([amitie('ana', 'ben')]);
+    await taper('Sadorou');
+    expect(titres()).toEqual(['Mes amis', 'Résultats']);
     jest.spyOn(Store.users, 'search').mockRejectedValue(new Error('hors ligne'));
-    await taper('Ben');
-    expect(screen.queryByText('Résultats')).toBeNull();
+    const tirer = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => tirer().props.onRefresh());
+    expect(tirer().props.refreshing).toBe(true);
+    await act(async () => jest.advanceTimersByTimeAsync(250));
+    expect(tirer().props.refreshing).toBe(false);
+    // The friend is known from the friendship; nobody else is left.
+    expect(titres()).toEqual(['Mes amis']);
   });
 });

@@ -226,15 +226,17 @@ describe('moderation', () => {
     expect(utilisateurs().ben?.suspendu).toBeUndefined();
   });
 
-  test('a plain member calling the moderation operations changes nothing in the store', async () => {
+  test.each([
+    ['certifier', () => Store.moderation.certifier('ben', true)],
+    ['suspendre', () => Store.moderation.suspendre('ben', { jours: 3, motif: 'Spam' })],
+    ['reactiver', () => Store.moderation.reactiver('ben')],
+  ])('a plain member calling %s is refused and changes nothing', async (_nom, appeler) => {
+    const ben = { ...MEMBRES.ben, suspendu: T0 + 86_400_000, certifie: false };
+    semer({ 'sv.users': { ...MEMBRES, ben } });
     connecter('ana');
-    const essayer = (p: Promise<unknown>) =>
-      p.then(
-        () => {},
-        () => {},
-      );
-    await essayer(Store.moderation.certifier('ben', true));
-    await essayer(Store.moderation.suspendre('ben', { jours: 3 }));
-    expect(utilisateurs().ben).toEqual(MEMBRES.ben);
+    // The store learns of the session as it would of any sign-in.
+    Store.auth.onChange(() => {})();
+    await expect(appeler()).rejects.toThrow();
+    expect(utilisateurs().ben).toEqual(ben);
   });
 });

@@ -6,8 +6,9 @@ import { abonnesTexte, membreDepuis, ProfilMembre } from '../../../src/ecrans/me
 import { Store } from '../../../src/noyau';
 import { touch } from '../../../src/noyau/store/coeur';
 import type { AmitieDoc, Moi } from '../../../src/noyau/types';
-import { alerte, type BoutonAlerte, partager } from '../../../src/pont/plateforme';
+import { alerte, type BoutonAlerte, partager, retenirRetour } from '../../../src/pont/plateforme';
 import { Navigation, type TableEcrans, useNav } from '../../../src/racine/Navigation';
+import { ecransBulle } from '../../../src/racine/ecrans';
 import * as sortie from '../../../src/racine/sortir';
 
 jest.mock('../../../src/pont/plateforme', () => ({
@@ -248,6 +249,50 @@ describe('another member’s profile', () => {
     expect(screen.getByText("🔒 Ce membre ne montre ses amis qu'à ses amis.")).toBeTruthy();
   });
 
+  test('inside the bubble, whose stack holds profiles only: friends open, other routes open nothing', async () => {
+    const avertir = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const ensure = jest.spyOn(Store.convos, 'ensure');
+    const story = { id: 's1', authorId: 'ben', type: 'texte', texte: 'Paix', createdAt: T0 - 1 };
+    semer({
+      'sv.users': { ana: ANA_FICHE, ben: BEN, cara: membre('cara', 'Cara Bationo') },
+      'sv.amis': [amitie('ana', 'ben'), amitie('ben', 'cara')],
+      'sv.stories': [story],
+    });
+    connecter('ana');
+    touch();
+    Store.auth.onChange(() => {})();
+    render(
+      <Navigation ecrans={ecransBulle} communs={{ moi: ANA, signaux: null }}>
+        <ProfilMembre id="ben" moi={ANA} signaux={null} fermer={jest.fn()} />
+      </Navigation>,
+    );
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Message' }));
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(ensure).toHaveBeenCalledWith('ben');
+    expect(screen.getAllByTestId('ecran-profil')).toHaveLength(1);
+    expect(screen.queryByText('Impossible')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Message' })).not.toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Stories de Ben Sawadogo' }));
+    fireEvent.press(screen.getByText('Voir sa story'));
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText('Voir sa story')).toBeNull();
+    expect(avertir.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('conversation'),
+      expect.stringContaining('statuts'),
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cara Bationo' }));
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    // The profile below is hidden under the new one.
+    expect(screen.getAllByTestId('ecran-profil', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByRole('header').some((h) => h.props.children === 'Cara Bationo')).toBe(
+      true,
+    );
+  });
+
   test('two stories ring the photo; the chooser counts them and opens them', async () => {
     const story = (id: string) => ({
       id,
@@ -292,6 +337,12 @@ describe('another member’s profile', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Photo de Ben Sawadogo' }));
     expect(screen.getByText('🙏  Amen  3')).toBeTruthy();
+    // Back (the browser's Escape) closes the viewer alone, not the profile under it.
+    const retenue = jest.mocked(retenirRetour).mock.calls.at(-1)?.[0];
+    act(() => retenue?.());
+    expect(screen.queryByText('🙏  Amen  3')).toBeNull();
+    expect(screen.getByTestId('ecran-profil')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Photo de Ben Sawadogo' }));
     fireEvent.press(screen.getByRole('button', { name: 'Amen sur la photo' }));
     await act(async () => jest.advanceTimersByTimeAsync(0));
     // The live post brings the lowered count.
