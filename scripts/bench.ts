@@ -216,11 +216,16 @@ for (const n of [200, 2000, 20000]) {
 console.log(lignes.splice(0).join('\n'));
 precedent = null;
 
+// A directory as the store hands it: one record per member id (friends among the first ones).
+function annuaire(n: number): Membre[] {
+  return Array.from({ length: n }, (_, i) =>
+    membre(i % 3 === 0 ? `fof${i}` : i % 3 === 1 && i < 1500 ? `ami${(i - 1) / 3}` : `autre${i}`),
+  );
+}
+
 // The first query on a directory just fetched: every record new, so folded and ordered anew.
 for (const n of [200, 2000, 20000]) {
-  const candidats = Array.from({ length: n }, (_, i) =>
-    membre(i % 3 === 0 ? `fof${i}` : i % 3 === 1 ? `ami${i % 500}` : `autre${i}`),
-  );
+  const candidats = annuaire(n);
   const copies = Array.from({ length: 40 }, () => candidats.map((m) => ({ ...m })));
   let k = 0;
   mesurer(
@@ -235,9 +240,7 @@ precedent = null;
 
 // The same, the directory arriving in name order as the store's search answers it.
 for (const n of [200, 2000, 20000]) {
-  const candidats = Array.from({ length: n }, (_, i) =>
-    membre(i % 3 === 0 ? `fof${i}` : i % 3 === 1 ? `ami${i % 500}` : `autre${i}`),
-  );
+  const candidats = annuaire(n);
   const parNom = [...candidats].sort((a, b) => new Intl.Collator('fr').compare(a.nom, b.nom));
   const copies = Array.from({ length: 40 }, () => parNom.map((m) => ({ ...m })));
   let k = 0;

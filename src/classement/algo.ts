@@ -919,6 +919,7 @@ interface MembrePlie {
   mots: readonly string[];
   eglise: string;
   egliseN: string;
+  ville: string;
   villeN: string;
 }
 
@@ -967,13 +968,22 @@ function plierNom(nom: string): NomPlie {
   return n;
 }
 
+/**
+ * Folds by member id too: each search hands fresh copies of the same records, which the
+ * record-keyed folds do not know; a fold is reused only while its texts are the same.
+ */
+const PLIS_PAR_ID_GARDES = 65_536;
+const plisParId = new Map<string, MembrePlie>();
+
 function plier(membre: MembreClasse | null | undefined): MembrePlie {
   const objet = typeof membre === 'object' && membre !== null;
-  const garde = objet ? plies.get(membre) : undefined;
   const nom = texteDe(membre?.nom);
   const eglise = texteDe(membre?.eglise);
+  const ville = texteDe(membre?.ville);
+  const uid = texteDe(membre?.uid);
+  const garde = (objet ? plies.get(membre) : undefined) ?? (uid ? plisParId.get(uid) : undefined);
   // A record changed in place (never done by the store) is folded again.
-  if (garde && garde.nom === nom && garde.eglise === eglise) return garde;
+  if (garde && garde.nom === nom && garde.eglise === eglise && garde.ville === ville) return garde;
   const { nomN, simple, mots } = plierNom(nom);
   const plie: MembrePlie = {
     nom,
@@ -982,9 +992,14 @@ function plier(membre: MembreClasse | null | undefined): MembrePlie {
     mots,
     eglise,
     egliseN: plierLieu(eglise),
-    villeN: plierLieu(texteDe(membre?.ville)),
+    ville,
+    villeN: plierLieu(ville),
   };
   if (objet) plies.set(membre, plie);
+  if (uid) {
+    if (plisParId.size >= PLIS_PAR_ID_GARDES) plisParId.clear();
+    plisParId.set(uid, plie);
+  }
   return plie;
 }
 
