@@ -1,26 +1,19 @@
 // One event (route "evenement"): its poster, title, time, place and description, the answers
 // while it is not past, who comes, and the delete button of its creator.
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { Entete } from '../../composants/Entete';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { estPasse, quandLisible, Store } from '../../noyau';
 import type { Participant } from '../../noyau/store/contrat';
 import type { EvenementDoc, Moi, ReponseEvt } from '../../noyau/types';
-import { alerte } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
-import { couleurs, stylesDe } from '../../racine/theme';
+import { stylesDe } from '../../racine/theme';
 import { participantsTexte } from './CarteEvenement';
 import { GrilleMembres } from './GrilleMembres';
+import { demanderSuppression, SansEspace, signalerRefus } from './teteEspace';
+import { type SourceFiche, useFiche } from './useFiche';
 
 export interface ProprietesEvenement {
   /** The event's id. */
@@ -37,8 +30,6 @@ export const REPONSES_EVENEMENT: readonly { cle: ReponseEvt; label: string }[] =
 
 const styles = stylesDe((c) => ({
   page: { flex: 1, backgroundColor: c.fond },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  absent: { color: c.encreDouce, fontSize: 15, textAlign: 'center' },
   contenu: { padding: 12, paddingBottom: 40 },
   affiche: { borderRadius: 14, backgroundColor: c.ligne, marginBottom: 12 },
   titre: { color: c.encre, fontSize: 24, fontWeight: '800' },
@@ -81,49 +72,27 @@ const styles = stylesDe((c) => ({
   supprimerTexte: { color: c.danger, fontSize: 15, fontWeight: '700' },
 }));
 
-function messageDe(e: unknown): string {
-  return e instanceof Error ? e.message : '';
-}
+const SOURCE: SourceFiche<EvenementDoc, Participant> = {
+  lire: (id) => Store.evenements.get(id),
+  abonner: (id, rappel) => Store.evenements.subscribeParticipants(id, rappel),
+};
 
 export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
   const { ouvrir } = useNav();
   const { width } = useWindowDimensions();
   // undefined: not yet arrived; null: the store answered nothing.
-  const [evt, setEvt] = useState<EvenementDoc | null | undefined>(undefined);
-  const [reponses, setReponses] = useState<Participant[]>([]);
+  const [evt, setEvt, reponses] = useFiche(id, SOURCE);
   const [envoi, setEnvoi] = useState('');
   const monte = useEstMonte();
 
-  useEffect(() => {
-    let vivant = true;
-    Store.evenements.get(id).then(
-      (r) => {
-        if (vivant) setEvt(r ?? null);
-      },
-      // A failed first read keeps the spinner.
-      () => {},
-    );
-    const arret = Store.evenements.subscribeParticipants(id, (liste) => {
-      if (vivant) setReponses(Array.isArray(liste) ? liste : []);
-    });
-    return () => {
-      vivant = false;
-      arret();
-    };
-  }, [id]);
-
   if (evt === undefined || evt === null) {
     return (
-      <View style={styles.page} testID="ecran-evenement">
-        <Entete titre="Événement" fermer={fermer} />
-        <View style={styles.centre}>
-          {evt === undefined ? (
-            <ActivityIndicator color={couleurs.marque} accessibilityLabel="Chargement" />
-          ) : (
-            <Text style={styles.absent}>Cet événement n&apos;existe plus.</Text>
-          )}
-        </View>
-      </View>
+      <SansEspace
+        titre="Événement"
+        fermer={fermer}
+        testID="ecran-evenement"
+        absent={evt === null ? "Cet événement n'existe plus." : null}
+      />
     );
   }
 
@@ -140,25 +109,20 @@ export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
       const relu = await Store.evenements.get(id);
       if (relu && monte.current) setEvt(relu);
     } catch (e) {
-      if (monte.current) void alerte('Impossible', messageDe(e) || 'Le serveur a refusé.');
+      if (monte.current) signalerRefus(e);
     } finally {
       if (monte.current) setEnvoi('');
     }
   }
 
   function supprimer() {
-    void alerte('Supprimer cet événement ?', 'Il disparaîtra pour tout le monde.', [
-      { texte: 'Annuler', style: 'cancel' },
-      {
-        texte: 'Supprimer',
-        style: 'destructive',
-        onPress: () => {
-          Store.evenements.supprimer(id).then(fermer, (e: unknown) => {
-            void alerte('Impossible', messageDe(e));
-          });
-        },
-      },
-    ]);
+    // The refusal is shown even once the screen has gone: the member asked for the deletion.
+    demanderSuppression(
+      'Supprimer cet événement ?',
+      'Il disparaîtra pour tout le monde.',
+      () => Store.evenements.supprimer(id),
+      fermer,
+    );
   }
 
   const largeur = width - 24;
