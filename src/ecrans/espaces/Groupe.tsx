@@ -10,7 +10,6 @@ import type { MembreDeGroupe } from '../../noyau/store/contrat';
 import type { GroupeDoc, Moi } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
-import { Composeur } from '../fil/Composeur';
 import { EcranPosts } from './EcranPosts';
 import { GrilleMembres } from './GrilleMembres';
 import {
@@ -134,16 +133,6 @@ export function Groupe({ id, moi, fermer }: ProprietesGroupe) {
           ) : null}
         </View>
       ) : null}
-      {membre ? (
-        <View style={stylesTete.composeur}>
-          <Composeur
-            moi={moi}
-            espace={espace}
-            invite={`Écrire dans ${groupe.nom}…`}
-            apres={apres}
-          />
-        </View>
-      ) : null}
     </View>
   );
 
@@ -155,6 +144,7 @@ export function Groupe({ id, moi, fermer }: ProprietesGroupe) {
       moi={moi}
       posts={posts}
       entete={entete}
+      ecrire={membre ? { espace, invite: `Écrire dans ${groupe.nom}…`, apres } : null}
       vide={{
         icone: entree.icone,
         titre: "Rien n'a encore été partagé ici",

@@ -11,7 +11,6 @@ import type { AbonneDePage } from '../../noyau/store/contrat';
 import type { Moi, PageDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
-import { Composeur } from '../fil/Composeur';
 import { EcranPosts } from './EcranPosts';
 import { GrilleMembres } from './GrilleMembres';
 import {
@@ -168,16 +167,6 @@ export function PageEspace({ id, moi, fermer }: ProprietesPageEspace) {
           ) : null}
         </View>
       ) : null}
-      {admin ? (
-        <View style={stylesTete.composeur}>
-          <Composeur
-            moi={moi}
-            espace={espace}
-            invite={`Publier au nom de ${page.nom}…`}
-            apres={apres}
-          />
-        </View>
-      ) : null}
     </View>
   );
 
@@ -189,6 +178,7 @@ export function PageEspace({ id, moi, fermer }: ProprietesPageEspace) {
       moi={moi}
       posts={posts}
       entete={entete}
+      ecrire={admin ? { espace, invite: `Publier au nom de ${page.nom}…`, apres } : null}
       vide={{
         icone: entree.icone,
         titre: "Cette page n'a rien publié",
