@@ -6,6 +6,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { quandLisible, Store } from '../../noyau';
 import { couleurs, stylesDe } from '../../racine/theme';
+import { cadreChamp } from './cadres';
 import { Champ, Label, LigneErreur, PiedCreation } from './champsFeuille';
 import { FeuilleCreation } from './FeuilleCreation';
 import { champsDuLendemain, type ChampsMoment, momentDe } from './moment';
@@ -31,16 +32,7 @@ export interface ProprietesPetit {
 const styles = stylesDe((c) => ({
   corps: { paddingHorizontal: 18, paddingBottom: 16 },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  petit: {
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.fondChamp,
-    color: c.encre,
-    fontSize: 16,
-    textAlign: 'center',
-  },
+  petit: { ...cadreChamp(c), fontSize: 16, textAlign: 'center' },
   a: { color: c.encreDouce, fontSize: 15 },
   apercu: { marginTop: 8, color: c.marqueClaire, fontSize: 14, fontWeight: '600' },
 }));

@@ -10,6 +10,7 @@ import type { Participant } from '../../noyau/store/contrat';
 import type { EvenementDoc, Moi, ReponseEvt } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
+import { cadreBloc } from './cadres';
 import { participantsTexte } from './CarteEvenement';
 import { GrilleMembres } from './GrilleMembres';
 import { demanderSuppression, SansEspace, signalerRefus } from './teteEspace';
@@ -36,14 +37,7 @@ const styles = stylesDe((c) => ({
   quand: { marginTop: 6, color: c.marqueClaire, fontSize: 15, fontWeight: '700' },
   quandPasse: { color: c.encreDouce },
   lieu: { marginTop: 6, color: c.encre, fontSize: 15 },
-  carte: {
-    marginTop: 14,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.surface,
-  },
+  carte: cadreBloc(c),
   description: { color: c.encre, fontSize: 15, lineHeight: 21 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   puce: {

@@ -12,18 +12,11 @@ import {
 
 import { couleurs, stylesDe } from '../../racine/theme';
 
+import { cadreChamp } from './cadres';
+
 const styles = stylesDe((c) => ({
   label: { marginTop: 14, marginBottom: 6, color: c.encreDouce, fontSize: 13, fontWeight: '700' },
-  champ: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.fondChamp,
-    color: c.encre,
-    fontSize: 15,
-  },
+  champ: { ...cadreChamp(c), paddingHorizontal: 12, fontSize: 15 },
   multiligne: { minHeight: 82, textAlignVertical: 'top' },
   erreur: { marginTop: 12, color: c.danger, fontSize: 14 },
   bouton: {

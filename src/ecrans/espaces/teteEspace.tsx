@@ -7,6 +7,7 @@ import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { Entete } from '../../composants/Entete';
 import { alerte } from '../../pont/plateforme';
 import { couleurs, stylesDe } from '../../racine/theme';
+import { cadreBloc } from './cadres';
 
 /** The post list: 5 rows at first, then 4 a batch, over 5 screen heights. */
 export const LISTE_POSTS = {
@@ -23,15 +24,7 @@ export const stylesTete = stylesDe((c) => ({
   meta: { marginTop: 4, color: c.or, fontSize: 14, fontWeight: '600' },
   description: { marginTop: 8, color: c.encre, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  bloc: {
-    marginHorizontal: 12,
-    marginTop: 14,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.surface,
-  },
+  bloc: { ...cadreBloc(c), marginHorizontal: 12 },
   composeur: { marginTop: 14 },
 }));
 
