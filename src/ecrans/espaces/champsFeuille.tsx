@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { couleurs, stylesDe } from '../../racine/theme';
-
 import { cadreChamp } from './cadres';
 
 const styles = stylesDe((c) => ({
