@@ -1,12 +1,13 @@
 // The sheet that creates a group or a page: a name, a type or category, a description. What was
 // typed stays while the list screen is open, so closing the sheet by mistake loses nothing.
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { stylesDe } from '../../racine/theme';
 import { Champ, Label, LigneErreur, PiedCreation } from './champsFeuille';
 import type { ConfigEspace } from './configEspaces';
 import { FeuilleCreation } from './FeuilleCreation';
+import { PuceRadio } from './PuceRadio';
 
 export interface ProprietesCreerEspace {
   cfg: ConfigEspace;
@@ -23,17 +24,6 @@ const NOM_MIN = 3;
 const styles = stylesDe((c) => ({
   corps: { paddingHorizontal: 18, paddingBottom: 16 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  puce: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.fondChamp,
-  },
-  puceChoisie: { backgroundColor: c.marque, borderColor: c.marque },
-  puceTexte: { color: c.encre, fontSize: 14, fontWeight: '600' },
-  puceTexteChoisie: { color: '#fff' },
 }));
 
 export function CreerEspace({ cfg, visible, fermerFenetre, apres }: ProprietesCreerEspace) {
@@ -95,23 +85,15 @@ export function CreerEspace({ cfg, visible, fermerFenetre, apres }: ProprietesCr
         />
         <Label>{cfg.labelChoix}</Label>
         <View style={styles.puces} accessibilityRole="radiogroup">
-          {cfg.choix.map((entree) => {
-            const choisie = entree.id === choix;
-            return (
-              <Pressable
-                key={entree.id}
-                style={[styles.puce, choisie && styles.puceChoisie]}
-                onPress={() => setChoix(entree.id)}
-                accessibilityRole="radio"
-                accessibilityLabel={entree.label}
-                aria-checked={choisie}
-              >
-                <Text style={[styles.puceTexte, choisie && styles.puceTexteChoisie]}>
-                  {`${entree.icone} ${entree.label}`}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {cfg.choix.map((entree) => (
+            <PuceRadio
+              key={entree.id}
+              label={entree.label}
+              texte={`${entree.icone} ${entree.label}`}
+              choisie={entree.id === choix}
+              onPress={() => setChoix(entree.id)}
+            />
+          ))}
         </View>
         <Champ
           label="Description"

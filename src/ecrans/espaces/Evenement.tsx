@@ -13,6 +13,7 @@ import { stylesDe } from '../../racine/theme';
 import { cadreBloc } from './cadres';
 import { participantsTexte } from './CarteEvenement';
 import { GrilleMembres } from './GrilleMembres';
+import { PuceRadio } from './PuceRadio';
 import { demanderSuppression, SansEspace, signalerRefus } from './teteEspace';
 import { type SourceFiche, useFiche } from './useFiche';
 
@@ -40,17 +41,6 @@ const styles = stylesDe((c) => ({
   carte: cadreBloc(c),
   description: { color: c.encre, fontSize: 15, lineHeight: 21 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
-  puce: {
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.fondChamp,
-  },
-  puceChoisie: { backgroundColor: c.marque, borderColor: c.marque },
-  puceTexte: { color: c.encre, fontSize: 14, fontWeight: '700' },
-  puceTexteChoisie: { color: '#fff' },
   carteTitre: { marginBottom: 12, color: c.encre, fontSize: 16, fontWeight: '800' },
   personne: { color: c.encreDouce, fontSize: 14 },
   hesitants: { marginTop: 4, color: c.encreDouce, fontSize: 14 },
@@ -145,26 +135,18 @@ export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
         ) : null}
         {passe ? null : (
           <View style={styles.puces} accessibilityRole="radiogroup">
-            {REPONSES_EVENEMENT.map(({ cle, label }) => {
-              const choisie = cle === maReponse;
-              return (
-                <Pressable
-                  key={cle}
-                  style={[styles.puce, choisie && styles.puceChoisie]}
-                  onPress={() => void repondre(cle)}
-                  disabled={envoi !== ''}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label}
-                  aria-checked={choisie}
-                  aria-disabled={envoi !== ''}
-                  aria-busy={envoi === cle}
-                >
-                  <Text style={[styles.puceTexte, choisie && styles.puceTexteChoisie]}>
-                    {envoi === cle ? '…' : label}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {REPONSES_EVENEMENT.map(({ cle, label }) => (
+              <PuceRadio
+                key={cle}
+                label={label}
+                texte={envoi === cle ? '…' : label}
+                choisie={cle === maReponse}
+                onPress={() => void repondre(cle)}
+                grande
+                eteinte={envoi !== ''}
+                occupee={envoi === cle}
+              />
+            ))}
           </View>
         )}
         <View style={styles.carte}>
