@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { stylesDe } from '../../racine/theme';
-import { Champ, Label, LigneErreur, PiedCreation } from './champsFeuille';
+import { Champ, Label, LigneErreur, PiedCreation, useCreation } from './champsFeuille';
 import type { ConfigEspace } from './configEspaces';
 import { FeuilleCreation } from './FeuilleCreation';
 import { PuceRadio } from './PuceRadio';
@@ -30,8 +30,7 @@ export function CreerEspace({ cfg, visible, fermerFenetre, apres }: ProprietesCr
   const [nom, setNom] = useState('');
   const [description, setDescription] = useState('');
   const [choix, setChoix] = useState(() => cfg.choix[0]?.id ?? 'autre');
-  const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState('');
+  const { occupe, erreur, setErreur, envoyer } = useCreation(fermerFenetre, apres);
 
   async function valider() {
     const propre = nom.trim();
@@ -39,26 +38,19 @@ export function CreerEspace({ cfg, visible, fermerFenetre, apres }: ProprietesCr
       setErreur('Le nom doit faire au moins 3 caractères.');
       return;
     }
-    setOccupe(true);
-    setErreur('');
-    try {
-      const id = await cfg.creer({
-        nom: propre,
-        description: description.trim(),
-        [cfg.champChoix]: choix,
-        image: '',
-      });
-      if (!id) throw new Error('');
-      setNom('');
-      setDescription('');
-      fermerFenetre();
-      apres(id);
-    } catch (e) {
-      const message = e instanceof Error ? e.message : '';
-      setErreur(message || 'Création impossible');
-    } finally {
-      setOccupe(false);
-    }
+    await envoyer(
+      () =>
+        cfg.creer({
+          nom: propre,
+          description: description.trim(),
+          [cfg.champChoix]: choix,
+          image: '',
+        }),
+      () => {
+        setNom('');
+        setDescription('');
+      },
+    );
   }
 
   return (

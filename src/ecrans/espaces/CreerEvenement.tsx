@@ -7,7 +7,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { quandLisible, Store } from '../../noyau';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { cadreChamp } from './cadres';
-import { Champ, Label, LigneErreur, PiedCreation } from './champsFeuille';
+import { Champ, Label, LigneErreur, PiedCreation, useCreation } from './champsFeuille';
 import { FeuilleCreation } from './FeuilleCreation';
 import { champsDuLendemain, type ChampsMoment, momentDe } from './moment';
 
@@ -65,8 +65,7 @@ export function CreerEvenement({ visible, fermerFenetre, apres }: ProprietesCree
   const [lieu, setLieu] = useState('');
   const [description, setDescription] = useState('');
   const [date, setDate] = useState<ChampsMoment>(() => champsDuLendemain(Date.now()));
-  const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState('');
+  const { occupe, erreur, setErreur, envoyer } = useCreation(fermerFenetre, apres);
 
   const moment = useMemo(() => momentDe(date), [date]);
   const changer = (champ: keyof ChampsMoment) => (texte: string) =>
@@ -86,28 +85,21 @@ export function CreerEvenement({ visible, fermerFenetre, apres }: ProprietesCree
       setErreur('Cette date est déjà passée.');
       return;
     }
-    setOccupe(true);
-    setErreur('');
-    try {
-      const id = await Store.evenements.creer({
-        titre: propre,
-        quand: moment,
-        lieu: lieu.trim(),
-        description: description.trim(),
-        image: '',
-      });
-      if (!id) throw new Error('');
-      setTitre('');
-      setLieu('');
-      setDescription('');
-      fermerFenetre();
-      apres(id);
-    } catch (e) {
-      const message = e instanceof Error ? e.message : '';
-      setErreur(message || 'Création impossible');
-    } finally {
-      setOccupe(false);
-    }
+    await envoyer(
+      () =>
+        Store.evenements.creer({
+          titre: propre,
+          quand: moment,
+          lieu: lieu.trim(),
+          description: description.trim(),
+          image: '',
+        }),
+      () => {
+        setTitre('');
+        setLieu('');
+        setDescription('');
+      },
+    );
   }
 
   return (

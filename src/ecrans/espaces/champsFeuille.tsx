@@ -1,6 +1,6 @@
-// The pieces the two creation sheets share: a labelled field, the error line and the footer
-// with "Annuler" and "Créer".
-import type { ReactNode } from 'react';
+// The pieces the two creation sheets share: a labelled field, the error line, the footer with
+// "Annuler" and "Créer", and the sending of what was typed.
+import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -103,4 +103,39 @@ export function PiedCreation({ annuler, creer, pret, occupe }: ProprietesPied) {
       </Pressable>
     </>
   );
+}
+
+export interface Creation {
+  occupe: boolean;
+  erreur: string;
+  setErreur: (texte: string) => void;
+  /**
+   * Sends the creation: on an id, empties the fields, closes the sheet and hands the id on; a
+   * refusal stays on the sheet as its error line, with what was typed kept.
+   */
+  envoyer: (creer: () => Promise<string | null>, vider: () => void) => Promise<void>;
+}
+
+export function useCreation(fermerFenetre: () => void, apres: (id: string) => void): Creation {
+  const [occupe, setOccupe] = useState(false);
+  const [erreur, setErreur] = useState('');
+
+  async function envoyer(creer: () => Promise<string | null>, vider: () => void) {
+    setOccupe(true);
+    setErreur('');
+    try {
+      const id = await creer();
+      if (!id) throw new Error('');
+      vider();
+      fermerFenetre();
+      apres(id);
+    } catch (e) {
+      const message = e instanceof Error ? e.message : '';
+      setErreur(message || 'Création impossible');
+    } finally {
+      setOccupe(false);
+    }
+  }
+
+  return { occupe, erreur, setErreur, envoyer };
 }
