@@ -29,6 +29,19 @@ export interface ProprietesPetit {
   libelle: string;
 }
 
+type ChampDate = { champ: keyof ChampsMoment } & Omit<ProprietesPetit, 'value' | 'onChangeText'>;
+
+/** The day row, then after "à" the time row, in the order they are typed. */
+const DATE_JOUR: readonly ChampDate[] = [
+  { champ: 'jour', libelle: 'Jour', maxLength: 2, placeholder: 'JJ' },
+  { champ: 'mois', libelle: 'Mois', maxLength: 2, placeholder: 'MM' },
+  { champ: 'annee', libelle: 'Année', maxLength: 4, placeholder: 'AAAA', large: 72 },
+];
+const DATE_HEURE: readonly ChampDate[] = [
+  { champ: 'heure', libelle: 'Heure', maxLength: 2, placeholder: 'HH' },
+  { champ: 'minute', libelle: 'Minute', maxLength: 2, placeholder: 'MM' },
+];
+
 const styles = stylesDe((c) => ({
   corps: { paddingHorizontal: 18, paddingBottom: 16 },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
@@ -70,6 +83,9 @@ export function CreerEvenement({ visible, fermerFenetre, apres }: ProprietesCree
   const moment = useMemo(() => momentDe(date), [date]);
   const changer = (champ: keyof ChampsMoment) => (texte: string) =>
     setDate((avant) => ({ ...avant, [champ]: texte }));
+  const dessinerPetit = ({ champ, ...reste }: ChampDate) => (
+    <Petit key={champ} value={date[champ]} onChangeText={changer(champ)} {...reste} />
+  );
 
   async function valider() {
     const propre = titre.trim();
@@ -126,43 +142,9 @@ export function CreerEvenement({ visible, fermerFenetre, apres }: ProprietesCree
         />
         <Label>Quand</Label>
         <View style={styles.rangee}>
-          <Petit
-            value={date.jour}
-            onChangeText={changer('jour')}
-            libelle="Jour"
-            maxLength={2}
-            placeholder="JJ"
-          />
-          <Petit
-            value={date.mois}
-            onChangeText={changer('mois')}
-            libelle="Mois"
-            maxLength={2}
-            placeholder="MM"
-          />
-          <Petit
-            value={date.annee}
-            onChangeText={changer('annee')}
-            libelle="Année"
-            maxLength={4}
-            placeholder="AAAA"
-            large={72}
-          />
+          {DATE_JOUR.map(dessinerPetit)}
           <Text style={styles.a}>à</Text>
-          <Petit
-            value={date.heure}
-            onChangeText={changer('heure')}
-            libelle="Heure"
-            maxLength={2}
-            placeholder="HH"
-          />
-          <Petit
-            value={date.minute}
-            onChangeText={changer('minute')}
-            libelle="Minute"
-            maxLength={2}
-            placeholder="MM"
-          />
+          {DATE_HEURE.map(dessinerPetit)}
         </View>
         {moment !== null ? <Text style={styles.apercu}>{quandLisible(moment)}</Text> : null}
         <Champ
