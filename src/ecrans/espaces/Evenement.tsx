@@ -1,6 +1,5 @@
 // One event (route "evenement"): its poster, title, time, place and description, the answers
 // while it is not past, who comes, and the delete button of its creator.
-import { useState } from 'react';
 import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { Entete } from '../../composants/Entete';
@@ -14,8 +13,8 @@ import { cadreBloc } from './cadres';
 import { participantsTexte } from './CarteEvenement';
 import { GrilleMembres } from './GrilleMembres';
 import { PuceRadio } from './PuceRadio';
-import { demanderSuppression, SansEspace, signalerRefus } from './teteEspace';
-import { type SourceFiche, useFiche } from './useFiche';
+import { demanderSuppression, SansEspace } from './teteEspace';
+import { type SourceFiche, useEnvoi, useFiche } from './useFiche';
 
 export interface ProprietesEvenement {
   /** The event's id. */
@@ -66,7 +65,7 @@ export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
   const { width } = useWindowDimensions();
   // undefined: not yet arrived; null: the store answered nothing.
   const [evt, setEvt, reponses] = useFiche(id, SOURCE);
-  const [envoi, setEnvoi] = useState('');
+  const [envoi, lancer] = useEnvoi();
   const monte = useEstMonte();
 
   if (evt === undefined || evt === null) {
@@ -86,17 +85,12 @@ export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
   const participants = reponses.filter((r) => r.reponse === 'oui');
   const hesitants = reponses.filter((r) => r.reponse === 'peutetre').length;
 
-  async function repondre(cle: ReponseEvt) {
-    setEnvoi(cle);
-    try {
+  function repondre(cle: ReponseEvt) {
+    return lancer(cle, async () => {
       await Store.evenements.repondre(id, cle === maReponse ? '' : cle);
       const relu = await Store.evenements.get(id);
       if (relu && monte.current) setEvt(relu);
-    } catch (e) {
-      if (monte.current) signalerRefus(e);
-    } finally {
-      if (monte.current) setEnvoi('');
-    }
+    });
   }
 
   function supprimer() {

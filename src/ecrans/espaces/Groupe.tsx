@@ -17,11 +17,10 @@ import {
   demanderSuppression,
   ImageEspace,
   SansEspace,
-  signalerRefus,
   stylesTete,
   TitreBloc,
 } from './teteEspace';
-import { type SourceFiche, useFiche, usePostsDe } from './useFiche';
+import { type SourceFiche, useEnvoi, useFiche, usePostsDe } from './useFiche';
 
 export interface ProprietesGroupe {
   /** The group's id. */
@@ -51,7 +50,7 @@ export function Groupe({ id, moi, fermer }: ProprietesGroupe) {
   const { ouvrir } = useNav();
   const monte = useEstMonte();
   const [groupe, , membres] = useFiche(id, SOURCE);
-  const [occupe, setOccupe] = useState(false);
+  const [envoi, lancer] = useEnvoi();
   const [revision, setRevision] = useState(0);
   const posts = usePostsDe(id, abonnerPosts, revision);
 
@@ -60,17 +59,12 @@ export function Groupe({ id, moi, fermer }: ProprietesGroupe) {
   const responsable = membres.some((m) => m.uid === moiId && m.role === 'responsable');
   const entree = typeDe(groupe?.type);
 
-  const basculer = useCallback(async () => {
-    setOccupe(true);
-    try {
-      if (membre) await Store.groupes.quitter(id);
-      else await Store.groupes.rejoindre(id);
-    } catch (e) {
-      if (monte.current) signalerRefus(e);
-    } finally {
-      if (monte.current) setOccupe(false);
-    }
-  }, [id, membre, monte]);
+  const occupe = envoi !== '';
+  const basculer = useCallback(
+    () =>
+      lancer('bascule', () => (membre ? Store.groupes.quitter(id) : Store.groupes.rejoindre(id))),
+    [id, membre, lancer],
+  );
 
   const supprimer = useCallback(() => {
     demanderSuppression(

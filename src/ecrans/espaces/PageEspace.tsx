@@ -19,11 +19,10 @@ import {
   ImageEspace,
   MarqueEspace,
   SansEspace,
-  signalerRefus,
   stylesTete,
   TitreBloc,
 } from './teteEspace';
-import { type SourceFiche, useFiche, usePostsDe } from './useFiche';
+import { type SourceFiche, useEnvoi, useFiche, usePostsDe } from './useFiche';
 
 export interface ProprietesPageEspace {
   /** The page's id. */
@@ -62,7 +61,7 @@ export function PageEspace({ id, moi, fermer }: ProprietesPageEspace) {
   const monte = useEstMonte();
   const [page, , abonnes] = useFiche(id, SOURCE);
   const [deplie, setDeplie] = useState(false);
-  const [occupe, setOccupe] = useState(false);
+  const [envoi, lancer] = useEnvoi();
   const [revision, setRevision] = useState(0);
   const posts = usePostsDe(id, abonnerPosts, revision);
 
@@ -71,17 +70,15 @@ export function PageEspace({ id, moi, fermer }: ProprietesPageEspace) {
   const admin = mienne?.role === 'admin';
   const entree = categorieDe(page?.categorie);
 
-  const basculer = useCallback(async () => {
-    setOccupe(true);
-    try {
-      if (abonne && !admin) await Store.pages.nePlusSuivre(id);
-      else if (!abonne) await Store.pages.suivre(id);
-    } catch (e) {
-      if (monte.current) signalerRefus(e);
-    } finally {
-      if (monte.current) setOccupe(false);
-    }
-  }, [id, abonne, admin, monte]);
+  const occupe = envoi !== '';
+  const basculer = useCallback(
+    () =>
+      lancer('bascule', async () => {
+        if (abonne && !admin) await Store.pages.nePlusSuivre(id);
+        else if (!abonne) await Store.pages.suivre(id);
+      }),
+    [id, abonne, admin, lancer],
+  );
 
   const supprimer = useCallback(() => {
     demanderSuppression(

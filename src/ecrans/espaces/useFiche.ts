@@ -1,10 +1,13 @@
-// What the group, page and event screens share in reading their record: the record read once
-// (undefined until the store answers, null when it has nothing) and the live list beside it
-// (members, followers or answers), and the live posts of a space.
-import { useEffect, useState } from 'react';
+// What the group, page and event screens share in reading their record and acting on it: the
+// record read once (undefined until the store answers, null when it has nothing) and the live
+// list beside it (members, followers or answers), the live posts of a space, and the one action
+// on its way.
+import { useCallback, useEffect, useState } from 'react';
 
+import { useEstMonte } from '../../composants/useEstMonte';
 import type { Arret, Rappel } from '../../noyau/store/contrat';
 import type { PostDoc } from '../../noyau/types';
+import { signalerRefus } from './teteEspace';
 
 export interface SourceFiche<T, L> {
   lire: (id: string) => Promise<T | null | undefined>;
@@ -57,4 +60,30 @@ export function usePostsDe(
     };
   }, [id, abonner, revision]);
   return posts;
+}
+
+/**
+ * One action at a time: the key of the one on its way ('' when none) and the launcher. A refusal
+ * is shown while the screen is open.
+ */
+export function useEnvoi(): [
+  string,
+  (cle: string, action: () => Promise<unknown>) => Promise<void>,
+] {
+  const monte = useEstMonte();
+  const [envoi, setEnvoi] = useState('');
+  const lancer = useCallback(
+    async (cle: string, action: () => Promise<unknown>) => {
+      setEnvoi(cle);
+      try {
+        await action();
+      } catch (e) {
+        if (monte.current) signalerRefus(e);
+      } finally {
+        if (monte.current) setEnvoi('');
+      }
+    },
+    [monte],
+  );
+  return [envoi, lancer];
 }
