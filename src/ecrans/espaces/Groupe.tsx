@@ -11,14 +11,13 @@ import type { GroupeDoc, Moi } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { EcranPosts } from './EcranPosts';
-import { GrilleMembres } from './GrilleMembres';
 import {
+  BlocMembres,
   BoutonEspace,
   demanderSuppression,
   ImageEspace,
   SansEspace,
   stylesTete,
-  TitreBloc,
 } from './teteEspace';
 import { type SourceFiche, useEnvoi, useFiche, usePostsDe } from './useFiche';
 
@@ -114,19 +113,16 @@ export function Groupe({ id, moi, fermer }: ProprietesGroupe) {
           ) : null}
         </View>
       </View>
-      {n > 0 ? (
-        <View style={stylesTete.bloc}>
-          <TitreBloc>{`Membres · ${n}`}</TitreBloc>
-          <GrilleMembres
-            membres={membres.slice(0, APERCU_MEMBRES)}
-            ouvrir={ouvrir}
-            mention={(m) => (m.role === 'responsable' ? 'responsable' : '')}
-          />
-          {n > APERCU_MEMBRES ? (
-            <Text style={styles.autres}>{`et ${pluriel(n - APERCU_MEMBRES, 'autre')}`}</Text>
-          ) : null}
-        </View>
-      ) : null}
+      <BlocMembres
+        titre={`Membres · ${n}`}
+        membres={membres.slice(0, APERCU_MEMBRES)}
+        ouvrir={ouvrir}
+        mention={(m) => (m.role === 'responsable' ? 'responsable' : '')}
+      >
+        {n > APERCU_MEMBRES ? (
+          <Text style={styles.autres}>{`et ${pluriel(n - APERCU_MEMBRES, 'autre')}`}</Text>
+        ) : null}
+      </BlocMembres>
     </View>
   );
 

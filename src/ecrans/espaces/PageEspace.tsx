@@ -12,15 +12,14 @@ import type { Moi, PageDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { EcranPosts } from './EcranPosts';
-import { GrilleMembres } from './GrilleMembres';
 import {
+  BlocMembres,
   BoutonEspace,
   demanderSuppression,
   ImageEspace,
   MarqueEspace,
   SansEspace,
   stylesTete,
-  TitreBloc,
 } from './teteEspace';
 import { type SourceFiche, useEnvoi, useFiche, usePostsDe } from './useFiche';
 
@@ -142,28 +141,23 @@ export function PageEspace({ id, moi, fermer }: ProprietesPageEspace) {
           )}
         </View>
       </View>
-      {n > 0 ? (
-        <View style={stylesTete.bloc}>
-          <TitreBloc>{`Abonnés · ${n}`}</TitreBloc>
-          <GrilleMembres
-            membres={montres}
-            ouvrir={ouvrir}
-            mention={(m) => (m.role === 'admin' ? 'admin' : '')}
-          />
-          {n > APERCU_ABONNES ? (
-            <Pressable
-              onPress={() => setDeplie((d) => !d)}
-              hitSlop={ZONE_BASCULE}
-              accessibilityRole="button"
-              aria-expanded={deplie}
-            >
-              <Text style={styles.bascule}>
-                {deplie ? 'Réduire' : `Voir tous les ${n} abonnés`}
-              </Text>
-            </Pressable>
-          ) : null}
-        </View>
-      ) : null}
+      <BlocMembres
+        titre={`Abonnés · ${n}`}
+        membres={montres}
+        ouvrir={ouvrir}
+        mention={(m) => (m.role === 'admin' ? 'admin' : '')}
+      >
+        {n > APERCU_ABONNES ? (
+          <Pressable
+            onPress={() => setDeplie((d) => !d)}
+            hitSlop={ZONE_BASCULE}
+            accessibilityRole="button"
+            aria-expanded={deplie}
+          >
+            <Text style={styles.bascule}>{deplie ? 'Réduire' : `Voir tous les ${n} abonnés`}</Text>
+          </Pressable>
+        ) : null}
+      </BlocMembres>
     </View>
   );
 

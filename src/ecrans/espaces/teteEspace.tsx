@@ -8,6 +8,7 @@ import { Entete } from '../../composants/Entete';
 import { alerte } from '../../pont/plateforme';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { cadreBloc } from './cadres';
+import { GrilleMembres, type MembreGrille, type ProprietesGrille } from './GrilleMembres';
 
 /** The post list: 5 rows at first, then 4 a batch, over 5 screen heights. */
 export const LISTE_POSTS = {
@@ -151,6 +152,25 @@ export function TitreBloc({ children }: { children: ReactNode }) {
     <Text style={styles.blocTitre} accessibilityRole="header">
       {children}
     </Text>
+  );
+}
+
+/**
+ * The block of who belongs to a space: its title, the grid of those shown, then what `children`
+ * add under it (a count of the others, a fold); nothing while nobody is shown.
+ */
+export function BlocMembres<M extends MembreGrille>({
+  titre,
+  children,
+  ...grille
+}: ProprietesGrille<M> & { titre: string; children?: ReactNode }) {
+  if (grille.membres.length === 0) return null;
+  return (
+    <View style={stylesTete.bloc}>
+      <TitreBloc>{titre}</TitreBloc>
+      <GrilleMembres {...grille} />
+      {children}
+    </View>
   );
 }
 
