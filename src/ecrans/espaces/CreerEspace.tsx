@@ -1,10 +1,10 @@
 // The sheet that creates a group or a page: a name, a type or category, a description. What was
 // typed stays while the list screen is open, so closing the sheet by mistake loses nothing.
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { stylesDe } from '../../racine/theme';
-import { Champ, Label, LigneErreur, PiedCreation, useCreation } from './champsFeuille';
+import { Champ, Label, useCreation } from './champsFeuille';
 import type { ConfigEspace } from './configEspaces';
 import { FeuilleCreation } from './FeuilleCreation';
 import { PuceRadio } from './PuceRadio';
@@ -21,8 +21,7 @@ const NOM_MAX = 60;
 const DESCRIPTION_MAX = 300;
 const NOM_MIN = 3;
 
-const styles = stylesDe((c) => ({
-  corps: { paddingHorizontal: 18, paddingBottom: 16 },
+const styles = stylesDe(() => ({
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 }));
 
@@ -58,45 +57,38 @@ export function CreerEspace({ cfg, visible, fermerFenetre, apres }: ProprietesCr
       visible={visible}
       fermer={fermerFenetre}
       titre={cfg.creerTitre}
-      pied={
-        <PiedCreation
-          annuler={fermerFenetre}
-          creer={() => void valider()}
-          pret={nom.trim() !== ''}
-          occupe={occupe}
-        />
-      }
+      valider={() => void valider()}
+      pret={nom.trim() !== ''}
+      occupe={occupe}
+      erreur={erreur}
     >
-      <ScrollView contentContainerStyle={styles.corps} keyboardShouldPersistTaps="handled">
-        <Champ
-          label="Nom"
-          value={nom}
-          onChangeText={setNom}
-          maxLength={NOM_MAX}
-          placeholder={cfg.genre === 'page' ? 'Ex : EVB Sadorou' : 'Ex : Intercession du mardi'}
-        />
-        <Label>{cfg.labelChoix}</Label>
-        <View style={styles.puces} accessibilityRole="radiogroup">
-          {cfg.choix.map((entree) => (
-            <PuceRadio
-              key={entree.id}
-              label={entree.label}
-              texte={`${entree.icone} ${entree.label}`}
-              choisie={entree.id === choix}
-              onPress={() => setChoix(entree.id)}
-            />
-          ))}
-        </View>
-        <Champ
-          label="Description"
-          value={description}
-          onChangeText={setDescription}
-          maxLength={DESCRIPTION_MAX}
-          placeholder="En une ou deux phrases"
-          multiligne
-        />
-        <LigneErreur texte={erreur} />
-      </ScrollView>
+      <Champ
+        label="Nom"
+        value={nom}
+        onChangeText={setNom}
+        maxLength={NOM_MAX}
+        placeholder={cfg.genre === 'page' ? 'Ex : EVB Sadorou' : 'Ex : Intercession du mardi'}
+      />
+      <Label>{cfg.labelChoix}</Label>
+      <View style={styles.puces} accessibilityRole="radiogroup">
+        {cfg.choix.map((entree) => (
+          <PuceRadio
+            key={entree.id}
+            label={entree.label}
+            texte={`${entree.icone} ${entree.label}`}
+            choisie={entree.id === choix}
+            onPress={() => setChoix(entree.id)}
+          />
+        ))}
+      </View>
+      <Champ
+        label="Description"
+        value={description}
+        onChangeText={setDescription}
+        maxLength={DESCRIPTION_MAX}
+        placeholder="En une ou deux phrases"
+        multiligne
+      />
     </FeuilleCreation>
   );
 }

@@ -2,12 +2,12 @@
 // and a description. The date fields start on tomorrow at 18:00 and keep what was typed while
 // the events screen is open; a date the calendar does not have is refused, never shifted.
 import { useMemo, useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { quandLisible, Store } from '../../noyau';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { cadreChamp } from './cadres';
-import { Champ, Label, LigneErreur, PiedCreation, useCreation } from './champsFeuille';
+import { Champ, Label, useCreation } from './champsFeuille';
 import { FeuilleCreation } from './FeuilleCreation';
 import { champsDuLendemain, type ChampsMoment, momentDe } from './moment';
 
@@ -43,7 +43,6 @@ const DATE_HEURE: readonly ChampDate[] = [
 ];
 
 const styles = stylesDe((c) => ({
-  corps: { paddingHorizontal: 18, paddingBottom: 16 },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   petit: { ...cadreChamp(c), fontSize: 16, textAlign: 'center' },
   a: { color: c.encreDouce, fontSize: 15 },
@@ -123,47 +122,40 @@ export function CreerEvenement({ visible, fermerFenetre, apres }: ProprietesCree
       visible={visible}
       fermer={fermerFenetre}
       titre="Créer un événement"
-      pied={
-        <PiedCreation
-          annuler={fermerFenetre}
-          creer={() => void valider()}
-          pret={titre.trim() !== ''}
-          occupe={occupe}
-        />
-      }
+      valider={() => void valider()}
+      pret={titre.trim() !== ''}
+      occupe={occupe}
+      erreur={erreur}
     >
-      <ScrollView contentContainerStyle={styles.corps} keyboardShouldPersistTaps="handled">
-        <Champ
-          label="Titre"
-          value={titre}
-          onChangeText={setTitre}
-          maxLength={80}
-          placeholder="Ex : Veillée de prière"
-        />
-        <Label>Quand</Label>
-        <View style={styles.rangee}>
-          {DATE_JOUR.map(dessinerPetit)}
-          <Text style={styles.a}>à</Text>
-          {DATE_HEURE.map(dessinerPetit)}
-        </View>
-        {moment !== null ? <Text style={styles.apercu}>{quandLisible(moment)}</Text> : null}
-        <Champ
-          label="Lieu"
-          value={lieu}
-          onChangeText={setLieu}
-          maxLength={100}
-          placeholder="Ex : EVB Sadorou, salle principale"
-        />
-        <Champ
-          label="Description"
-          value={description}
-          onChangeText={setDescription}
-          maxLength={600}
-          placeholder="Ce qu'il faut savoir pour venir"
-          multiligne
-        />
-        <LigneErreur texte={erreur} />
-      </ScrollView>
+      <Champ
+        label="Titre"
+        value={titre}
+        onChangeText={setTitre}
+        maxLength={80}
+        placeholder="Ex : Veillée de prière"
+      />
+      <Label>Quand</Label>
+      <View style={styles.rangee}>
+        {DATE_JOUR.map(dessinerPetit)}
+        <Text style={styles.a}>à</Text>
+        {DATE_HEURE.map(dessinerPetit)}
+      </View>
+      {moment !== null ? <Text style={styles.apercu}>{quandLisible(moment)}</Text> : null}
+      <Champ
+        label="Lieu"
+        value={lieu}
+        onChangeText={setLieu}
+        maxLength={100}
+        placeholder="Ex : EVB Sadorou, salle principale"
+      />
+      <Champ
+        label="Description"
+        value={description}
+        onChangeText={setDescription}
+        maxLength={600}
+        placeholder="Ce qu'il faut savoir pour venir"
+        multiligne
+      />
     </FeuilleCreation>
   );
 }
