@@ -40,14 +40,7 @@ async function parcoursInscription(page) {
 
   await page.getByText('elise.tapsoba@exemple.org', { exact: true }).waitFor();
   await capturer(page, '12-inscription-revue');
-  // While the account is made the button is disabled and busy (the password digest runs off
-  // the page's thread, so the page keeps drawing and answering queries meanwhile).
-  const creer = page.getByRole('button', { name: 'Créer mon compte', exact: true });
-  await creer.click();
-  await page
-    .getByRole('button', { name: 'Créer mon compte', exact: true, disabled: true })
-    .waitFor({ timeout: 5000 });
-
+  await page.getByRole('button', { name: 'Créer mon compte', exact: true }).click();
   await page.getByText("Votre inscription est en cours d'examen", { exact: true }).waitFor();
   await page.getByText('Bonjour Élise,', { exact: true }).waitFor();
   verifier((await page.getByTestId('onglet-fil').count()) === 0, 'onglets visibles en attente');

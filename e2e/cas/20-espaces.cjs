@@ -116,7 +116,10 @@ async function groupe(page) {
   await liste.getByText('Tous les groupes', { exact: true }).waitFor();
   await liste.getByRole('button', { name: 'Créer un groupe', exact: true }).click();
   const feuille = page.getByRole('dialog', { name: 'Créer un groupe' });
+  // "Créer" stays disabled while the name is blank, as the accessibility tree tells.
+  await feuille.getByRole('button', { name: 'Créer', exact: true, disabled: true }).waitFor();
   await feuille.getByLabel('Nom', { exact: true }).fill(NOM);
+  await feuille.getByRole('button', { name: 'Créer', exact: true, disabled: false }).waitFor();
   await feuille.getByRole('radio', { name: 'Étude biblique', exact: true }).click();
   await feuille.getByRole('button', { name: 'Créer', exact: true }).click();
   const vu = ecran(page, 'groupe');

@@ -81,7 +81,10 @@ async function parcours(page) {
   await alerte.waitFor();
   await capturer(page, '03-alertes');
   await alerte.click();
-  await page.getByTestId('ecran-publication').getByText(/j’ai enfin trouvé du travail/).waitFor();
+  await page
+    .getByTestId('ecran-publication')
+    .getByText(/j’ai enfin trouvé du travail/)
+    .waitFor();
   await jusquAuxOnglets(page);
 
   // …and reports another post, found by its words.

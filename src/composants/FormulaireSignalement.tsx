@@ -1,9 +1,11 @@
 // The report form the post and member sheets share: the reasons to choose from, an optional
 // detail, the error line and the "Annuler"/"Envoyer" row; and that button row, which other
 // forms over a sheet use as well.
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { APP } from '../noyau';
+import { APP, Store } from '../noyau';
+import { alerte } from '../pont/plateforme';
 import { couleurs, stylesDe } from '../racine/theme';
 import { Feuille } from './Feuille';
 
@@ -17,6 +19,14 @@ export function premierMotif(): string {
 export function messageDe(erreur: unknown, defaut: string): string {
   return erreur instanceof Error && erreur.message ? erreur.message : defaut;
 }
+
+/** The frame of a form over a sheet: its padding, title, help text and error line. */
+export const stylesFormulaire = stylesDe((c) => ({
+  formulaire: { paddingHorizontal: 16, paddingTop: 6 },
+  titre: { color: c.encre, fontSize: 17, fontWeight: '700' },
+  aide: { color: c.encreDouce, fontSize: 13, lineHeight: 18, marginTop: 6 },
+  erreur: { color: c.danger, fontSize: 13, marginTop: 8 },
+}));
 
 const styles = stylesDe((c) => ({
   formulaire: { paddingHorizontal: 16, paddingTop: 6 },
@@ -66,6 +76,34 @@ const styles = stylesDe((c) => ({
   boutonTexte: { color: c.encreDouce, fontSize: 15, fontWeight: '600' },
   boutonPleinTexte: { color: '#fff', fontSize: 15, fontWeight: '700' },
 }));
+
+export interface ProprietesZoneTexte {
+  valeur: string;
+  changer: (texte: string) => void;
+  /** The placeholder, also the field's accessible name unless `nom` is given. */
+  exemple: string;
+  nom?: string;
+  /** Input stops at this many characters. */
+  max: number;
+  autoFocus?: boolean;
+}
+
+/** A several-line text field of a form, at least 80 points high, its text from the top. */
+export function ZoneTexte({ valeur, changer, exemple, nom, max, autoFocus }: ProprietesZoneTexte) {
+  return (
+    <TextInput
+      style={styles.champ}
+      value={valeur}
+      onChangeText={changer}
+      placeholder={exemple}
+      placeholderTextColor={couleurs.encreDouce}
+      multiline
+      maxLength={max}
+      autoFocus={autoFocus}
+      accessibilityLabel={nom ?? exemple}
+    />
+  );
+}
 
 export interface ProprietesBoutonsFormulaire {
   annuler: () => void;
@@ -194,19 +232,79 @@ export function FormulaireSignalement({
               <Text style={styles.texteMotif}>{m}</Text>
             </Pressable>
           ))}
-          <TextInput
-            style={styles.champ}
-            value={detail}
-            onChangeText={changerDetail}
-            placeholder="Précision (facultatif)"
-            placeholderTextColor={couleurs.encreDouce}
-            multiline
-            maxLength={500}
-            accessibilityLabel="Précision (facultatif)"
+          <ZoneTexte
+            valeur={detail}
+            changer={changerDetail}
+            exemple="Précision (facultatif)"
+            max={500}
           />
           {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
         </ScrollView>
       </View>
     </Feuille>
   );
+}
+
+export interface CibleSignalement {
+  cibleType: 'post' | 'membre';
+  cibleId: string;
+  auteurId: string | undefined;
+  /** What the thanks says: "Un modérateur examinera ce contenu." */
+  merci: string;
+}
+
+/**
+ * The report form's state and its sending: the reason chosen stays for a next report; a sent
+ * report closes the form and the sheet under it and thanks the member; a refusal stays in the
+ * form's error line with the typed text.
+ */
+export function useSignalement(cible: CibleSignalement, fermerFeuille: () => void) {
+  const [ouvert, setOuvert] = useState(false);
+  const [motif, setMotif] = useState(premierMotif);
+  const [detail, setDetail] = useState('');
+  const [erreur, setErreur] = useState('');
+  const [occupe, setOccupe] = useState(false);
+
+  const envoyer = async () => {
+    if (occupe) return;
+    setOccupe(true);
+    setErreur('');
+    try {
+      await Store.reports.add({
+        cibleType: cible.cibleType,
+        cibleId: cible.cibleId,
+        auteurId: cible.auteurId,
+        motif,
+        detail: detail.trim(),
+      });
+      setOuvert(false);
+      setDetail('');
+      fermerFeuille();
+      void alerte('Merci 🙏', cible.merci);
+    } catch (e) {
+      setErreur(messageDe(e, 'Envoi impossible'));
+    } finally {
+      setOccupe(false);
+    }
+  };
+
+  const ouvrir = () => {
+    setErreur('');
+    setOuvert(true);
+  };
+
+  return {
+    ouvert,
+    ouvrir,
+    fermer: () => setOuvert(false),
+    props: {
+      motif,
+      choisirMotif: setMotif,
+      detail,
+      changerDetail: setDetail,
+      erreur,
+      occupe,
+      envoyer: () => void envoyer(),
+    },
+  };
 }

@@ -24,3 +24,35 @@ export function replier(): void {
     // The window stays open; nothing else to do.
   }
 }
+
+interface ModuleBulleReglages {
+  bullesAutorisees?: () => unknown;
+  ouvrirReglagesBulles?: () => unknown;
+}
+
+/**
+ * Whether the system lets the app show conversation bubbles. A missing module or method, or a
+ * failed call, counts as allowed: nothing is offered that could not be turned on.
+ */
+export async function bullesAutorisees(): Promise<boolean> {
+  const m = moduleBulle() as ModuleBulleReglages | null;
+  const demander = m?.bullesAutorisees;
+  if (typeof demander !== 'function') return true;
+  try {
+    return Boolean(await demander.call(m));
+  } catch {
+    return true;
+  }
+}
+
+/** Opens the system's bubble settings for the app; nothing where the module is absent. */
+export async function ouvrirReglagesBulles(): Promise<void> {
+  const m = moduleBulle() as ModuleBulleReglages | null;
+  const ouvrir = m?.ouvrirReglagesBulles;
+  if (typeof ouvrir !== 'function') return;
+  try {
+    await ouvrir.call(m);
+  } catch {
+    // The banner stays; the member can try again.
+  }
+}

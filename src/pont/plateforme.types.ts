@@ -46,8 +46,11 @@ export interface Plateforme {
   lienInitial(): Promise<string | null>;
   /** Called with every link that reaches the running app; returns the remover. */
   surLien(ecouteur: (url: string) => void): () => void;
-  /** Opens an address in the browser (or the app that handles it). Resolves false on failure. */
-  ouvrirLien(url: string): Promise<boolean>;
+  /**
+   * Opens an address in the browser (or the app that handles it). Resolves false on failure.
+   * `nom` names the file when the address holds one that must be downloaded instead.
+   */
+  ouvrirLien(url: string, nom?: string): Promise<boolean>;
   /** Offers plain text to the system share sheet. Resolves whether it was shared; never fails. */
   partager(message: string, titre?: string): Promise<boolean>;
   /** The host that draws the browser's dialogs and toasts; mounted once by the app root. */

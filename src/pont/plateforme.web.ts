@@ -6,6 +6,7 @@ import { Modal, Pressable, Share, Text, View } from 'react-native';
 
 import { stylesDe } from '../racine/theme';
 import { type BoutonAlerte, type Plateforme } from './plateforme.types';
+import { ouvrirLien as ouvrirLienCommun } from './plateformeCommune';
 
 export type { BoutonAlerte, EtatApp, Plateforme } from './plateforme.types';
 
@@ -180,7 +181,81 @@ const RIEN = () => {};
 /** Escape reaches the sheet on its key-down through `retenirRetour`; its release must not. */
 export const fermetureModale: Plateforme['fermetureModale'] = () => RIEN;
 
-export { etatApp, lienInitial, ouvrirLien, surEtatApp, surLien } from './plateformeCommune';
+export { etatApp, lienInitial, surEtatApp, surLien } from './plateformeCommune';
+
+/** How long a file handed to the browser keeps its blob link. */
+const VIE_LIEN_BLOB = 60000;
+
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'application/pdf': '.pdf',
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'audio/webm': '.webm',
+  'video/webm': '.webm',
+  'video/mp4': '.mp4',
+};
+
+interface DocumentLiens {
+  createElement(tag: 'a'): {
+    href: string;
+    download: string;
+    rel: string;
+    style: { display: string };
+    click(): void;
+    remove(): void;
+  };
+  body?: { appendChild(n: unknown): unknown };
+}
+
+/** The bytes and type of a base-64 data address, or null for any other address. */
+function depuisDonnees(url: string): { octets: Uint8Array; type: string } | null {
+  const m = /^data:([^;,]*)((?:;[^;,]*)*?);base64,/i.exec(url);
+  const atobG = (globalThis as { atob?: (s: string) => string }).atob;
+  if (!m || typeof atobG !== 'function') return null;
+  const brut = atobG(url.slice(m[0].length).replace(/\s+/g, ''));
+  const octets = new Uint8Array(brut.length);
+  for (let i = 0; i < brut.length; i++) octets[i] = brut.charCodeAt(i);
+  return { octets, type: (m[1] || 'application/octet-stream').toLowerCase() };
+}
+
+/**
+ * The browser refuses to open a data address in a new page, so a file kept as one (the local
+ * backend's documents) is handed over as a downloaded file through a blob link, in the same
+ * turn as the member's tap.
+ */
+function telecharger(url: string, nom?: string): boolean {
+  const doc = (globalThis as { document?: Partial<DocumentLiens> }).document;
+  const U = (
+    globalThis as { URL?: { createObjectURL?(b: Blob): string; revokeObjectURL?(u: string): void } }
+  ).URL;
+  if (!doc?.createElement || typeof U?.createObjectURL !== 'function') return false;
+  const donnees = depuisDonnees(url);
+  if (!donnees) return false;
+  const lien = U.createObjectURL(new Blob([donnees.octets as BlobPart], { type: donnees.type }));
+  const a = doc.createElement('a');
+  a.href = lien;
+  a.rel = 'noopener';
+  a.download = (nom && nom.trim()) || `document${EXTENSIONS[donnees.type] ?? ''}`;
+  a.style.display = 'none';
+  doc.body?.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => U.revokeObjectURL?.(lien), VIE_LIEN_BLOB);
+  return true;
+}
+
+export const ouvrirLien: Plateforme['ouvrirLien'] = async (url, nom) => {
+  if (typeof url === 'string' && /^\s*data:/i.test(url)) {
+    try {
+      return telecharger(url.trim(), nom);
+    } catch {
+      return false;
+    }
+  }
+  return ouvrirLienCommun(url);
+};
 
 interface PressePapiers {
   writeText(texte: string): Promise<void>;

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { avecAutre } from '../ecrans/messages/avecAutre';
 import { Conversation } from '../ecrans/messages/Conversation';
 import { Store } from '../noyau';
 import type { ConversationDoc } from '../noyau/types';
@@ -73,7 +74,9 @@ export function Bulle({ convoId }: ProprietesBulle) {
     let courant = true;
     // Without an id there is nothing to read: the same as a conversation that is gone.
     const lecture: Promise<ConversationDoc | null> = id
-      ? Promise.resolve().then(() => Store.convos.get(id))
+      ? Promise.resolve()
+          .then(() => Store.convos.get(id))
+          .then((c) => (c ? avecAutre(c, uid) : null))
       : Promise.resolve(null);
     lecture.then(
       (convo) => {

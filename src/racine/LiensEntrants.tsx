@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Store } from '../noyau';
 import type { ConversationDoc, Moi } from '../noyau/types';
 import { lienInitial, surLien } from '../pont/plateforme';
+import { avecAutre } from '../ecrans/messages/avecAutre';
 import { useNav } from './Navigation';
 import { retenu } from './porte';
 import { abonnerSansEchec } from './sansEchec';
@@ -61,7 +62,11 @@ export function LiensEntrants({ moi }: ProprietesLiensEntrants) {
         convo = null;
       }
       if (!actif) return false;
-      if (convo) ouvrir('conversation', { convo });
+      if (convo) {
+        const ouverte = await avecAutre(convo, uid);
+        if (!actif) return false;
+        ouvrir('conversation', { convo: ouverte });
+      }
       return true;
     };
 

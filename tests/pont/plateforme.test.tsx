@@ -373,3 +373,59 @@ describe('the browser', () => {
     });
   });
 });
+
+describe('the browser and data addresses', () => {
+  const g = globalThis as Record<string, unknown>;
+  const avant = { document: g.document, URL: g.URL };
+  let cliques: { href: string; download: string }[];
+  let creees: Blob[];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    cliques = [];
+    creees = [];
+    g.document = {
+      createElement: () => {
+        const a = {
+          href: '',
+          download: '',
+          rel: '',
+          style: { display: '' },
+          click: () => cliques.push({ href: a.href, download: a.download }),
+          remove: () => {},
+        };
+        return a;
+      },
+      body: { appendChild: () => {} },
+    };
+    g.URL = Object.assign(function () {}, {
+      createObjectURL: (b: Blob) => {
+        creees.push(b);
+        return `blob:sorvanel/${creees.length}`;
+      },
+      revokeObjectURL: () => {},
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    g.document = avant.document;
+    g.URL = avant.URL;
+  });
+
+  test('a document kept as a data address is handed over as a download of a blob link', async () => {
+    const pdf = `data:application/pdf;base64,${Buffer.from('%PDF-1.4 x').toString('base64')}`;
+    await expect(web.ouvrirLien(pdf, 'Programme.pdf')).resolves.toBe(true);
+    expect(ouvrirSysteme).not.toHaveBeenCalled();
+    expect(cliques).toEqual([{ href: 'blob:sorvanel/1', download: 'Programme.pdf' }]);
+    expect(creees[0].type).toBe('application/pdf');
+    expect(creees[0].size).toBe(10);
+    await expect(web.ouvrirLien(pdf)).resolves.toBe(true);
+    expect(cliques[1].download).toBe('document.pdf');
+  });
+
+  test('a data address that is not base-64 opens nothing', async () => {
+    await expect(web.ouvrirLien('data:text/html,<b>x</b>')).resolves.toBe(false);
+    expect(cliques).toEqual([]);
+    expect(ouvrirSysteme).not.toHaveBeenCalled();
+  });
+});

@@ -400,7 +400,8 @@ describe('the theme', () => {
     expect(screen.getByTestId('ecran-messages')).toBeTruthy();
     expect(badge('messages')).toBe('3');
     expect(creer.mock.calls.length).toBe(hubs);
-    expect(abonner.mock.calls.length).toBe(abonnements);
+    // Only the rebuilt tab follows its own conversation list again; the badges do not.
+    expect(abonner.mock.calls.length).toBe(abonnements + 1);
     expect(battre.mock.calls.length).toBe(battements);
   });
 

@@ -30,6 +30,8 @@ jest.mock('../../src/pont/plateforme', () => {
     quitter: jest.fn(),
     alerte: jest.fn(async () => null),
     HotePlateforme: () => null,
+    retenirRetour: jest.fn(() => () => {}),
+    fermetureModale: (fermer: () => void) => fermer,
   };
 });
 jest.mock(

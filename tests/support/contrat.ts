@@ -772,9 +772,7 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
 
       test('a moderator sees the queues, validates a newcomer and handles a report', async () => {
         const { store, valeur, stabiliser } = await ouvrir(mondeDeModeration('moderateur'));
-        expect((await valeur(store.moderation.subscribeAValider)).map((m) => m.uid)).toEqual([
-          'n',
-        ]);
+        expect((await valeur(store.moderation.subscribeAValider)).map((m) => m.uid)).toEqual(['n']);
         expect((await valeur(store.moderation.subscribeSuspendus)).map((m) => m.uid)).toEqual([
           's',
         ]);

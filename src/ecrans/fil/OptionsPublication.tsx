@@ -1,19 +1,22 @@
 // A post's action menu behind the card's three-dot button, with its report and edit forms.
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Feuille } from '../../composants/Feuille';
 import {
   BoutonsFormulaire,
   FormulaireSignalement,
   messageDe,
-  premierMotif,
+  stylesFormulaire,
+  useSignalement,
+  ZoneTexte,
 } from '../../composants/FormulaireSignalement';
-import { Icone, type NomIcone } from '../../composants/Icone';
+import { AnnulerMenu, LigneMenu } from '../../composants/LigneMenu';
+import type { NomIcone } from '../../composants/Icone';
 import { Store } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
 import { alerte, partager } from '../../pont/plateforme';
-import { couleurs, stylesDe } from '../../racine/theme';
+import { stylesDe } from '../../racine/theme';
 import { messagePartage } from './messagePartage';
 import { QuiAVu } from './QuiAVu';
 
@@ -31,30 +34,6 @@ const DELAI_PARTAGE = 320;
 
 const styles = stylesDe((c) => ({
   menu: { paddingVertical: 6 },
-  rangee: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  mot: { color: c.encre, fontSize: 15, marginLeft: 14 },
-  motDanger: { color: c.danger },
-  motAnnuler: { color: c.encreDouce, marginLeft: 0 },
-  formulaire: { paddingHorizontal: 16, paddingTop: 6 },
-  titre: { color: c.encre, fontSize: 17, fontWeight: '700' },
-  aide: { color: c.encreDouce, fontSize: 13, lineHeight: 18, marginTop: 6 },
-  champ: {
-    color: c.encre,
-    backgroundColor: c.fondChamp,
-    borderColor: c.ligne,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    minHeight: 80,
-    textAlignVertical: 'top',
-    marginTop: 8,
-  },
-  erreur: { color: c.danger, fontSize: 13, marginTop: 8 },
 }));
 
 interface RangeeMenu {
@@ -71,9 +50,16 @@ export function OptionsPublication({
   fermer,
   apres,
 }: ProprietesOptionsPublication) {
-  const [signaler, setSignaler] = useState(false);
-  const [motif, setMotif] = useState(premierMotif);
-  const [detail, setDetail] = useState('');
+  const signalement = useSignalement(
+    {
+      cibleType: 'post',
+      cibleId: post.id,
+      auteurId: post.authorId,
+      merci: 'Un modérateur examinera ce contenu.',
+    },
+    fermer,
+  );
+  const signaler = signalement.ouvert;
   const [modifier, setModifier] = useState(false);
   const [texteEdite, setTexteEdite] = useState('');
   const [quiAVu, setQuiAVu] = useState(false);
@@ -111,29 +97,6 @@ export function OptionsPublication({
         },
       ],
     );
-  };
-
-  const envoyerSignalement = async () => {
-    if (envoi) return;
-    setEnvoi(true);
-    setErreur('');
-    try {
-      await Store.reports.add({
-        cibleType: 'post',
-        cibleId: post.id,
-        auteurId: post.authorId,
-        motif,
-        detail: detail.trim(),
-      });
-      setSignaler(false);
-      setDetail('');
-      fermer();
-      void alerte('Merci 🙏', 'Un modérateur examinera ce contenu.');
-    } catch (e) {
-      setErreur(messageDe(e, 'Envoi impossible'));
-    } finally {
-      setEnvoi(false);
-    }
   };
 
   const enregistrer = async () => {
@@ -179,14 +142,10 @@ export function OptionsPublication({
     rangees.push({
       mot: 'Signaler',
       icone: 'drapeau',
-      action: () => {
-        setErreur('');
-        setSignaler(true);
-      },
+      action: signalement.ouvrir,
     });
   }
 
-  const fermerFormulaireSignalement = () => setSignaler(false);
   const fermerEdition = () => setModifier(false);
 
   return (
@@ -200,39 +159,19 @@ export function OptionsPublication({
       >
         <View style={styles.menu}>
           {rangees.map((r) => (
-            <Pressable
-              key={r.mot}
-              style={styles.rangee}
-              onPress={r.action}
-              accessibilityRole="button"
-            >
-              <Icone
-                nom={r.icone}
-                taille={19}
-                couleur={r.danger ? couleurs.danger : couleurs.encre}
-              />
-              <Text style={[styles.mot, r.danger && styles.motDanger]}>{r.mot}</Text>
-            </Pressable>
+            <LigneMenu key={r.mot} {...r} />
           ))}
-          <Pressable style={styles.rangee} onPress={fermer} accessibilityRole="button">
-            <Text style={[styles.mot, styles.motAnnuler]}>Annuler</Text>
-          </Pressable>
+          <AnnulerMenu fermer={fermer} />
         </View>
       </Feuille>
 
       <FormulaireSignalement
         visible={visible && signaler}
-        fermer={fermerFormulaireSignalement}
+        fermer={signalement.fermer}
         titre="Signaler"
         aide="Un modérateur examinera ce contenu. Merci de veiller sur la communauté."
         cite={typeof post.texte === 'string' ? post.texte : ''}
-        motif={motif}
-        choisirMotif={setMotif}
-        detail={detail}
-        changerDetail={setDetail}
-        erreur={erreur}
-        occupe={envoi}
-        envoyer={() => void envoyerSignalement()}
+        {...signalement.props}
       />
 
       <Feuille
@@ -251,25 +190,22 @@ export function OptionsPublication({
           />
         }
       >
-        <View style={styles.formulaire}>
-          <Text style={styles.titre} accessibilityRole="header">
+        <View style={stylesFormulaire.formulaire}>
+          <Text style={stylesFormulaire.titre} accessibilityRole="header">
             Modifier la publication
           </Text>
-          <TextInput
-            style={styles.champ}
-            value={texteEdite}
-            onChangeText={setTexteEdite}
-            placeholder="Votre texte…"
-            placeholderTextColor={couleurs.encreDouce}
-            multiline
-            maxLength={3000}
+          <ZoneTexte
+            valeur={texteEdite}
+            changer={setTexteEdite}
+            exemple="Votre texte…"
+            nom="Votre texte"
+            max={3000}
             autoFocus
-            accessibilityLabel="Votre texte"
           />
-          <Text style={styles.aide}>
+          <Text style={stylesFormulaire.aide}>
             Seul le texte change. Les photos, les réactions et les commentaires restent.
           </Text>
-          {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
+          {erreur ? <Text style={stylesFormulaire.erreur}>{erreur}</Text> : null}
         </View>
       </Feuille>
 

@@ -18,6 +18,7 @@ import { Certifie } from '../../composants/Certifie';
 import { Feuille } from '../../composants/Feuille';
 import { messageDe } from '../../composants/FormulaireSignalement';
 import { Icone } from '../../composants/Icone';
+import { AnnulerMenu, LigneMenu } from '../../composants/LigneMenu';
 import { algo, etatAmitie, S, Store } from '../../noyau';
 import type { AmitieDoc, MembreDoc, Moi } from '../../noyau/types';
 import { alerte } from '../../pont/plateforme';
@@ -131,15 +132,6 @@ const styles = stylesDe((c) => ({
     paddingTop: 40,
     lineHeight: 20,
   },
-  feuilleRangee: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  feuilleMot: { color: c.encre, fontSize: 15, marginLeft: 14 },
-  feuilleDanger: { color: c.danger },
-  feuilleAnnuler: { color: c.encreDouce, fontSize: 15 },
 }));
 
 function premierMot(nom: unknown): string {
@@ -267,28 +259,16 @@ function BoutonAmitie({ etat, uid, nom, membre, ecrireA }: ProprietesBoutonAmiti
       {bouton}
       {erreur ? <Text style={styles.erreurControle}>{erreur}</Text> : null}
       <Feuille visible={feuille} fermer={() => setFeuille(false)} titre={nom} animation="slide">
-        <Pressable
-          style={styles.feuilleRangee}
-          onPress={() => {
+        <LigneMenu
+          mot="Écrire un message"
+          icone="messages"
+          action={() => {
             setFeuille(false);
             ecrireA(membre);
           }}
-          accessibilityRole="button"
-        >
-          <Icone nom="messages" taille={19} couleur={couleurs.encre} />
-          <Text style={styles.feuilleMot}>Écrire un message</Text>
-        </Pressable>
-        <Pressable style={styles.feuilleRangee} onPress={retirer} accessibilityRole="button">
-          <Icone nom="fermer" taille={19} couleur={couleurs.danger} />
-          <Text style={[styles.feuilleMot, styles.feuilleDanger]}>Retirer de mes amis</Text>
-        </Pressable>
-        <Pressable
-          style={styles.feuilleRangee}
-          onPress={() => setFeuille(false)}
-          accessibilityRole="button"
-        >
-          <Text style={styles.feuilleAnnuler}>Annuler</Text>
-        </Pressable>
+        />
+        <LigneMenu mot="Retirer de mes amis" icone="fermer" danger action={retirer} />
+        <AnnulerMenu fermer={() => setFeuille(false)} />
       </Feuille>
     </View>
   );

@@ -129,7 +129,13 @@ interface ProprietesBouton {
   accessibilityLabel?: string;
 }
 
-function Bouton({ libelle, onPress, genre, inactif = false, accessibilityLabel }: ProprietesBouton) {
+function Bouton({
+  libelle,
+  onPress,
+  genre,
+  inactif = false,
+  accessibilityLabel,
+}: ProprietesBouton) {
   return (
     <Pressable
       onPress={onPress}

@@ -1,7 +1,7 @@
 // The options sheet of another member's profile: report, block or unblock, and for moderators
 // certify, suspend for a while with a reason shown to the member, or lift a suspension.
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ROLES_MODERATION } from '../../compte/doitAttendre';
 import { Feuille } from '../../composants/Feuille';
@@ -9,9 +9,12 @@ import {
   BoutonsFormulaire,
   FormulaireSignalement,
   messageDe,
-  premierMotif,
+  stylesFormulaire,
+  useSignalement,
+  ZoneTexte,
 } from '../../composants/FormulaireSignalement';
-import { Icone, type NomIcone } from '../../composants/Icone';
+import { AnnulerMenu, LigneMenu } from '../../composants/LigneMenu';
+import type { NomIcone } from '../../composants/Icone';
 import { Store } from '../../noyau';
 import type { MembreDoc, Moi } from '../../noyau/types';
 import { alerte } from '../../pont/plateforme';
@@ -37,15 +40,6 @@ export interface ProprietesOptionsMembre {
 
 const styles = stylesDe((c) => ({
   menu: { paddingVertical: 6 },
-  rangee: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  mot: { color: c.encre, fontSize: 15, marginLeft: 14, flexShrink: 1 },
-  motDanger: { color: c.danger },
-  motAnnuler: { color: c.encreDouce, marginLeft: 0 },
   separation: { height: 1, backgroundColor: c.ligne, marginHorizontal: 20, marginTop: 6 },
   entete: {
     color: c.encreDouce,
@@ -63,9 +57,6 @@ const styles = stylesDe((c) => ({
     paddingHorizontal: 20,
     paddingBottom: 6,
   },
-  formulaire: { paddingHorizontal: 16, paddingTop: 6 },
-  titre: { color: c.encre, fontSize: 17, fontWeight: '700' },
-  aide: { color: c.encreDouce, fontSize: 13, lineHeight: 18, marginTop: 6 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   puce: {
     paddingVertical: 7,
@@ -77,18 +68,6 @@ const styles = stylesDe((c) => ({
   puceChoisie: { backgroundColor: c.danger, borderColor: c.danger },
   puceTexte: { color: c.encre, fontSize: 14 },
   puceTexteChoisie: { color: '#fff', fontWeight: '700' },
-  champ: {
-    color: c.encre,
-    backgroundColor: c.fondChamp,
-    borderColor: c.ligne,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    minHeight: 80,
-    textAlignVertical: 'top',
-    marginTop: 12,
-  },
-  erreur: { color: c.danger, fontSize: 13, marginTop: 8 },
 }));
 
 interface Rangee {
@@ -97,15 +76,6 @@ interface Rangee {
   couleur: string;
   danger?: boolean;
   action: () => void;
-}
-
-function Ligne({ r }: { r: Rangee }) {
-  return (
-    <Pressable style={styles.rangee} onPress={r.action} accessibilityRole="button">
-      <Icone nom={r.icone} taille={19} couleur={r.couleur} />
-      <Text style={[styles.mot, r.danger && styles.motDanger]}>{r.mot}</Text>
-    </Pressable>
-  );
 }
 
 const impossible = (e: unknown) => {
@@ -120,9 +90,7 @@ export function OptionsMembre({
   bloque,
   apres,
 }: ProprietesOptionsMembre) {
-  const [signaler, setSignaler] = useState(false);
   const [suspension, setSuspension] = useState(false);
-  const [motif, setMotif] = useState(premierMotif);
   const [texte, setTexte] = useState('');
   const [jours, setJours] = useState(7);
   const [occupe, setOccupe] = useState(false);
@@ -130,6 +98,16 @@ export function OptionsMembre({
 
   const uid = membre.uid;
   const nom = typeof membre.nom === 'string' ? membre.nom : '';
+  const signalement = useSignalement(
+    {
+      cibleType: 'membre',
+      cibleId: uid,
+      auteurId: uid,
+      merci: 'Un modérateur examinera ce profil.',
+    },
+    fermer,
+  );
+  const signaler = signalement.ouvert;
   const moderateur = typeof moi?.role === 'string' && ROLES_MODERATION.includes(moi.role);
   const suspendu = typeof membre.suspendu === 'number' && membre.suspendu !== 0;
 
@@ -153,29 +131,6 @@ export function OptionsMembre({
         },
       ],
     );
-  };
-
-  const envoyerSignalement = async () => {
-    if (occupe) return;
-    setOccupe(true);
-    setErreur('');
-    try {
-      await Store.reports.add({
-        cibleType: 'membre',
-        cibleId: uid,
-        auteurId: uid,
-        motif,
-        detail: texte.trim(),
-      });
-      setSignaler(false);
-      setTexte('');
-      fermer();
-      void alerte('Merci 🙏', 'Un modérateur examinera ce profil.');
-    } catch (e) {
-      setErreur(messageDe(e, 'Envoi impossible'));
-    } finally {
-      setOccupe(false);
-    }
   };
 
   const certifier = () => {
@@ -205,10 +160,9 @@ export function OptionsMembre({
     Store.moderation.reactiver(uid).then(() => apres?.(), impossible);
   };
 
-  const ouvrirFormulaire = (quoi: 'signaler' | 'suspendre') => {
+  const ouvrirSuspension = () => {
     setErreur('');
-    if (quoi === 'signaler') setSignaler(true);
-    else setSuspension(true);
+    setSuspension(true);
   };
 
   const rangees: Rangee[] = [
@@ -216,7 +170,7 @@ export function OptionsMembre({
       mot: 'Signaler ce profil',
       icone: 'drapeau',
       couleur: couleurs.encre,
-      action: () => ouvrirFormulaire('signaler'),
+      action: signalement.ouvrir,
     },
     bloque
       ? { mot: 'Débloquer', icone: 'fermer', couleur: couleurs.encre, action: basculerBlocage }
@@ -248,7 +202,7 @@ export function OptionsMembre({
               icone: 'corbeille',
               couleur: couleurs.danger,
               danger: true,
-              action: () => ouvrirFormulaire('suspendre'),
+              action: ouvrirSuspension,
             },
       ]
     : [];
@@ -266,14 +220,14 @@ export function OptionsMembre({
       >
         <View style={styles.menu}>
           {rangees.map((r) => (
-            <Ligne key={r.mot} r={r} />
+            <LigneMenu key={r.mot} {...r} />
           ))}
           {moderateur ? (
             <>
               <View style={styles.separation} />
               <Text style={styles.entete}>MODÉRATION</Text>
               {rangeesModeration.map((r) => (
-                <Ligne key={r.mot} r={r} />
+                <LigneMenu key={r.mot} {...r} />
               ))}
               <Text style={styles.note}>
                 {
@@ -282,24 +236,16 @@ export function OptionsMembre({
               </Text>
             </>
           ) : null}
-          <Pressable style={styles.rangee} onPress={fermer} accessibilityRole="button">
-            <Text style={[styles.mot, styles.motAnnuler]}>Annuler</Text>
-          </Pressable>
+          <AnnulerMenu fermer={fermer} />
         </View>
       </Feuille>
 
       <FormulaireSignalement
         visible={visible && signaler}
-        fermer={() => setSignaler(false)}
+        fermer={signalement.fermer}
         titre={`Signaler ${nom}`}
         aide="Un modérateur examinera ce profil. Merci de veiller sur la communauté."
-        motif={motif}
-        choisirMotif={setMotif}
-        detail={texte}
-        changerDetail={setTexte}
-        erreur={erreur}
-        occupe={occupe}
-        envoyer={() => void envoyerSignalement()}
+        {...signalement.props}
         hauteurMotifs={280}
         testID="signaler-membre"
       />
@@ -320,11 +266,11 @@ export function OptionsMembre({
           />
         }
       >
-        <View style={styles.formulaire}>
-          <Text style={styles.titre} accessibilityRole="header">
+        <View style={stylesFormulaire.formulaire}>
+          <Text style={stylesFormulaire.titre} accessibilityRole="header">
             {`Suspendre ${nom}`}
           </Text>
-          <Text style={styles.aide}>
+          <Text style={stylesFormulaire.aide}>
             Le compte reste, mais ne peut plus publier ni écrire. La suspension se défait à tout
             moment.
           </Text>
@@ -344,17 +290,13 @@ export function OptionsMembre({
               </Pressable>
             ))}
           </View>
-          <TextInput
-            style={styles.champ}
-            value={texte}
-            onChangeText={setTexte}
-            placeholder="Motif — il sera montré au membre"
-            placeholderTextColor={couleurs.encreDouce}
-            multiline
-            maxLength={300}
-            accessibilityLabel="Motif — il sera montré au membre"
+          <ZoneTexte
+            valeur={texte}
+            changer={setTexte}
+            exemple="Motif — il sera montré au membre"
+            max={300}
           />
-          {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
+          {erreur ? <Text style={stylesFormulaire.erreur}>{erreur}</Text> : null}
         </View>
       </Feuille>
     </>

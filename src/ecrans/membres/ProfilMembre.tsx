@@ -21,6 +21,7 @@ import { Entete } from '../../composants/Entete';
 import { Feuille } from '../../composants/Feuille';
 import { messageDe } from '../../composants/FormulaireSignalement';
 import { Icone } from '../../composants/Icone';
+import { LigneMenu } from '../../composants/LigneMenu';
 import { algo, etatAmitie, S, Store } from '../../noyau';
 import { MOIS } from '../../noyau/dates';
 import type { AmitieDoc, MembreDoc, Moi, PostDoc, StoryDoc } from '../../noyau/types';
@@ -188,14 +189,6 @@ const styles = stylesDe((c) => ({
     color: 'rgba(255,255,255,.5)',
     fontSize: 13,
   },
-  feuilleRangee: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  feuilleMot: { color: c.encre, fontSize: 15, marginLeft: 14, flexShrink: 1 },
-  feuilleDanger: { color: c.danger },
   petitAnneau: { padding: 2, borderRadius: 20, borderWidth: 2, borderColor: c.or },
 }));
 
@@ -796,57 +789,46 @@ export function ProfilMembre({ id, moi, signaux = null, fermer = null }: Proprie
       ) : null}
 
       <Feuille visible={choixStory} fermer={() => setChoixStory(false)}>
-        <Pressable
-          style={styles.feuilleRangee}
-          onPress={() => {
+        <LigneMenu
+          mot={`Voir ${sienne ? 'ma story' : 'sa story'}${lesStories.length > 1 ? ` · ${lesStories.length}` : ''}`}
+          avant={
+            <View style={styles.petitAnneau}>
+              <Avatar membre={{ photo }} taille={34} />
+            </View>
+          }
+          action={() => {
             setChoixStory(false);
             ouvrir('statuts', { uid: vise, statuts: lesStories });
           }}
-          accessibilityRole="button"
-        >
-          <View style={styles.petitAnneau}>
-            <Avatar membre={{ photo }} taille={34} />
-          </View>
-          <Text style={styles.feuilleMot}>
-            {`Voir ${sienne ? 'ma story' : 'sa story'}${lesStories.length > 1 ? ` · ${lesStories.length}` : ''}`}
-          </Text>
-        </Pressable>
-        <Pressable
-          style={styles.feuilleRangee}
-          onPress={() => {
+        />
+        <LigneMenu
+          mot="Voir la photo de profil"
+          icone="photo"
+          action={() => {
             setChoixStory(false);
             if (photo) setImage(photo);
           }}
-          accessibilityRole="button"
-        >
-          <Icone nom="photo" taille={19} couleur={couleurs.encre} />
-          <Text style={styles.feuilleMot}>Voir la photo de profil</Text>
-        </Pressable>
+        />
       </Feuille>
 
       <Feuille visible={feuilleAmi} fermer={() => setFeuilleAmi(false)}>
-        <Pressable
-          style={styles.feuilleRangee}
-          onPress={() => {
+        <LigneMenu
+          mot="Écrire un message"
+          icone="messages"
+          action={() => {
             setFeuilleAmi(false);
             void agirSurProfil('message');
           }}
-          accessibilityRole="button"
-        >
-          <Icone nom="messages" taille={19} couleur={couleurs.encre} />
-          <Text style={styles.feuilleMot}>Écrire un message</Text>
-        </Pressable>
-        <Pressable
-          style={styles.feuilleRangee}
-          onPress={() => {
+        />
+        <LigneMenu
+          mot="Retirer de mes amis"
+          icone="fermer"
+          danger
+          action={() => {
             setFeuilleAmi(false);
             void agirSurProfil('retirer');
           }}
-          accessibilityRole="button"
-        >
-          <Icone nom="fermer" taille={19} couleur={couleurs.danger} />
-          <Text style={[styles.feuilleMot, styles.feuilleDanger]}>Retirer de mes amis</Text>
-        </Pressable>
+        />
       </Feuille>
 
       {sienne ? (

@@ -107,7 +107,11 @@ interface ProprietesLigneMembre {
   ouvrir: (nom: string, params?: Record<string, unknown>) => void;
 }
 
-const LigneMembre = memo(function LigneMembre({ m, detailsVisibles, ouvrir }: ProprietesLigneMembre) {
+const LigneMembre = memo(function LigneMembre({
+  m,
+  detailsVisibles,
+  ouvrir,
+}: ProprietesLigneMembre) {
   const nom = nomDe(m);
   const lieux = detailsVisibles
     ? [m.eglise, m.ville].filter((x): x is string => typeof x === 'string' && x.trim() !== '')
@@ -240,7 +244,8 @@ export function Recherche({ moi, signaux, fermer }: ProprietesRecherche) {
   const vue = (e: Element) => {
     if (e.genre === 'titre') return <Text style={styles.section}>{e.texte}</Text>;
     if (e.genre === 'post') return <LignePost p={e.p} ouvrir={ouvrir} />;
-    const details = S.confidentialiteDe(e.m).details === 'tous' || (!!e.m.uid && !!amis?.has(e.m.uid));
+    const details =
+      S.confidentialiteDe(e.m).details === 'tous' || (!!e.m.uid && !!amis?.has(e.m.uid));
     return <LigneMembre m={e.m} detailsVisibles={details} ouvrir={ouvrir} />;
   };
 

@@ -16,17 +16,6 @@ jest.mock('../../../src/pont/plateforme', () => ({
   alerte: jest.fn(async () => null),
   ouvrirLien: jest.fn(async () => true),
 }));
-// The conversation shown in place is its own screen, tested on its own.
-jest.mock('../../../src/ecrans/messages/Conversation', () => {
-  const { Pressable, Text: T } = jest.requireActual('react-native');
-  return {
-    Conversation: (p: { convo: { id: string; autre?: { nom?: string } }; fermer: () => void }) => (
-      <Pressable onPress={p.fermer} accessibilityRole="button" accessibilityLabel="Revenir">
-        <T>{`conversation ${p.convo.id} avec ${p.convo.autre?.nom}`}</T>
-      </Pressable>
-    ),
-  };
-});
 const alerteMock = jest.mocked(alerte);
 
 const T0 = 1_800_000_000_000;
@@ -280,7 +269,10 @@ describe('conversation and profile', () => {
     await taper('Ben');
     fireEvent.press(screen.getByRole('button', { name: 'Écrire à Ben Sawadogo' }));
     await act(async () => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByText('conversation ana__ben avec Ben Sawadogo')).toBeTruthy();
+    // The conversation screen itself, shown in place of the list, with the friend's name.
+    expect(screen.getByTestId('ecran-conversation')).toBeTruthy();
+    expect(screen.queryByLabelText('Rechercher un nom, une ville, une église…')).toBeNull();
+    expect(screen.getAllByText('Ben Sawadogo').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByRole('button', { name: 'Revenir' }));
     expect(screen.getByLabelText('Rechercher un nom, une ville, une église…').props.value).toBe(
       'Ben',

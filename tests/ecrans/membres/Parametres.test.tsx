@@ -103,7 +103,9 @@ describe('privacy', () => {
   test('a stored value outside the allowed ones shows the default and is mended at the next save', async () => {
     await ouvrir({ confidentialite: { publications: 'personne', presence: 'oui' } });
     expect(puce('Qui voit mes publications', 'Mon cercle')).toBeChecked();
-    await act(async () => fireEvent(interrupteur('Montrer mon anniversaire'), 'valueChange', false));
+    await act(async () =>
+      fireEvent(interrupteur('Montrer mon anniversaire'), 'valueChange', false),
+    );
     expect(ma().confidentialite).toMatchObject({
       publications: 'tous',
       presence: true,
@@ -112,9 +114,13 @@ describe('privacy', () => {
   });
 
   test('turning followers off removes the current ones; turning them on removes nothing', async () => {
-    await ouvrir({ confidentialite: { abonnes: false } }, {}, {
-      'sv.abonnes': [{ cible: 'moi', uid: 'x', depuis: T - 1000 }],
-    });
+    await ouvrir(
+      { confidentialite: { abonnes: false } },
+      {},
+      {
+        'sv.abonnes': [{ cible: 'moi', uid: 'x', depuis: T - 1000 }],
+      },
+    );
     await act(async () => fireEvent(interrupteur('Autoriser les abonnés'), 'valueChange', true));
     expect(lire<unknown[]>('sv.abonnes')).toHaveLength(1);
     await act(async () => fireEvent(interrupteur('Autoriser les abonnés'), 'valueChange', false));
@@ -226,9 +232,11 @@ describe('blocked members', () => {
       { 'sv.blocages': [bloc('eli'), bloc('fantome'), bloc('bea')] },
     );
     const section = screen.getByText('Membres bloqués').parent!.parent!;
-    expect(within(section).getAllByText(/^(Élie|Béatrice)$/).map((n) => n.props.children)).toEqual(
-      ['Élie', 'Béatrice'],
-    );
+    expect(
+      within(section)
+        .getAllByText(/^(Élie|Béatrice)$/)
+        .map((n) => n.props.children),
+    ).toEqual(['Élie', 'Béatrice']);
     fireEvent.press(screen.getByLabelText('Débloquer Élie'));
     expect(alerteMock.mock.calls.at(-1)?.slice(0, 2)).toEqual([
       'Débloquer',

@@ -226,8 +226,9 @@ describe('the post search', () => {
     expect(postsTrouves(posts, 'louange', new Set()).map((p) => p.id)).toEqual(
       posts.slice(0, 30).map((p) => p.id),
     );
-    expect(postsTrouves([P('x', 'b', 'Louange'), ...posts.slice(0, 1)], 'LOUANGE', new Set(['b'])))
-      .toEqual([posts[0]]);
+    expect(
+      postsTrouves([P('x', 'b', 'Louange'), ...posts.slice(0, 1)], 'LOUANGE', new Set(['b'])),
+    ).toEqual([posts[0]]);
     expect(postsTrouves(posts, '   ', null)).toEqual([]);
   });
 });

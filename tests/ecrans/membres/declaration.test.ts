@@ -1,4 +1,9 @@
-import { dateDeBapteme, delaiHeures, enRetard, ligneDeclaration } from '../../../src/ecrans/membres/declaration';
+import {
+  dateDeBapteme,
+  delaiHeures,
+  enRetard,
+  ligneDeclaration,
+} from '../../../src/ecrans/membres/declaration';
 
 const H = 3_600_000;
 const T = 1_800_000_000_000;
@@ -17,7 +22,11 @@ describe('the declaration line', () => {
     ['a blank church and date', { baptise: true, eglise: '  ', date: ' ' }, 'Se déclare baptisé'],
     ['a one-digit month and day', { date: '2020-3-7' }, 'le 07/03/2020'],
     ['a date that is not a day of the calendar', { date: '2021-02-30' }, 'le 2021-02-30'],
-    ['a date typed another way', { baptise: true, date: 'Pâques 2015' }, 'Se déclare baptisé le Pâques 2015'],
+    [
+      'a date typed another way',
+      { baptise: true, date: 'Pâques 2015' },
+      'Se déclare baptisé le Pâques 2015',
+    ],
   ])('%s', (_cas, bapteme, ligne) => {
     expect(ligneDeclaration(bapteme)).toBe(ligne);
   });

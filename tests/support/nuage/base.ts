@@ -787,7 +787,10 @@ export class BaseDouble implements PoigneeBase {
     const change = lectures.find((l) => this.versionDe(l.chemin) !== l.version);
     if (change) {
       this.transactions.conflits += 1;
-      throw new ErreurDouble('aborted', `Document changé pendant la transaction : ${change.chemin}`);
+      throw new ErreurDouble(
+        'aborted',
+        `Document changé pendant la transaction : ${change.chemin}`,
+      );
     }
     // A transaction that wrote nothing only checks what it read: no writes reach the journal.
     if (ecritures.length === 0 && lectures.length > 0) return;

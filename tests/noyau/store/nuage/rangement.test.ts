@@ -254,7 +254,11 @@ describe('the profile photo announcement', () => {
     expect(nuage.base.dans('posts')).toEqual([]);
     // An older announcement, made before the mark, counts as made.
     const ancien = monte({ nom: 'Ana', photo: 'https://x/photo.jpg' });
-    ancien.nuage.base.poser('posts/p1', { authorId: 'a', type: 'photo_profil', visibilite: 'tous' });
+    ancien.nuage.base.poser('posts/p1', {
+      authorId: 'a',
+      type: 'photo_profil',
+      visibilite: 'tous',
+    });
     await ancien.baseNuage.rangerMesDonnees('a', 'Ana');
     ancien.nuage.base.effacer('posts/p1');
     ancien.nuage.horloge.avancer(11_000);
