@@ -6,7 +6,7 @@ import { Entete } from '../../composants/Entete';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { estPasse, quandLisible, Store } from '../../noyau';
 import type { Participant } from '../../noyau/store/contrat';
-import type { EvenementDoc, Moi, ReponseEvt } from '../../noyau/types';
+import type { EvenementDoc, ReponseEvt } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { cadreBloc } from './cadres';
@@ -14,14 +14,9 @@ import { participantsTexte } from './CarteEvenement';
 import { GrilleMembres } from './GrilleMembres';
 import { PuceRadio } from './PuceRadio';
 import { demanderSuppression, SansEspace } from './teteEspace';
-import { type SourceFiche, useEnvoi, useFiche } from './useFiche';
+import { type ProprietesFiche, type SourceFiche, useEnvoi, useFiche } from './useFiche';
 
-export interface ProprietesEvenement {
-  /** The event's id. */
-  id: string;
-  moi: Moi;
-  fermer: () => void;
-}
+export type ProprietesEvenement = ProprietesFiche;
 
 export const REPONSES_EVENEMENT: readonly { cle: ReponseEvt; label: string }[] = Object.freeze([
   { cle: 'oui', label: 'Je viens' },

@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { Store, typeDe } from '../../noyau';
 import type { MembreDeGroupe } from '../../noyau/store/contrat';
-import type { GroupeDoc, Moi } from '../../noyau/types';
+import type { GroupeDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { EcranPosts } from './EcranPosts';
@@ -19,14 +19,9 @@ import {
   SansEspace,
   stylesTete,
 } from './teteEspace';
-import { type SourceFiche, useEnvoi, useFiche, usePostsDe } from './useFiche';
+import { type ProprietesFiche, type SourceFiche, useEnvoi, useFiche, usePostsDe } from './useFiche';
 
-export interface ProprietesGroupe {
-  /** The group's id. */
-  id: string;
-  moi: Moi;
-  fermer: () => void;
-}
+export type ProprietesGroupe = ProprietesFiche;
 
 /** Members shown as tiles; the others are only counted. */
 export const APERCU_MEMBRES = 9;

@@ -8,7 +8,7 @@ import { Certifie } from '../../composants/Certifie';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { categorieDe, Store } from '../../noyau';
 import type { AbonneDePage } from '../../noyau/store/contrat';
-import type { Moi, PageDoc } from '../../noyau/types';
+import type { PageDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { EcranPosts } from './EcranPosts';
@@ -21,14 +21,9 @@ import {
   SansEspace,
   stylesTete,
 } from './teteEspace';
-import { type SourceFiche, useEnvoi, useFiche, usePostsDe } from './useFiche';
+import { type ProprietesFiche, type SourceFiche, useEnvoi, useFiche, usePostsDe } from './useFiche';
 
-export interface ProprietesPageEspace {
-  /** The page's id. */
-  id: string;
-  moi: Moi;
-  fermer: () => void;
-}
+export type ProprietesPageEspace = ProprietesFiche;
 
 /** The followers shown while the grid is folded. */
 export const APERCU_ABONNES = 6;

@@ -6,8 +6,16 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useEstMonte } from '../../composants/useEstMonte';
 import type { Arret, Rappel } from '../../noyau/store/contrat';
-import type { PostDoc } from '../../noyau/types';
+import type { Moi, PostDoc } from '../../noyau/types';
 import { signalerRefus } from './teteEspace';
+
+/** What the group, page and event screens are opened with. */
+export interface ProprietesFiche {
+  /** The record's id. */
+  id: string;
+  moi: Moi;
+  fermer: () => void;
+}
 
 export interface SourceFiche<T, L> {
   lire: (id: string) => Promise<T | null | undefined>;
