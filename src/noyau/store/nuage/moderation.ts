@@ -44,14 +44,34 @@ export const CHAMPS_DECISION = [
   'supprimePar',
 ] as const;
 
+/**
+ * What of a decision the public member record keeps: the reasons a moderator gives (of a
+ * refusal, of a suspension) are for the member and the moderators only, so they stay in the
+ * decision record alone.
+ */
+function partPublique(fiche: Objet): Objet {
+  const publique: Objet = { ...fiche };
+  delete publique.suspenduMotif;
+  const decide = publique.baptemeDecide;
+  if (estObjet(decide)) {
+    const sansMotif: Objet = { ...decide };
+    delete sansMotif.motif;
+    publique.baptemeDecide = sansMotif;
+  }
+  return publique;
+}
+
 /** The member record's change and the decision record's, in one batch. */
 async function decider(membreId: string, fiche: Objet, tombe = false): Promise<void> {
   const { db, opsBase: f } = await sdk();
   const lot = f.writeBatch(db);
   const decision: Objet = {};
   for (const c of CHAMPS_DECISION) if (c in fiche) decision[c] = fiche[c];
-  if (tombe) lot.set(f.doc(db, cheminMembre(membreId)), fiche);
-  else lot.update(f.doc(db, cheminMembre(membreId)), fiche);
+  const publique = partPublique(fiche);
+  // A reason written by an older version is taken out of the public record too.
+  if ('suspenduMotif' in fiche && !tombe) publique.suspenduMotif = f.deleteField();
+  if (tombe) lot.set(f.doc(db, cheminMembre(membreId)), publique);
+  else lot.update(f.doc(db, cheminMembre(membreId)), publique);
   lot.set(f.doc(db, cheminDecision(membreId)), decision, { merge: true });
   await lot.commit();
 }
@@ -202,6 +222,7 @@ export const moderation = {
   subscribeSuspendus(rappel) {
     return enDirect(({ client, vivant }) => {
       const { db, opsBase: f } = client;
+      let dernier = 0;
       return f.onSnapshot(
         f.query(
           f.collection(db, COLLECTIONS.users),
@@ -209,7 +230,25 @@ export const moderation = {
           f.limit(MAX_MODERES),
         ),
         (instantane) => {
-          if (vivant()) rappel(instantane.docs.map(ligneMembre) as unknown as MembreModere[]);
+          const tour = ++dernier;
+          // The reason of each suspension lives in the moderators' decision record.
+          void Promise.all(
+            instantane.docs.map(async (d) => {
+              const membre: Objet = ligneMembre(d);
+              try {
+                const lue = await f.getDoc(f.doc(db, cheminDecision(d.id)));
+                const decision = lue.exists() ? lue.data() : null;
+                if (estObjet(decision) && typeof decision.suspenduMotif === 'string') {
+                  membre.suspenduMotif = decision.suspenduMotif;
+                }
+              } catch {
+                // Shown without its reason.
+              }
+              return membre;
+            }),
+          ).then((membres) => {
+            if (vivant() && tour === dernier) rappel(membres as unknown as MembreModere[]);
+          });
         },
         (erreur) => {
           if (!vivant()) return;

@@ -91,7 +91,13 @@ describe('members to validate', () => {
       await c.moderation.deciderBapteme('a', accepte, motif);
       expect(lire(c, 'users/a')).toMatchObject({
         validation: etat,
-        baptemeDecide: { par: 'm', le: expect.any(Number), motif: texte },
+        baptemeDecide: { par: 'm', le: expect.any(Number) },
+      });
+      // The reason is for the member and the moderators: only the decision record holds it.
+      expect(lire(c, 'users/a')?.baptemeDecide).not.toHaveProperty('motif');
+      expect(lire(c, 'decisions/a')).toMatchObject({
+        validation: etat,
+        baptemeDecide: { par: 'm', motif: texte },
       });
       expect(lire(c, 'users/a/prive/attestation')).toBeNull();
     },
@@ -111,9 +117,39 @@ describe('suspension and certification', () => {
     horloge.mockRestore();
     expect(lire(c, 'users/a')).toMatchObject({
       suspendu: fin(t),
-      suspenduMotif: '',
       suspenduPar: 'm',
       suspenduLe: t,
+    });
+    expect(lire(c, 'users/a')).not.toHaveProperty('suspenduMotif');
+    expect(lire(c, 'decisions/a')).toMatchObject({ suspendu: fin(t), suspenduMotif: '' });
+  });
+
+  test('the reason of a suspension reaches the member and the moderators, no one else', async () => {
+    const c = monte();
+    // A reason left in the public record by an older version goes with the next decision.
+    c.nuage.base.fusionner('users/a', { suspenduMotif: 'ancien' });
+    await c.moderation.suspendre('a', { jours: 3, motif: 'Propos blessants' });
+    expect(lire(c, 'users/a')).not.toHaveProperty('suspenduMotif');
+
+    const liste = jest.fn();
+    c.moderation.subscribeSuspendus(liste);
+    await c.nuage.calme();
+    expect(liste.mock.lastCall?.[0]).toEqual([
+      expect.objectContaining({ uid: 'a', suspenduMotif: 'Propos blessants' }),
+    ]);
+
+    c.nuage.auth.connecter('a');
+    c.etat._uid = 'a';
+    const vus: unknown[] = [];
+    const arret = c.baseNuage.auth.onChange((m) => vus.push(m));
+    await c.nuage.calme();
+    arret();
+    expect(vus[vus.length - 1]).toMatchObject({ uid: 'a', suspenduMotif: 'Propos blessants' });
+
+    c.nuage.auth.connecter('b');
+    const { db, opsBase: f } = c.nuage.client;
+    await expect(f.getDoc(f.doc(db, 'decisions/a'))).rejects.toMatchObject({
+      code: 'permission-denied',
     });
   });
 
