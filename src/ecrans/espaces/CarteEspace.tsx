@@ -6,6 +6,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { Certifie } from '../../composants/Certifie';
 import { stylesDe } from '../../racine/theme';
 import type { ParametresEcran } from '../../racine/Navigation';
+import { carteDeListe } from './cadres';
 import type { ConfigEspace, EspaceListe } from './configEspaces';
 
 export interface ProprietesCarteEspace {
@@ -15,17 +16,7 @@ export interface ProprietesCarteEspace {
 }
 
 const styles = stylesDe((c) => ({
-  carte: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginBottom: 10,
-    padding: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.surface,
-  },
+  carte: carteDeListe(c),
   image: { width: 54, height: 54, borderRadius: 12, backgroundColor: c.ligne },
   symbole: {
     width: 54,

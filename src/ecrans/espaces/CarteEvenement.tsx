@@ -7,6 +7,7 @@ import { quandLisible } from '../../noyau';
 import type { EvenementDoc } from '../../noyau/types';
 import type { ParametresEcran } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
+import { carteDeListe } from './cadres';
 
 export const MOIS_COURTS: readonly string[] = Object.freeze([
   'janv',
@@ -36,17 +37,7 @@ export function participantsTexte(n: unknown): string {
 }
 
 const styles = stylesDe((c) => ({
-  carte: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginBottom: 10,
-    padding: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.surface,
-  },
+  carte: carteDeListe(c),
   passe: { opacity: 0.62 },
   tuile: {
     width: 54,

@@ -1,12 +1,13 @@
 // The sheet that creates a group or a page: a name, a type or category, a description. What was
 // typed stays while the list screen is open, so closing the sheet by mistake loses nothing.
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { stylesDe } from '../../racine/theme';
-import { Champ, Label, LigneErreur, PiedCreation } from './champsFeuille';
+import { Champ, Label, useCreation } from './champsFeuille';
 import type { ConfigEspace } from './configEspaces';
 import { FeuilleCreation } from './FeuilleCreation';
+import { PuceRadio } from './PuceRadio';
 
 export interface ProprietesCreerEspace {
   cfg: ConfigEspace;
@@ -20,28 +21,15 @@ const NOM_MAX = 60;
 const DESCRIPTION_MAX = 300;
 const NOM_MIN = 3;
 
-const styles = stylesDe((c) => ({
-  corps: { paddingHorizontal: 18, paddingBottom: 16 },
+const styles = stylesDe(() => ({
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  puce: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.fondChamp,
-  },
-  puceChoisie: { backgroundColor: c.marque, borderColor: c.marque },
-  puceTexte: { color: c.encre, fontSize: 14, fontWeight: '600' },
-  puceTexteChoisie: { color: '#fff' },
 }));
 
 export function CreerEspace({ cfg, visible, fermerFenetre, apres }: ProprietesCreerEspace) {
   const [nom, setNom] = useState('');
   const [description, setDescription] = useState('');
   const [choix, setChoix] = useState(() => cfg.choix[0]?.id ?? 'autre');
-  const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState('');
+  const { occupe, erreur, setErreur, envoyer } = useCreation(fermerFenetre, apres);
 
   async function valider() {
     const propre = nom.trim();
@@ -49,26 +37,19 @@ export function CreerEspace({ cfg, visible, fermerFenetre, apres }: ProprietesCr
       setErreur('Le nom doit faire au moins 3 caractères.');
       return;
     }
-    setOccupe(true);
-    setErreur('');
-    try {
-      const id = await cfg.creer({
-        nom: propre,
-        description: description.trim(),
-        [cfg.champChoix]: choix,
-        image: '',
-      });
-      if (!id) throw new Error('');
-      setNom('');
-      setDescription('');
-      fermerFenetre();
-      apres(id);
-    } catch (e) {
-      const message = e instanceof Error ? e.message : '';
-      setErreur(message || 'Création impossible');
-    } finally {
-      setOccupe(false);
-    }
+    await envoyer(
+      () =>
+        cfg.creer({
+          nom: propre,
+          description: description.trim(),
+          [cfg.champChoix]: choix,
+          image: '',
+        }),
+      () => {
+        setNom('');
+        setDescription('');
+      },
+    );
   }
 
   return (
@@ -76,53 +57,38 @@ export function CreerEspace({ cfg, visible, fermerFenetre, apres }: ProprietesCr
       visible={visible}
       fermer={fermerFenetre}
       titre={cfg.creerTitre}
-      pied={
-        <PiedCreation
-          annuler={fermerFenetre}
-          creer={() => void valider()}
-          pret={nom.trim() !== ''}
-          occupe={occupe}
-        />
-      }
+      valider={() => void valider()}
+      pret={nom.trim() !== ''}
+      occupe={occupe}
+      erreur={erreur}
     >
-      <ScrollView contentContainerStyle={styles.corps} keyboardShouldPersistTaps="handled">
-        <Champ
-          label="Nom"
-          value={nom}
-          onChangeText={setNom}
-          maxLength={NOM_MAX}
-          placeholder={cfg.genre === 'page' ? 'Ex : EVB Sadorou' : 'Ex : Intercession du mardi'}
-        />
-        <Label>{cfg.labelChoix}</Label>
-        <View style={styles.puces} accessibilityRole="radiogroup">
-          {cfg.choix.map((entree) => {
-            const choisie = entree.id === choix;
-            return (
-              <Pressable
-                key={entree.id}
-                style={[styles.puce, choisie && styles.puceChoisie]}
-                onPress={() => setChoix(entree.id)}
-                accessibilityRole="radio"
-                accessibilityLabel={entree.label}
-                aria-checked={choisie}
-              >
-                <Text style={[styles.puceTexte, choisie && styles.puceTexteChoisie]}>
-                  {`${entree.icone} ${entree.label}`}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <Champ
-          label="Description"
-          value={description}
-          onChangeText={setDescription}
-          maxLength={DESCRIPTION_MAX}
-          placeholder="En une ou deux phrases"
-          multiligne
-        />
-        <LigneErreur texte={erreur} />
-      </ScrollView>
+      <Champ
+        label="Nom"
+        value={nom}
+        onChangeText={setNom}
+        maxLength={NOM_MAX}
+        placeholder={cfg.genre === 'page' ? 'Ex : EVB Sadorou' : 'Ex : Intercession du mardi'}
+      />
+      <Label>{cfg.labelChoix}</Label>
+      <View style={styles.puces} accessibilityRole="radiogroup">
+        {cfg.choix.map((entree) => (
+          <PuceRadio
+            key={entree.id}
+            label={entree.label}
+            texte={`${entree.icone} ${entree.label}`}
+            choisie={entree.id === choix}
+            onPress={() => setChoix(entree.id)}
+          />
+        ))}
+      </View>
+      <Champ
+        label="Description"
+        value={description}
+        onChangeText={setDescription}
+        maxLength={DESCRIPTION_MAX}
+        placeholder="En une ou deux phrases"
+        multiligne
+      />
     </FeuilleCreation>
   );
 }

@@ -2,11 +2,12 @@
 // and a description. The date fields start on tomorrow at 18:00 and keep what was typed while
 // the events screen is open; a date the calendar does not have is refused, never shifted.
 import { useMemo, useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { quandLisible, Store } from '../../noyau';
 import { couleurs, stylesDe } from '../../racine/theme';
-import { Champ, Label, LigneErreur, PiedCreation } from './champsFeuille';
+import { cadreChamp } from './cadres';
+import { Champ, Label, useCreation } from './champsFeuille';
 import { FeuilleCreation } from './FeuilleCreation';
 import { champsDuLendemain, type ChampsMoment, momentDe } from './moment';
 
@@ -28,19 +29,22 @@ export interface ProprietesPetit {
   libelle: string;
 }
 
+type ChampDate = { champ: keyof ChampsMoment } & Omit<ProprietesPetit, 'value' | 'onChangeText'>;
+
+/** The day row, then after "à" the time row, in the order they are typed. */
+const DATE_JOUR: readonly ChampDate[] = [
+  { champ: 'jour', libelle: 'Jour', maxLength: 2, placeholder: 'JJ' },
+  { champ: 'mois', libelle: 'Mois', maxLength: 2, placeholder: 'MM' },
+  { champ: 'annee', libelle: 'Année', maxLength: 4, placeholder: 'AAAA', large: 72 },
+];
+const DATE_HEURE: readonly ChampDate[] = [
+  { champ: 'heure', libelle: 'Heure', maxLength: 2, placeholder: 'HH' },
+  { champ: 'minute', libelle: 'Minute', maxLength: 2, placeholder: 'MM' },
+];
+
 const styles = stylesDe((c) => ({
-  corps: { paddingHorizontal: 18, paddingBottom: 16 },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  petit: {
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.fondChamp,
-    color: c.encre,
-    fontSize: 16,
-    textAlign: 'center',
-  },
+  petit: { ...cadreChamp(c), fontSize: 16, textAlign: 'center' },
   a: { color: c.encreDouce, fontSize: 15 },
   apercu: { marginTop: 8, color: c.marqueClaire, fontSize: 14, fontWeight: '600' },
 }));
@@ -73,12 +77,14 @@ export function CreerEvenement({ visible, fermerFenetre, apres }: ProprietesCree
   const [lieu, setLieu] = useState('');
   const [description, setDescription] = useState('');
   const [date, setDate] = useState<ChampsMoment>(() => champsDuLendemain(Date.now()));
-  const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState('');
+  const { occupe, erreur, setErreur, envoyer } = useCreation(fermerFenetre, apres);
 
   const moment = useMemo(() => momentDe(date), [date]);
   const changer = (champ: keyof ChampsMoment) => (texte: string) =>
     setDate((avant) => ({ ...avant, [champ]: texte }));
+  const dessinerPetit = ({ champ, ...reste }: ChampDate) => (
+    <Petit key={champ} value={date[champ]} onChangeText={changer(champ)} {...reste} />
+  );
 
   async function valider() {
     const propre = titre.trim();
@@ -94,28 +100,21 @@ export function CreerEvenement({ visible, fermerFenetre, apres }: ProprietesCree
       setErreur('Cette date est déjà passée.');
       return;
     }
-    setOccupe(true);
-    setErreur('');
-    try {
-      const id = await Store.evenements.creer({
-        titre: propre,
-        quand: moment,
-        lieu: lieu.trim(),
-        description: description.trim(),
-        image: '',
-      });
-      if (!id) throw new Error('');
-      setTitre('');
-      setLieu('');
-      setDescription('');
-      fermerFenetre();
-      apres(id);
-    } catch (e) {
-      const message = e instanceof Error ? e.message : '';
-      setErreur(message || 'Création impossible');
-    } finally {
-      setOccupe(false);
-    }
+    await envoyer(
+      () =>
+        Store.evenements.creer({
+          titre: propre,
+          quand: moment,
+          lieu: lieu.trim(),
+          description: description.trim(),
+          image: '',
+        }),
+      () => {
+        setTitre('');
+        setLieu('');
+        setDescription('');
+      },
+    );
   }
 
   return (
@@ -123,81 +122,40 @@ export function CreerEvenement({ visible, fermerFenetre, apres }: ProprietesCree
       visible={visible}
       fermer={fermerFenetre}
       titre="Créer un événement"
-      pied={
-        <PiedCreation
-          annuler={fermerFenetre}
-          creer={() => void valider()}
-          pret={titre.trim() !== ''}
-          occupe={occupe}
-        />
-      }
+      valider={() => void valider()}
+      pret={titre.trim() !== ''}
+      occupe={occupe}
+      erreur={erreur}
     >
-      <ScrollView contentContainerStyle={styles.corps} keyboardShouldPersistTaps="handled">
-        <Champ
-          label="Titre"
-          value={titre}
-          onChangeText={setTitre}
-          maxLength={80}
-          placeholder="Ex : Veillée de prière"
-        />
-        <Label>Quand</Label>
-        <View style={styles.rangee}>
-          <Petit
-            value={date.jour}
-            onChangeText={changer('jour')}
-            libelle="Jour"
-            maxLength={2}
-            placeholder="JJ"
-          />
-          <Petit
-            value={date.mois}
-            onChangeText={changer('mois')}
-            libelle="Mois"
-            maxLength={2}
-            placeholder="MM"
-          />
-          <Petit
-            value={date.annee}
-            onChangeText={changer('annee')}
-            libelle="Année"
-            maxLength={4}
-            placeholder="AAAA"
-            large={72}
-          />
-          <Text style={styles.a}>à</Text>
-          <Petit
-            value={date.heure}
-            onChangeText={changer('heure')}
-            libelle="Heure"
-            maxLength={2}
-            placeholder="HH"
-          />
-          <Petit
-            value={date.minute}
-            onChangeText={changer('minute')}
-            libelle="Minute"
-            maxLength={2}
-            placeholder="MM"
-          />
-        </View>
-        {moment !== null ? <Text style={styles.apercu}>{quandLisible(moment)}</Text> : null}
-        <Champ
-          label="Lieu"
-          value={lieu}
-          onChangeText={setLieu}
-          maxLength={100}
-          placeholder="Ex : EVB Sadorou, salle principale"
-        />
-        <Champ
-          label="Description"
-          value={description}
-          onChangeText={setDescription}
-          maxLength={600}
-          placeholder="Ce qu'il faut savoir pour venir"
-          multiligne
-        />
-        <LigneErreur texte={erreur} />
-      </ScrollView>
+      <Champ
+        label="Titre"
+        value={titre}
+        onChangeText={setTitre}
+        maxLength={80}
+        placeholder="Ex : Veillée de prière"
+      />
+      <Label>Quand</Label>
+      <View style={styles.rangee}>
+        {DATE_JOUR.map(dessinerPetit)}
+        <Text style={styles.a}>à</Text>
+        {DATE_HEURE.map(dessinerPetit)}
+      </View>
+      {moment !== null ? <Text style={styles.apercu}>{quandLisible(moment)}</Text> : null}
+      <Champ
+        label="Lieu"
+        value={lieu}
+        onChangeText={setLieu}
+        maxLength={100}
+        placeholder="Ex : EVB Sadorou, salle principale"
+      />
+      <Champ
+        label="Description"
+        value={description}
+        onChangeText={setDescription}
+        maxLength={600}
+        placeholder="Ce qu'il faut savoir pour venir"
+        multiligne
+      />
     </FeuilleCreation>
   );
 }

@@ -1,33 +1,22 @@
 // One event (route "evenement"): its poster, title, time, place and description, the answers
 // while it is not past, who comes, and the delete button of its creator.
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { Entete } from '../../composants/Entete';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { estPasse, quandLisible, Store } from '../../noyau';
 import type { Participant } from '../../noyau/store/contrat';
-import type { EvenementDoc, Moi, ReponseEvt } from '../../noyau/types';
-import { alerte } from '../../pont/plateforme';
+import type { EvenementDoc, ReponseEvt } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
-import { couleurs, stylesDe } from '../../racine/theme';
+import { stylesDe } from '../../racine/theme';
+import { cadreBloc } from './cadres';
 import { participantsTexte } from './CarteEvenement';
 import { GrilleMembres } from './GrilleMembres';
+import { PuceRadio } from './PuceRadio';
+import { demanderSuppression, SansEspace } from './teteEspace';
+import { type ProprietesFiche, type SourceFiche, useEnvoi, useFiche } from './useFiche';
 
-export interface ProprietesEvenement {
-  /** The event's id. */
-  id: string;
-  moi: Moi;
-  fermer: () => void;
-}
+export type ProprietesEvenement = ProprietesFiche;
 
 export const REPONSES_EVENEMENT: readonly { cle: ReponseEvt; label: string }[] = Object.freeze([
   { cle: 'oui', label: 'Je viens' },
@@ -37,35 +26,15 @@ export const REPONSES_EVENEMENT: readonly { cle: ReponseEvt; label: string }[] =
 
 const styles = stylesDe((c) => ({
   page: { flex: 1, backgroundColor: c.fond },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  absent: { color: c.encreDouce, fontSize: 15, textAlign: 'center' },
   contenu: { padding: 12, paddingBottom: 40 },
   affiche: { borderRadius: 14, backgroundColor: c.ligne, marginBottom: 12 },
   titre: { color: c.encre, fontSize: 24, fontWeight: '800' },
   quand: { marginTop: 6, color: c.marqueClaire, fontSize: 15, fontWeight: '700' },
   quandPasse: { color: c.encreDouce },
   lieu: { marginTop: 6, color: c.encre, fontSize: 15 },
-  carte: {
-    marginTop: 14,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.surface,
-  },
+  carte: cadreBloc(c),
   description: { color: c.encre, fontSize: 15, lineHeight: 21 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
-  puce: {
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.fondChamp,
-  },
-  puceChoisie: { backgroundColor: c.marque, borderColor: c.marque },
-  puceTexte: { color: c.encre, fontSize: 14, fontWeight: '700' },
-  puceTexteChoisie: { color: '#fff' },
   carteTitre: { marginBottom: 12, color: c.encre, fontSize: 16, fontWeight: '800' },
   personne: { color: c.encreDouce, fontSize: 14 },
   hesitants: { marginTop: 4, color: c.encreDouce, fontSize: 14 },
@@ -81,49 +50,27 @@ const styles = stylesDe((c) => ({
   supprimerTexte: { color: c.danger, fontSize: 15, fontWeight: '700' },
 }));
 
-function messageDe(e: unknown): string {
-  return e instanceof Error ? e.message : '';
-}
+const SOURCE: SourceFiche<EvenementDoc, Participant> = {
+  lire: (id) => Store.evenements.get(id),
+  abonner: (id, rappel) => Store.evenements.subscribeParticipants(id, rappel),
+};
 
 export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
   const { ouvrir } = useNav();
   const { width } = useWindowDimensions();
   // undefined: not yet arrived; null: the store answered nothing.
-  const [evt, setEvt] = useState<EvenementDoc | null | undefined>(undefined);
-  const [reponses, setReponses] = useState<Participant[]>([]);
-  const [envoi, setEnvoi] = useState('');
+  const [evt, setEvt, reponses] = useFiche(id, SOURCE);
+  const [envoi, lancer] = useEnvoi();
   const monte = useEstMonte();
-
-  useEffect(() => {
-    let vivant = true;
-    Store.evenements.get(id).then(
-      (r) => {
-        if (vivant) setEvt(r ?? null);
-      },
-      // A failed first read keeps the spinner.
-      () => {},
-    );
-    const arret = Store.evenements.subscribeParticipants(id, (liste) => {
-      if (vivant) setReponses(Array.isArray(liste) ? liste : []);
-    });
-    return () => {
-      vivant = false;
-      arret();
-    };
-  }, [id]);
 
   if (evt === undefined || evt === null) {
     return (
-      <View style={styles.page} testID="ecran-evenement">
-        <Entete titre="Événement" fermer={fermer} />
-        <View style={styles.centre}>
-          {evt === undefined ? (
-            <ActivityIndicator color={couleurs.marque} accessibilityLabel="Chargement" />
-          ) : (
-            <Text style={styles.absent}>Cet événement n&apos;existe plus.</Text>
-          )}
-        </View>
-      </View>
+      <SansEspace
+        titre="Événement"
+        fermer={fermer}
+        testID="ecran-evenement"
+        absent={evt === null ? "Cet événement n'existe plus." : null}
+      />
     );
   }
 
@@ -133,32 +80,22 @@ export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
   const participants = reponses.filter((r) => r.reponse === 'oui');
   const hesitants = reponses.filter((r) => r.reponse === 'peutetre').length;
 
-  async function repondre(cle: ReponseEvt) {
-    setEnvoi(cle);
-    try {
+  function repondre(cle: ReponseEvt) {
+    return lancer(cle, async () => {
       await Store.evenements.repondre(id, cle === maReponse ? '' : cle);
       const relu = await Store.evenements.get(id);
       if (relu && monte.current) setEvt(relu);
-    } catch (e) {
-      if (monte.current) void alerte('Impossible', messageDe(e) || 'Le serveur a refusé.');
-    } finally {
-      if (monte.current) setEnvoi('');
-    }
+    });
   }
 
   function supprimer() {
-    void alerte('Supprimer cet événement ?', 'Il disparaîtra pour tout le monde.', [
-      { texte: 'Annuler', style: 'cancel' },
-      {
-        texte: 'Supprimer',
-        style: 'destructive',
-        onPress: () => {
-          Store.evenements.supprimer(id).then(fermer, (e: unknown) => {
-            void alerte('Impossible', messageDe(e));
-          });
-        },
-      },
-    ]);
+    // The refusal is shown even once the screen has gone: the member asked for the deletion.
+    demanderSuppression(
+      'Supprimer cet événement ?',
+      'Il disparaîtra pour tout le monde.',
+      () => Store.evenements.supprimer(id),
+      fermer,
+    );
   }
 
   const largeur = width - 24;
@@ -187,26 +124,18 @@ export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
         ) : null}
         {passe ? null : (
           <View style={styles.puces} accessibilityRole="radiogroup">
-            {REPONSES_EVENEMENT.map(({ cle, label }) => {
-              const choisie = cle === maReponse;
-              return (
-                <Pressable
-                  key={cle}
-                  style={[styles.puce, choisie && styles.puceChoisie]}
-                  onPress={() => void repondre(cle)}
-                  disabled={envoi !== ''}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label}
-                  aria-checked={choisie}
-                  aria-disabled={envoi !== ''}
-                  aria-busy={envoi === cle}
-                >
-                  <Text style={[styles.puceTexte, choisie && styles.puceTexteChoisie]}>
-                    {envoi === cle ? '…' : label}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {REPONSES_EVENEMENT.map(({ cle, label }) => (
+              <PuceRadio
+                key={cle}
+                label={label}
+                texte={envoi === cle ? '…' : label}
+                choisie={cle === maReponse}
+                onPress={() => void repondre(cle)}
+                grande
+                eteinte={envoi !== ''}
+                occupee={envoi === cle}
+              />
+            ))}
           </View>
         )}
         <View style={styles.carte}>

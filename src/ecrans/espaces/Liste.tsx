@@ -1,13 +1,12 @@
 // The list of groups or of pages: mine first, then all the others, both filtered by a search,
 // with the creation sheet whose new space opens at once.
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { Entete } from '../../composants/Entete';
 import { Icone } from '../../composants/Icone';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
+import { CadreListe, stylesRangees } from './CadreListe';
 import { CarteEspace } from './CarteEspace';
 import { type ConfigEspace, type EspaceListe, replier } from './configEspaces';
 import { CreerEspace } from './CreerEspace';
@@ -22,11 +21,7 @@ type Rangee =
   | { genre: 'note'; cle: string; texte: string }
   | { genre: 'carte'; cle: string; espace: EspaceListe };
 
-const ZONE_PLUS = { top: 6, bottom: 6, left: 6, right: 6 };
-
 const styles = stylesDe((c) => ({
-  page: { flex: 1, backgroundColor: c.fond },
-  barre: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
   recherche: {
     flex: 1,
     flexDirection: 'row',
@@ -38,28 +33,6 @@ const styles = stylesDe((c) => ({
     backgroundColor: c.fondChamp,
   },
   champ: { flex: 1, paddingVertical: 10, marginLeft: 8, color: c.encre, fontSize: 15 },
-  plus: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: c.marque,
-  },
-  attente: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  liste: { flex: 1 },
-  titre: {
-    marginTop: 14,
-    marginBottom: 8,
-    marginHorizontal: 16,
-    color: c.encreDouce,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-  },
-  note: { marginHorizontal: 16, marginBottom: 12, color: c.encreDouce, fontSize: 14 },
-  fin: { height: 24 },
 }));
 
 /** Whether a space's name or description holds the folded query. */
@@ -100,7 +73,6 @@ export function Liste({ cfg, fermer }: ProprietesListe) {
   const [miens, setMiens] = useState<EspaceListe[] | null>(null);
   const [tous, setTous] = useState<EspaceListe[] | null>(null);
   const [recherche, setRecherche] = useState('');
-  const [creation, setCreation] = useState(false);
 
   useEffect(() => {
     const arretMiens = cfg.abonnerMiens((liste) => setMiens(Array.isArray(liste) ? liste : []));
@@ -122,7 +94,7 @@ export function Liste({ cfg, fermer }: ProprietesListe) {
         return <CarteEspace espace={item.espace} cfg={cfg} ouvrir={ouvrir} />;
       return (
         <Text
-          style={item.genre === 'titre' ? styles.titre : styles.note}
+          style={item.genre === 'titre' ? stylesRangees.titre : stylesRangees.note}
           accessibilityRole={item.genre === 'titre' ? 'header' : 'text'}
         >
           {item.texte}
@@ -132,13 +104,14 @@ export function Liste({ cfg, fermer }: ProprietesListe) {
     [cfg, ouvrir],
   );
 
-  const fermerFenetre = useCallback(() => setCreation(false), []);
   const apres = useCallback((id: string) => ouvrir(cfg.ecran, { id }), [cfg, ouvrir]);
 
   return (
-    <View style={styles.page} testID={`ecran-${cfg.ecran}s`}>
-      <Entete titre={cfg.titre} fermer={fermer} />
-      <View style={styles.barre}>
+    <CadreListe
+      titre={cfg.titre}
+      testID={`ecran-${cfg.ecran}s`}
+      fermer={fermer}
+      barre={
         <View style={styles.recherche}>
           <Icone nom="recherche" taille={18} couleur={couleurs.encreDouce} />
           <TextInput
@@ -151,34 +124,15 @@ export function Liste({ cfg, fermer }: ProprietesListe) {
             autoCorrect={false}
           />
         </View>
-        <Pressable
-          style={styles.plus}
-          onPress={() => setCreation(true)}
-          hitSlop={ZONE_PLUS}
-          accessibilityRole="button"
-          accessibilityLabel={cfg.creerTitre}
-        >
-          <Icone nom="plus" taille={20} couleur="#fff" epaisseur={2.4} />
-        </Pressable>
-      </View>
-      {rangees ? (
-        <View style={styles.liste}>
-          <FlashList
-            data={rangees}
-            renderItem={dessiner}
-            keyExtractor={(r) => r.cle}
-            getItemType={(r) => r.genre}
-            keyboardShouldPersistTaps="handled"
-            ListFooterComponent={<View style={styles.fin} />}
-          />
-        </View>
-      ) : (
-        <View style={styles.attente}>
-          <ActivityIndicator color={couleurs.marque} accessibilityLabel="Chargement" />
-        </View>
+      }
+      creer={cfg.creerTitre}
+      rangees={rangees}
+      dessiner={dessiner}
+      keyboardShouldPersistTaps="handled"
+      feuille={(visible, fermerFenetre) => (
+        <CreerEspace cfg={cfg} visible={visible} fermerFenetre={fermerFenetre} apres={apres} />
       )}
-      <CreerEspace cfg={cfg} visible={creation} fermerFenetre={fermerFenetre} apres={apres} />
-    </View>
+    />
   );
 }
 

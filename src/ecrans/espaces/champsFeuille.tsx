@@ -1,6 +1,6 @@
-// The pieces the two creation sheets share: a labelled field, the error line and the footer
-// with "Annuler" and "Créer".
-import type { ReactNode } from 'react';
+// The pieces the two creation sheets share: a labelled field, the error line, the footer with
+// "Annuler" and "Créer", and the sending of what was typed.
+import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,19 +11,11 @@ import {
 } from 'react-native';
 
 import { couleurs, stylesDe } from '../../racine/theme';
+import { cadreChamp } from './cadres';
 
 const styles = stylesDe((c) => ({
   label: { marginTop: 14, marginBottom: 6, color: c.encreDouce, fontSize: 13, fontWeight: '700' },
-  champ: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.fondChamp,
-    color: c.encre,
-    fontSize: 15,
-  },
+  champ: { ...cadreChamp(c), paddingHorizontal: 12, fontSize: 15 },
   multiligne: { minHeight: 82, textAlignVertical: 'top' },
   erreur: { marginTop: 12, color: c.danger, fontSize: 14 },
   bouton: {
@@ -111,4 +103,39 @@ export function PiedCreation({ annuler, creer, pret, occupe }: ProprietesPied) {
       </Pressable>
     </>
   );
+}
+
+export interface Creation {
+  occupe: boolean;
+  erreur: string;
+  setErreur: (texte: string) => void;
+  /**
+   * Sends the creation: on an id, empties the fields, closes the sheet and hands the id on; a
+   * refusal stays on the sheet as its error line, with what was typed kept.
+   */
+  envoyer: (creer: () => Promise<string | null>, vider: () => void) => Promise<void>;
+}
+
+export function useCreation(fermerFenetre: () => void, apres: (id: string) => void): Creation {
+  const [occupe, setOccupe] = useState(false);
+  const [erreur, setErreur] = useState('');
+
+  async function envoyer(creer: () => Promise<string | null>, vider: () => void) {
+    setOccupe(true);
+    setErreur('');
+    try {
+      const id = await creer();
+      if (!id) throw new Error('');
+      vider();
+      fermerFenetre();
+      apres(id);
+    } catch (e) {
+      const message = e instanceof Error ? e.message : '';
+      setErreur(message || 'Création impossible');
+    } finally {
+      setOccupe(false);
+    }
+  }
+
+  return { occupe, erreur, setErreur, envoyer };
 }

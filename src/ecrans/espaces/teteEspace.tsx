@@ -1,11 +1,14 @@
-// What the group and page screens share: the square picture of a space, the action buttons,
-// the title of a block, the empty state of the post list, the loading and gone views, and the
-// list's virtualisation figures.
+// What the group, page and event screens share: the square picture of a space, the action
+// buttons, the title of a block, the empty state of the post list, the loading and gone views,
+// the list's virtualisation figures, the styles of a space's head, and the delete confirmation.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { Entete } from '../../composants/Entete';
+import { alerte } from '../../pont/plateforme';
 import { couleurs, stylesDe } from '../../racine/theme';
+import { cadreBloc } from './cadres';
+import { GrilleMembres, type MembreGrille, type ProprietesGrille } from './GrilleMembres';
 
 /** The post list: 5 rows at first, then 4 a batch, over 5 screen heights. */
 export const LISTE_POSTS = {
@@ -14,6 +17,17 @@ export const LISTE_POSTS = {
   windowSize: 5,
   removeClippedSubviews: true,
 } as const;
+
+/** The head of a group or a page: its centred texts, its buttons, its blocks, its composer. */
+export const stylesTete = stylesDe((c) => ({
+  page: { flex: 1, backgroundColor: c.fond },
+  tete: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
+  meta: { marginTop: 4, color: c.or, fontSize: 14, fontWeight: '600' },
+  description: { marginTop: 8, color: c.encre, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  bloc: { ...cadreBloc(c), marginHorizontal: 12 },
+  composeur: { marginTop: 14 },
+}));
 
 const styles = stylesDe((c) => ({
   page: { flex: 1, backgroundColor: c.fond },
@@ -141,6 +155,25 @@ export function TitreBloc({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The block of who belongs to a space: its title, the grid of those shown, then what `children`
+ * add under it (a count of the others, a fold); nothing while nobody is shown.
+ */
+export function BlocMembres<M extends MembreGrille>({
+  titre,
+  children,
+  ...grille
+}: ProprietesGrille<M> & { titre: string; children?: ReactNode }) {
+  if (grille.membres.length === 0) return null;
+  return (
+    <View style={stylesTete.bloc}>
+      <TitreBloc>{titre}</TitreBloc>
+      <GrilleMembres {...grille} />
+      {children}
+    </View>
+  );
+}
+
 /** The post list's empty state: a spinner while the posts load, else a symbol and two lines. */
 export function VideEspace({
   charge,
@@ -171,4 +204,34 @@ export function VideEspace({
 
 export function messageDe(e: unknown): string {
   return e instanceof Error ? e.message : '';
+}
+
+/** The store's refusal, or a generic one when it gave no words. */
+export function signalerRefus(e: unknown): void {
+  void alerte('Impossible', messageDe(e) || 'Le serveur a refusé.');
+}
+
+/**
+ * Asks before deleting; once deleted the screen closes. A refusal is shown, unless `monte` says
+ * the screen has gone meanwhile.
+ */
+export function demanderSuppression(
+  titre: string,
+  texte: string,
+  supprimer: () => Promise<unknown>,
+  fermer: () => void,
+  monte?: { readonly current: boolean },
+): void {
+  void alerte(titre, texte, [
+    { texte: 'Annuler', style: 'cancel' },
+    {
+      texte: 'Supprimer',
+      style: 'destructive',
+      onPress: () => {
+        supprimer().then(fermer, (e: unknown) => {
+          if (!monte || monte.current) void alerte('Impossible', messageDe(e));
+        });
+      },
+    },
+  ]);
 }

@@ -1,0 +1,97 @@
+// What the group, page and event screens share in reading their record and acting on it: the
+// record read once (undefined until the store answers, null when it has nothing) and the live
+// list beside it (members, followers or answers), the live posts of a space, and the one action
+// on its way.
+import { useCallback, useEffect, useState } from 'react';
+
+import { useEstMonte } from '../../composants/useEstMonte';
+import type { Arret, Rappel } from '../../noyau/store/contrat';
+import type { Moi, PostDoc } from '../../noyau/types';
+import { signalerRefus } from './teteEspace';
+
+/** What the group, page and event screens are opened with. */
+export interface ProprietesFiche {
+  /** The record's id. */
+  id: string;
+  moi: Moi;
+  fermer: () => void;
+}
+
+export interface SourceFiche<T, L> {
+  lire: (id: string) => Promise<T | null | undefined>;
+  abonner: (id: string, rappel: Rappel<L[]>) => Arret;
+}
+
+export function useFiche<T, L>(
+  id: string,
+  source: SourceFiche<T, L>,
+): [T | null | undefined, (doc: T) => void, L[]] {
+  const [doc, setDoc] = useState<T | null | undefined>(undefined);
+  const [liste, setListe] = useState<L[]>([]);
+
+  useEffect(() => {
+    let vivant = true;
+    source.lire(id).then(
+      (r) => {
+        if (vivant) setDoc(r ?? null);
+      },
+      // A failed read keeps the spinner.
+      () => {},
+    );
+    const arret = source.abonner(id, (l) => {
+      if (vivant) setListe(Array.isArray(l) ? l : []);
+    });
+    return () => {
+      vivant = false;
+      arret();
+    };
+  }, [id, source]);
+
+  return [doc, setDoc, liste];
+}
+
+/** The space's posts, null until the first answer; a new revision subscribes again. */
+export function usePostsDe(
+  id: string,
+  abonner: (id: string, rappel: Rappel<PostDoc[]>) => Arret,
+  revision: number,
+): PostDoc[] | null {
+  const [posts, setPosts] = useState<PostDoc[] | null>(null);
+  useEffect(() => {
+    let vivant = true;
+    const arret = abonner(id, (liste) => {
+      if (vivant) setPosts(Array.isArray(liste) ? liste : []);
+    });
+    return () => {
+      vivant = false;
+      arret();
+    };
+  }, [id, abonner, revision]);
+  return posts;
+}
+
+/**
+ * One action at a time: the key of the one on its way ('' when none) and the launcher. A refusal
+ * is shown while the screen is open.
+ */
+export function useEnvoi(): [
+  string,
+  (cle: string, action: () => Promise<unknown>) => Promise<void>,
+] {
+  const monte = useEstMonte();
+  const [envoi, setEnvoi] = useState('');
+  const lancer = useCallback(
+    async (cle: string, action: () => Promise<unknown>) => {
+      setEnvoi(cle);
+      try {
+        await action();
+      } catch (e) {
+        if (monte.current) signalerRefus(e);
+      } finally {
+        if (monte.current) setEnvoi('');
+      }
+    },
+    [monte],
+  );
+  return [envoi, lancer];
+}
