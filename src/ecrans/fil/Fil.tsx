@@ -50,12 +50,19 @@ interface Graine {
 
 const VISIBILITE = { itemVisiblePercentThreshold: 50, minimumViewTime: 1000 };
 
-/** Every currently viewable row's post is reported as seen, without waiting. */
-function surVisibles({ viewableItems }: { viewableItems: ViewToken<PostDoc>[] }) {
-  for (const v of viewableItems) {
-    const id = v.isViewable ? v.item?.id : undefined;
-    if (typeof id === 'string' && id) void marquerVue(id);
-  }
+/**
+ * Every currently viewable row's post is reported as seen, without waiting; one's own posts are
+ * not, or their author would be listed among the people who saw them.
+ */
+function surVisiblesDe(moiUid: { current: string }) {
+  return ({ viewableItems }: { viewableItems: ViewToken<PostDoc>[] }) => {
+    for (const v of viewableItems) {
+      const id = v.isViewable ? v.item?.id : undefined;
+      if (typeof id === 'string' && id && v.item?.authorId !== moiUid.current) {
+        void marquerVue(id);
+      }
+    }
+  };
 }
 
 const styles = stylesDe((c) => ({
@@ -141,6 +148,10 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
 
   // The live page as last answered, across refreshes: what a new answer is compared with.
   const pageTenue = useRef<PostDoc[] | null>(null);
+  // The list keeps the viewability callback it was first given: the member's id is read here.
+  const moiUid = useRef(moi.uid);
+  moiUid.current = moi.uid;
+  const [surVisibles] = useState(() => surVisiblesDe(moiUid));
 
   // The live page; restarted by each refresh. Unchanged posts keep their objects, and posts
   // pushed out by newer ones move into the older posts.

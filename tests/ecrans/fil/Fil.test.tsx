@@ -316,6 +316,25 @@ test('rows seen half for a second are reported once each, through the device set
   ]);
 });
 
+test('one\'s own posts seen in the feed do not count oneself among their viewers', async () => {
+  preparer('ana', {
+    'sv.amis': AMIS,
+    'sv.posts': [post('mien', 'ana'), post('a', 'bob')],
+  });
+  monter(null);
+  await attendre();
+  const lignes = liste().props.data as PostDoc[];
+  await act(async () =>
+    liste().props.onViewableItemsChanged({
+      viewableItems: lignes.map((item, index) => ({ isViewable: true, item, key: item.id, index })),
+      changed: [],
+    }),
+  );
+  await act(async () => {});
+  expect(await Store.vues.liste('posts', 'mien')).toEqual([]);
+  expect((await Store.vues.liste('posts', 'a')).map((v) => v.uid)).toEqual(['ana']);
+});
+
 test('a publication from the composer drops the older posts and restarts the live page, the new post first', async () => {
   preparer('ana', {
     'sv.amis': AMIS,
