@@ -88,12 +88,20 @@ async function parcours(page) {
   await page.getByText('Modifier mon profil', { exact: true }).first().waitFor();
   await page.getByTestId('modifier-profil').waitFor({ state: 'detached' });
   await page.getByTestId('onglet-fil').click();
-  await page
+  await page.getByTestId('ecran-fil').waitFor();
+  // The feed draws only the cards near the screen: scroll until the announcement is drawn.
+  const annonce = page
     .locator('[data-testid^="publication-"]')
     .filter({ hasText: 'Nouvelle photo de profil' })
     .filter({ hasText: 'David Ouédraogo' })
-    .first()
-    .waitFor();
+    .first();
+  for (let i = 0; i < 12 && (await annonce.count()) === 0; i++) {
+    await page.mouse.move(206, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+  }
+  await annonce.scrollIntoViewIfNeeded();
+  await annonce.waitFor();
   await capturer(page, '04-annonce-photo');
 }
 

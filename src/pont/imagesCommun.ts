@@ -127,8 +127,10 @@ export function dimensionsReduites(
   };
 }
 
+/** The failure's own words; a failure that has none (the browser rejects with a drawing) is named. */
 function message(erreur: unknown): string {
-  return erreur instanceof Error && erreur.message ? erreur.message : String(erreur ?? '');
+  if (erreur instanceof Error && erreur.message) return erreur.message;
+  return typeof erreur === 'string' && erreur !== '' ? erreur : 'image illisible';
 }
 
 function accorde(reponse: { granted?: boolean; status?: string } | null | undefined): boolean {

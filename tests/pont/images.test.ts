@@ -123,6 +123,22 @@ describe('choisirPhotos', () => {
     await expect(telephone.choisirPhotos()).rejects.toThrow(
       "Cette photo n'a pas pu être préparée : Format inconnu",
     );
+
+    // A failure with no words of its own (in the browser, a drawing object) is not printed raw.
+    picker.launchImageLibraryAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [image(10, 10)],
+    });
+    const [ctx] = enregistrements(null);
+    ctx.renderAsync.mockResolvedValueOnce({
+      release: jest.fn(),
+      saveAsync: jest.fn(async () => {
+        throw { toString: () => '[object HTMLCanvasElement]' };
+      }),
+    } as never);
+    await expect(telephone.choisirPhotos()).rejects.toThrow(
+      "Cette photo n'a pas pu être préparée : image illisible",
+    );
   });
 
   test('a refused permission throws the photos message before any picker opens', async () => {

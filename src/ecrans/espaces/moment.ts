@@ -11,13 +11,13 @@ export interface ChampsMoment {
   minute: string;
 }
 
-const JOUR_MS = 86400000;
-
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
 /** The defaults of the fields: the day after `maintenant` (device clock), at 18:00. */
 export function champsDuLendemain(maintenant: number): ChampsMoment {
-  const d = new Date(maintenant + JOUR_MS);
+  // The next calendar day, not 24 hours later: the days the clocks change last 23 or 25 hours.
+  const aujourdhui = new Date(maintenant);
+  const d = new Date(aujourdhui.getFullYear(), aujourdhui.getMonth(), aujourdhui.getDate() + 1, 12);
   return {
     jour: deuxChiffres(d.getDate()),
     mois: deuxChiffres(d.getMonth() + 1),

@@ -292,6 +292,7 @@ function EcranConversation({ convo, moi, signaux, fermer }: ProprietesConversati
   const [enregistre, setEnregistre] = useState(false);
   const [reglages, setReglages] = useState(false);
   const enregistreRef = useRef(false);
+  const demarrageRef = useRef(false);
   const derniereFrappe = useRef(0);
   const minuteurFrappe = useRef<ReturnType<typeof setTimeout> | null>(null);
   const occupeRef = useRef(false);
@@ -447,6 +448,11 @@ function EcranConversation({ convo, moi, signaux, fermer }: ProprietesConversati
   };
 
   const demarrer = async () => {
+    // The button only turns inert once recording has started: a second tap while the
+    // microphone is still being opened would start a second recording whose stream nobody
+    // stops, and the microphone would stay on.
+    if (demarrageRef.current) return;
+    demarrageRef.current = true;
     setErreur('');
     try {
       const ok = await demarrerVocal(recorder);
@@ -458,6 +464,8 @@ function EcranConversation({ convo, moi, signaux, fermer }: ProprietesConversati
       else poserEnregistre(true);
     } catch (e) {
       if (estMonte.current) setErreur(messageDe(e, 'Enregistrement impossible'));
+    } finally {
+      demarrageRef.current = false;
     }
   };
 

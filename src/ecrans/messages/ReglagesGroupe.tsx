@@ -225,6 +225,8 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
     setChoisis((c) => (c.includes(id) ? c.filter((x) => x !== id) : [...c, id]));
 
   const nomPale = nom.trim() === '' || nom === nomActuel;
+  // Also the button's name while its spinner hides the text.
+  const libelleAjout = choisis.length > 0 ? `Ajouter (${choisis.length})` : 'Ajouter';
   const pied = (
     <Pressable onPress={fermer} style={styles.fermer} accessibilityRole="button">
       <Text style={styles.fermerTexte}>Fermer</Text>
@@ -372,15 +374,14 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
                 disabled={choisis.length === 0 || occupe !== ''}
                 style={[styles.bouton, choisis.length === 0 ? styles.pale : null]}
                 accessibilityRole="button"
+                accessibilityLabel={libelleAjout}
                 aria-disabled={choisis.length === 0 || occupe !== ''}
                 aria-busy={occupe === 'ajout'}
               >
                 {occupe === 'ajout' ? (
                   <ActivityIndicator size="small" color="#ffffff" />
                 ) : (
-                  <Text style={styles.boutonTexte}>
-                    {choisis.length > 0 ? `Ajouter (${choisis.length})` : 'Ajouter'}
-                  </Text>
+                  <Text style={styles.boutonTexte}>{libelleAjout}</Text>
                 )}
               </Pressable>
             </View>

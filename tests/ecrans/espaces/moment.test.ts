@@ -66,6 +66,13 @@ describe('champsDuLendemain', () => {
     ['the 31st of a month', local(2027, 3, 31, 23, 30), champs('01', '04', '2027')],
     ['the last day of the year', local(2027, 12, 31, 8), champs('01', '01', '2028')],
     ['28/02 of a leap year', local(2028, 2, 28, 12), champs('29', '02', '2028')],
+    // The day the clocks go back has 25 hours: 24 hours after 00:30 is still that day.
+    ['early on the day the clocks go back', local(2027, 10, 31, 0, 30), champs('01', '11', '2027')],
+    [
+      'late on the day the clocks go forward',
+      local(2027, 3, 27, 23, 30),
+      champs('28', '03', '2027'),
+    ],
   ])('%s: the next day at 18:00', (_cas, maintenant, attendu) => {
     expect(champsDuLendemain(maintenant)).toEqual(attendu);
   });

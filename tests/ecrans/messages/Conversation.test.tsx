@@ -300,6 +300,17 @@ describe('voice notes', () => {
     expect(stockes()).toEqual([]);
   });
 
+  test('a second tap while the microphone is still starting starts no second recording', async () => {
+    await ouvrir();
+    const micro = screen.getByLabelText('Enregistrer un message vocal');
+    await act(async () => {
+      fireEvent.press(micro);
+      fireEvent.press(micro);
+    });
+    expect(enregistreur.courant.record).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('barre-enregistrement')).toBeTruthy();
+  });
+
   test('closing during a recording stops and drops it', async () => {
     const vue = await ouvrir();
     await act(async () => fireEvent.press(screen.getByLabelText('Enregistrer un message vocal')));

@@ -125,3 +125,16 @@ test('the picture: a cancelled choice clears the line; a failure shows its messa
   await act(async () => fireEvent.press(screen.getByLabelText('Changer la photo du groupe')));
   expect(screen.queryByText("L'accès aux photos a été refusé.")).toBeNull();
 });
+
+test('while friends are being added, the add button keeps its name beside its spinner', async () => {
+  await ouvrir(groupe({ membres: ['ana', 'bob'] }), {
+    'sv.amis': [amitie('ana', 'bob'), amitie('ana', 'dora')],
+  });
+  await act(async () => fireEvent.press(screen.getByText('Ajouter des membres')));
+  fireEvent.press(screen.getByLabelText('Dora Sawadogo'));
+  fireEvent.press(screen.getByText('Ajouter (1)'));
+  const bouton = screen.getByRole('button', { name: 'Ajouter (1)' });
+  expect(bouton).toBeBusy();
+  await act(async () => {});
+  expect(lire<ConversationDoc[]>('sv.convos')?.[0].membres).toEqual(['ana', 'bob', 'dora']);
+});
