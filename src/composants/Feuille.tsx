@@ -110,8 +110,11 @@ export function Feuille({
         <Pressable
           style={styles.voile}
           onPress={voileInerte ? undefined : fermer}
-          // The backdrop is no control of its own: the close button is.
+          // The backdrop is no control of its own (the close button is): neither the keyboard
+          // nor a screen reader stops on it.
           accessible={false}
+          focusable={false}
+          aria-hidden
           testID={testID ? `${testID}-voile` : undefined}
         />
         <View

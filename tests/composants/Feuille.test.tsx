@@ -41,6 +41,8 @@ test('the close button, the backdrop and the back button each close it', () => {
   fireEvent.press(voile());
   screen.UNSAFE_getByType(Modal).props.onRequestClose();
   expect(fermer).toHaveBeenCalledTimes(3);
+  // The backdrop takes no keyboard focus and is no control for a screen reader.
+  expect(voile().props).toMatchObject({ focusable: false, 'aria-hidden': true });
 });
 
 test('a form keeps its backdrop inert; a hidden sheet shows nothing', () => {
