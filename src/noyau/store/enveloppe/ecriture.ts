@@ -118,17 +118,21 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     if (!membre) throw new ErreurValidation(TEXTES.groupe);
   }
 
-  /** The page's own record, for its admin; anyone else is refused. */
-  async function pageAdministree(pageId: string): Promise<Objet> {
+  /** Whether the member's own list of spaces gives them `role` in the space `id`. */
+  function aLeRole(miens: unknown, id: string, role: string): boolean {
+    return (
+      Array.isArray(miens) && miens.some((e) => estObjet(e) && e.id === id && e.monRole === role)
+    );
+  }
+
+  /** The page's own record, for its admin; anyone else is refused with `refus`. */
+  async function pageAdministree(pageId: string, refus: string = TEXTES.page): Promise<Objet> {
     const [page, miennes] = await Promise.all([
       base.pages.get(pageId),
       lireUneFois<MaPage[]>((r) => base.pages.subscribeMiennes(r), []),
     ]);
     if (!estObjet(page)) throw new Error(TEXTES.pageIntrouvable);
-    const admin =
-      Array.isArray(miennes) &&
-      miennes.some((p) => estObjet(p) && p.id === pageId && p.monRole === 'admin');
-    if (!admin) throw new ErreurValidation(TEXTES.page);
+    if (!aLeRole(miennes, pageId, 'admin')) throw new ErreurValidation(refus);
     return page;
   }
 
@@ -324,23 +328,14 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
       lireUneFois<MonGroupe[]>((r) => base.groupes.subscribeMiens(r), []),
     ]);
     if (!estObjet(groupe)) throw new Error(TEXTES.groupeIntrouvable);
-    const responsable =
-      Array.isArray(miens) &&
-      miens.some((g) => estObjet(g) && g.id === groupeId && g.monRole === 'responsable');
-    if (!responsable) throw new ErreurValidation(TEXTES.supprimerGroupe);
+    if (!aLeRole(miens, groupeId, 'responsable')) {
+      throw new ErreurValidation(TEXTES.supprimerGroupe);
+    }
     return base.groupes.supprimer(groupeId);
   }
 
   async function supprimerPage(pageId: string): Promise<void> {
-    const [page, miennes] = await Promise.all([
-      base.pages.get(pageId),
-      lireUneFois<MaPage[]>((r) => base.pages.subscribeMiennes(r), []),
-    ]);
-    if (!estObjet(page)) throw new Error(TEXTES.pageIntrouvable);
-    const admin =
-      Array.isArray(miennes) &&
-      miennes.some((p) => estObjet(p) && p.id === pageId && p.monRole === 'admin');
-    if (!admin) throw new ErreurValidation(TEXTES.supprimerPage);
+    await pageAdministree(pageId, TEXTES.supprimerPage);
     return base.pages.supprimer(pageId);
   }
 
