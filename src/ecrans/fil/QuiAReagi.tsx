@@ -1,4 +1,5 @@
 // The members who reacted to a post, each with the emoji of their reaction.
+import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
@@ -9,7 +10,7 @@ import { useNav } from '../../racine/Navigation';
 import { fiches, type FicheMembre } from '../../racine/fiches';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { emojiDe } from './reactionsEcran';
-import { useListeDeFeuille } from './useListeDeFeuille';
+import { type EtatListe, useListeDeFeuille } from './useListeDeFeuille';
 
 export interface ProprietesQuiAReagi {
   postId: string;
@@ -78,31 +79,30 @@ export const stylesListe = stylesDe((c) => ({
 
 const styles = stylesListe;
 
+/**
+ * What a sheet's list shows until it has rows: the spinner, the error, or its empty text;
+ * nothing once there are rows to draw.
+ */
+export function corpsEnAttente(etat: EtatListe<unknown>, vide: string): ReactElement | null {
+  if (!etat.chargement && !etat.erreur && etat.lignes.length > 0) return null;
+  return (
+    <View style={styles.centre}>
+      {etat.chargement ? (
+        <ActivityIndicator color={couleurs.marque} />
+      ) : (
+        <Text style={styles.texteCentre}>{etat.erreur || vide}</Text>
+      )}
+    </View>
+  );
+}
+
 export function QuiAReagi({ postId, total = 0, visible, fermer }: ProprietesQuiAReagi) {
   const { ouvrir } = useNav();
   const { chargement, lignes, erreur } = useListeDeFeuille(visible, postId, charger);
   const note = noteAnciennes(Number(total) || 0, lignes.length);
 
-  let corps;
-  if (chargement) {
-    corps = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={couleurs.marque} />
-      </View>
-    );
-  } else if (erreur) {
-    corps = (
-      <View style={styles.centre}>
-        <Text style={styles.texteCentre}>{erreur}</Text>
-      </View>
-    );
-  } else if (lignes.length === 0) {
-    corps = (
-      <View style={styles.centre}>
-        <Text style={styles.texteCentre}>Personne n&apos;a encore réagi.</Text>
-      </View>
-    );
-  } else {
+  let corps = corpsEnAttente({ chargement, lignes, erreur }, "Personne n'a encore réagi.");
+  if (!corps) {
     corps = (
       <FlatList
         data={lignes}

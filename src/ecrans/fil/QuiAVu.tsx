@@ -1,5 +1,5 @@
 // The members who opened a post, most recent view first.
-import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
 import { Feuille } from '../../composants/Feuille';
@@ -8,7 +8,7 @@ import { Store } from '../../noyau';
 import type { VueDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { couleurs } from '../../racine/theme';
-import { stylesListe as styles } from './QuiAReagi';
+import { corpsEnAttente, stylesListe as styles } from './QuiAReagi';
 import { useListeDeFeuille } from './useListeDeFeuille';
 
 export interface ProprietesQuiAVu {
@@ -28,26 +28,8 @@ export function QuiAVu({ postId, visible, fermer }: ProprietesQuiAVu) {
   const { ouvrir } = useNav();
   const { chargement, lignes, erreur } = useListeDeFeuille<VueDoc>(visible, postId, charger);
 
-  let corps;
-  if (chargement) {
-    corps = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={couleurs.marque} />
-      </View>
-    );
-  } else if (erreur) {
-    corps = (
-      <View style={styles.centre}>
-        <Text style={styles.texteCentre}>{erreur}</Text>
-      </View>
-    );
-  } else if (lignes.length === 0) {
-    corps = (
-      <View style={styles.centre}>
-        <Text style={styles.texteCentre}>Personne ne l&apos;a encore ouverte.</Text>
-      </View>
-    );
-  } else {
+  let corps = corpsEnAttente({ chargement, lignes, erreur }, "Personne ne l'a encore ouverte.");
+  if (!corps) {
     corps = (
       <FlatList
         data={lignes}

@@ -2,6 +2,8 @@
 // An answer that arrives after the sheet closed, or after it moved to another post, is dropped.
 import { useEffect, useState } from 'react';
 
+import { messageDe } from '../../composants/FormulaireSignalement';
+
 export interface EtatListe<T> {
   chargement: boolean;
   lignes: T[];
@@ -9,10 +11,6 @@ export interface EtatListe<T> {
 }
 
 const CHARGEMENT = { chargement: true, lignes: [], erreur: '' };
-
-function messageDe(erreur: unknown, defaut: string): string {
-  return erreur instanceof Error && erreur.message ? erreur.message : defaut;
-}
 
 export function useListeDeFeuille<T>(
   visible: boolean,
