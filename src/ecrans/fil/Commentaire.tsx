@@ -75,6 +75,37 @@ function ControleAmen({
   );
 }
 
+/** The author's picture, which opens their profile, and the bubble of a comment or a reply. */
+function Auteur({
+  c,
+  taille,
+  profil,
+}: {
+  c: CommentaireDoc;
+  taille: number;
+  profil: (uid: string | undefined) => (() => void) | undefined;
+}) {
+  return (
+    <Pressable
+      onPress={profil(c.authorId)}
+      disabled={!c.authorId}
+      accessibilityRole="button"
+      accessibilityLabel={c.auteurNom || 'Membre'}
+    >
+      <Avatar membre={{ photo: S.lienSur(c.auteurPhoto) }} taille={taille} />
+    </Pressable>
+  );
+}
+
+function BulleCommentaire({ c, tailleNom }: { c: CommentaireDoc; tailleNom: number }) {
+  return (
+    <View style={styles.bulle}>
+      <Nom uid={c.authorId} nom={c.auteurNom || 'Membre'} taille={tailleNom} style={styles.nom} />
+      <TexteRiche texte={c.texte} style={styles.texte} />
+    </View>
+  );
+}
+
 export function Commentaire({
   c,
   post,
@@ -109,19 +140,9 @@ export function Commentaire({
 
   return (
     <View style={styles.rangee} testID={`commentaire-${c.id}`}>
-      <Pressable
-        onPress={profil(c.authorId)}
-        disabled={!c.authorId}
-        accessibilityRole="button"
-        accessibilityLabel={c.auteurNom || 'Membre'}
-      >
-        <Avatar membre={{ photo: S.lienSur(c.auteurPhoto) }} taille={36} />
-      </Pressable>
+      <Auteur c={c} taille={36} profil={profil} />
       <View style={styles.colonne}>
-        <View style={styles.bulle}>
-          <Nom uid={c.authorId} nom={c.auteurNom || 'Membre'} taille={12} style={styles.nom} />
-          <TexteRiche texte={c.texte} style={styles.texte} />
-        </View>
+        <BulleCommentaire c={c} tailleNom={12} />
         <View style={styles.actions}>
           <Text style={styles.temps}>{depuisQuand(c.createdAt)}</Text>
           <ControleAmen c={c} mesAmens={mesAmens} onAmen={onAmen} inactif={inactif} />
@@ -151,24 +172,9 @@ export function Commentaire({
           <View style={styles.reponses}>
             {enfants.map((r) => (
               <View key={r.id} style={styles.reponse} testID={`commentaire-${r.id}`}>
-                <Pressable
-                  onPress={profil(r.authorId)}
-                  disabled={!r.authorId}
-                  accessibilityRole="button"
-                  accessibilityLabel={r.auteurNom || 'Membre'}
-                >
-                  <Avatar membre={{ photo: S.lienSur(r.auteurPhoto) }} taille={28} />
-                </Pressable>
+                <Auteur c={r} taille={28} profil={profil} />
                 <View style={styles.colonne}>
-                  <View style={styles.bulle}>
-                    <Nom
-                      uid={r.authorId}
-                      nom={r.auteurNom || 'Membre'}
-                      taille={11.5}
-                      style={styles.nom}
-                    />
-                    <TexteRiche texte={r.texte} style={styles.texte} />
-                  </View>
+                  <BulleCommentaire c={r} tailleNom={11.5} />
                   <View style={styles.actions}>
                     <Text style={styles.temps}>{depuisQuand(r.createdAt)}</Text>
                     <ControleAmen c={r} mesAmens={mesAmens} onAmen={onAmen} inactif={inactif} />
