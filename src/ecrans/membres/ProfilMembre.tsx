@@ -16,7 +16,7 @@ import {
 import type { InstantaneSignaux } from '../../classement/types';
 import { Avatar } from '../../composants/Avatar';
 import { Certifie } from '../../composants/Certifie';
-import { depuisQuand } from '../../composants/depuisQuand';
+import { lignePresence } from '../../composants/lignePresence';
 import { Entete } from '../../composants/Entete';
 import { Feuille } from '../../composants/Feuille';
 import { messageDe } from '../../composants/FormulaireSignalement';
@@ -519,7 +519,6 @@ export function ProfilMembre({ id, moi, signaux = null, fermer = null }: Proprie
   const detailsVisibles =
     sienne || S.confidentialiteDe(membre).details === 'tous' || relation === 'amis';
   const enLigne = !sienne && signaux?.enLigne?.has(vise) === true;
-  const vuA = signaux?.vuA?.get(vise);
 
   const postPhoto = useMemo(
     () =>
@@ -596,11 +595,7 @@ export function ProfilMembre({ id, moi, signaux = null, fermer = null }: Proprie
   ]
     .filter((t) => t !== '')
     .join(' · ');
-  const presence = enLigne
-    ? 'En ligne'
-    : !sienne && typeof vuA === 'number' && vuA > 0
-      ? `vu ${depuisQuand(vuA)}`
-      : '';
+  const presence = sienne ? '' : lignePresence(signaux, vise);
   const composeur = sienne && moi?.emailVerifie !== false && !suspenduMaintenant(moi);
   const occupe = action !== '';
 
