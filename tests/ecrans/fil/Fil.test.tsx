@@ -316,7 +316,7 @@ test('rows seen half for a second are reported once each, through the device set
   ]);
 });
 
-test('one\'s own posts seen in the feed do not count oneself among their viewers', async () => {
+test("one's own posts seen in the feed do not count oneself among their viewers", async () => {
   preparer('ana', {
     'sv.amis': AMIS,
     'sv.posts': [post('mien', 'ana'), post('a', 'bob')],
