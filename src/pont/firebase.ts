@@ -1,6 +1,6 @@
 // Bridge to the hosted cloud services: the project configuration the cloud client starts with,
 // and the client itself, started on demand. Reading whether the cloud is configured never pulls
-// the cloud SDK in: its modules are required inside `sdk()` only, so the local mode (and any
+// the cloud SDK in: its modules are imported inside `sdk()` only, so the local mode (and any
 // test that does not ask for the cloud) never loads them.
 import { DEPLOIEMENT } from '../noyau/config';
 import { demarrerAuth } from './firebaseAuth';
@@ -316,14 +316,16 @@ export interface ClientNuage {
 // The client, started once
 
 let client: ClientNuage | null = null;
+let demarrage: Promise<ClientNuage> | null = null;
 let remplacant: ClientNuage | null = null;
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-function demarrer(): ClientNuage {
-  const app = require('firebase/app') as typeof import('firebase/app');
-  const base = require('firebase/firestore') as typeof import('firebase/firestore');
-  const comptes = require('firebase/auth') as typeof import('firebase/auth');
-  const fichiers = require('firebase/storage') as typeof import('firebase/storage');
+/**
+ * Starts the client. The vendor's modules come through an asynchronous import: the bundler makes
+ * them a chunk of their own, fetched only by a deployment that names a cloud project, so a
+ * local build never downloads them.
+ */
+async function demarrer(): Promise<ClientNuage> {
+  const { app, base, comptes, fichiers } = await import('./firebaseSdk');
   // A second bundle of the app in the same process (the bubble's root) finds the app started.
   const projet = app.getApps()[0] ?? app.initializeApp({ ...CONFIG });
   // Typed against the shapes above: a vendor release that changes one of them fails here.
@@ -331,7 +333,7 @@ function demarrer(): ClientNuage {
   const opsAuth: OperationsAuth = comptes;
   const opsFichiers: OperationsFichiers = fichiers;
   return {
-    auth: demarrerAuth(projet),
+    auth: demarrerAuth(projet, comptes),
     db: base.getFirestore(projet),
     storage: fichiers.getStorage(projet),
     opsBase,
@@ -339,7 +341,6 @@ function demarrer(): ClientNuage {
     opsFichiers,
   };
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The client if it has started, else null; never starts it. */
 export function sdkDemarre(): ClientNuage | null {
@@ -347,13 +348,26 @@ export function sdkDemarre(): ClientNuage | null {
 }
 
 /**
- * The hosted services' client. The start is synchronous within the first call, so calls that
- * follow one another never start it twice; a start that failed is tried again at the next call.
+ * The hosted services' client. Calls made while it starts share that one start, so it never
+ * starts twice; a start that failed is tried again at the next call.
  */
-export async function sdk(): Promise<ClientNuage> {
-  if (remplacant) return remplacant;
-  if (!client) client = demarrer();
-  return client;
+export function sdk(): Promise<ClientNuage> {
+  if (remplacant) return Promise.resolve(remplacant);
+  if (client) return Promise.resolve(client);
+  if (!demarrage) {
+    const enCours = demarrer().then(
+      (pret) => {
+        client = pret;
+        return pret;
+      },
+      (erreur: unknown) => {
+        demarrage = null;
+        throw erreur;
+      },
+    );
+    demarrage = enCours;
+  }
+  return demarrage;
 }
 
 /** Tests only: puts a stand-in of the hosted services in place of the real client (null: none). */

@@ -3,9 +3,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 
-export function demarrerAuth(app: FirebaseApp): Auth {
-  // Required here, not imported above: this module loads with the app, the SDK only on demand.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const comptes = require('firebase/auth') as typeof import('firebase/auth');
+/** `comptes`: the vendor's authentication module, loaded with the rest of the client. */
+export function demarrerAuth(app: FirebaseApp, comptes: typeof import('firebase/auth')): Auth {
   return comptes.getAuth(app);
 }

@@ -1,6 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 
 import { octetsAleatoires, pbkdf2Sha256 } from '../../src/pont/crypto';
+import * as web from '../../src/pont/crypto.web';
 
 // The native module stands in for the phone, backed by Node's own PBKDF2.
 let mockChargements = 0;
@@ -19,15 +20,18 @@ function natif(): { pbkdf2: jest.Mock } {
   return jest.requireMock('react-native-quick-crypto');
 }
 
-describe('pbkdf2Sha256', () => {
+describe.each([
+  ['phone', pbkdf2Sha256],
+  ['browser', web.pbkdf2Sha256],
+])('pbkdf2Sha256 (%s)', (_nom, deriver) => {
   test('gives the known digest through WebCrypto without loading the native module', async () => {
-    expect(hexa(await pbkdf2Sha256('motdepasse', 'sel', 150000, 32))).toBe(ATTENDU);
+    expect(hexa(await deriver('motdepasse', 'sel', 150000, 32))).toBe(ATTENDU);
     expect(mockChargements).toBe(0);
   });
 
   test('encodes non-ASCII text as UTF-8', async () => {
     // node:crypto pbkdf2Sync('é', '0123456789abcdef0123456789abcdef', 150000, 32, 'sha256')
-    expect(hexa(await pbkdf2Sha256('é', '0123456789abcdef0123456789abcdef', 150000, 32))).toBe(
+    expect(hexa(await deriver('é', '0123456789abcdef0123456789abcdef', 150000, 32))).toBe(
       '936f6c08d4bf93e594c2f1b51562524b11c8b103304c8887a1ef14f8fd47d09e',
     );
   });
@@ -38,9 +42,11 @@ describe('pbkdf2Sha256', () => {
     [150000, 0],
     [150000, NaN],
   ])('refuses %p iterations for %p bytes', async (iterations, octets) => {
-    await expect(pbkdf2Sha256('a', 'b', iterations, octets)).rejects.toThrow(RangeError);
+    await expect(deriver('a', 'b', iterations, octets)).rejects.toThrow(RangeError);
   });
+});
 
+describe('pbkdf2Sha256', () => {
   describe('without WebCrypto (the phone)', () => {
     const descripteur = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     beforeEach(() => {
@@ -76,6 +82,10 @@ describe('pbkdf2Sha256', () => {
       );
       await expect(pbkdf2Sha256('motdepasse', 'sel', 1, 32)).rejects.toThrow('échec natif');
     });
+
+    test('the browser version says so instead of deriving in plain script', async () => {
+      await expect(web.pbkdf2Sha256('motdepasse', 'sel', 1, 32)).rejects.toThrow('https');
+    });
   });
 });
 
@@ -89,7 +99,16 @@ describe('octetsAleatoires', () => {
     expect(octets.some((o) => o !== 0)).toBe(true);
   });
 
+  test("the browser's version draws from WebCrypto, in draws it accepts", () => {
+    const tirage = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    const octets = web.octetsAleatoires(1500);
+    expect(octets).toHaveLength(1500);
+    expect(tirage.mock.calls.map(([t]) => (t as Uint8Array).length)).toEqual([1024, 476]);
+    expect(octets.some((o) => o !== 0)).toBe(true);
+  });
+
   test.each([0, -3, 2.5, NaN])('gives no bytes for %p', (n) => {
     expect(octetsAleatoires(n)).toHaveLength(0);
+    expect(web.octetsAleatoires(n)).toHaveLength(0);
   });
 });

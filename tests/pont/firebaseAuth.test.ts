@@ -111,7 +111,9 @@ test('in the browser the service keeps its own session storage', () => {
   charger();
   const { demarrerAuth } =
     require('../../src/pont/firebaseAuth.web') as typeof import('../../src/pont/firebaseAuth.web');
-  expect(demarrerAuth(PROJET as never)).toEqual({ poignee: 'auth existante' });
+  expect(demarrerAuth(PROJET as never, require('firebase/auth'))).toEqual({
+    poignee: 'auth existante',
+  });
   expect(mockFaux.getAuth).toHaveBeenCalledWith(PROJET);
   expect(mockFaux.initializeAuth).not.toHaveBeenCalled();
 });

@@ -13,6 +13,7 @@ import {
   type Mode,
 } from './coeur';
 import type { Base, StoreSorvanel } from './contrat';
+import { baseDifferee } from './differee';
 import { enveloppe } from './enveloppe';
 import { compressImage, fichierEnDataURL } from './fichiers';
 import { baseLocale } from './locale';
@@ -44,13 +45,13 @@ function creerStore(base: Base, reglages: ReglagesStore = {}): StoreSorvanel {
   return store as unknown as StoreSorvanel;
 }
 
-/** The cloud backend for "firebase", loaded only then; the local backend for every other mode. */
+/**
+ * The cloud backend for "firebase", fetched on first use; the local backend for every other
+ * mode. The import is the bundler's split point: no other mode ever downloads cloud code.
+ */
 function choisirBase(): Base {
   if (mode === 'firebase') {
-    // Loaded here only, so that no cloud code is ever loaded in the other modes.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { baseNuage } = require('./nuage') as typeof import('./nuage');
-    return baseNuage;
+    return baseDifferee(baseLocale, () => import('./nuage').then((m) => m.baseNuage));
   }
   return baseLocale;
 }

@@ -16,16 +16,22 @@ function chargerAvec(configure: boolean) {
     require('../../../src/noyau/shims');
     store = require('../../../src/noyau/store').default;
   });
-  jest.dontMock('../../../src/pont/firebase');
-  jest.dontMock('../../../src/noyau/store/nuage');
   return { store, nuage };
 }
 
-test('a configured cloud project runs the Store on the cloud backend', async () => {
+// The cloud backend is fetched at its first use, after the load: the stand-ins stay until then.
+afterEach(() => {
+  jest.resetModules();
+  jest.dontMock('../../../src/pont/firebase');
+  jest.dontMock('../../../src/noyau/store/nuage');
+});
+
+test('a configured cloud project runs the Store on the cloud backend, fetched on first use', async () => {
   const { store, nuage } = chargerAvec(true);
   expect(store.mode).toBe('firebase');
-  expect(nuage.chargé).toBe(true);
+  expect(nuage.chargé).toBe(false);
   await expect(store.users.get('x')).resolves.toBe('du nuage');
+  expect(nuage.chargé).toBe(true);
 });
 
 test('without one, no cloud code is loaded and the local backend answers', async () => {
