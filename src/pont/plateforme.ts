@@ -50,6 +50,9 @@ export const surRetour: Plateforme['surRetour'] = (gestionnaire) => {
 /** On the phone a shown modal layer receives the back press itself, before any listener. */
 export const retenirRetour: Plateforme['retenirRetour'] = () => () => {};
 
+/** The phone's back button pops the stack through `surRetour`: nothing to keep per screen. */
+export const marquerEcran: Plateforme['marquerEcran'] = () => () => {};
+
 export const fermetureModale: Plateforme['fermetureModale'] = (fermer) => fermer;
 
 export { etatApp, lienInitial, ouvrirLien, surEtatApp, surLien } from './plateformeCommune';

@@ -21,7 +21,7 @@ export interface Plateforme {
   alerte(titre: string, message?: string, boutons?: BoutonAlerte[]): Promise<number | null>;
   /** A short message shown for about two seconds. */
   toast(texte: string): void;
-  /** Leaves the app (nothing in a browser). */
+  /** Leaves the app (in a browser: back to the page the member came from, when there is one). */
   quitter(): void;
   /**
    * Subscribes to the back button. The latest subscriber is asked first; returning true stops
@@ -32,10 +32,17 @@ export interface Plateforme {
    * Gives the back action to an open sheet (a modal layer) until the returned remover runs:
    * one press closes the topmost sheet only, and neither the screen stack nor the tabs hear of
    * it. The phone's back reaches a modal layer through the layer's own close request, the
-   * browser's Escape through this bridge; so the layer's close request must be the one that
-   * `fermetureModale` gives.
+   * browser's Back and Escape through this bridge (each open sheet holds an entry of the
+   * browser's history); so the layer's close request must be the one that `fermetureModale`
+   * gives.
    */
   retenirRetour(fermer: () => void): () => void;
+  /**
+   * A stacked screen is shown until the returned remover runs. The browser gives each one an
+   * entry of its history, so that its Back button closes the screen instead of leaving the
+   * app; the phone has nothing to do.
+   */
+  marquerEcran(): () => void;
   /** What a sheet's modal layer does on its own close request. */
   fermetureModale(fermer: () => void): () => void;
   /** The app's state now. */

@@ -7,6 +7,7 @@ import { Modal, Pressable, Share, Text, View } from 'react-native';
 import { stylesDe } from '../racine/theme';
 import { type BoutonAlerte, type Plateforme } from './plateforme.types';
 import { ouvrirLien as ouvrirLienCommun } from './plateformeCommune';
+import { creerRetour, type FenetreRetour, type ReglagesRetour, type Retour } from './retourWeb';
 
 export type { BoutonAlerte, EtatApp, Plateforme } from './plateforme.types';
 
@@ -98,83 +99,57 @@ export const toast: Plateforme['toast'] = (texte) => {
   }, DUREE_TOAST);
 };
 
-/** A page cannot close the browser's tab it was not opened by: nothing to do. */
-export const quitter: Plateforme['quitter'] = () => {};
+// Back: the browser's Back button and the Escape key do what the phone's back button does.
+type DocumentClavier = ReturnType<NonNullable<ReglagesRetour['document']>>;
 
-// The browser has no back button of its own for the app: the Escape key stands in for it.
-// Open sheets come first, the topmost alone; then the back handlers, the latest first. The
-// toolkit's modal layer would also close on the key's release, so a sheet's layer is given a
-// close request that does nothing: one press must close one thing only.
-const gestionnairesRetour: (() => boolean)[] = [];
-const feuillesOuvertes: (() => void)[] = [];
-let ecouteClavier: ((e: KeyboardEvent) => void) | null = null;
-
-interface DocumentClavier {
-  addEventListener(type: 'keydown', f: (e: KeyboardEvent) => void): void;
-  removeEventListener(type: 'keydown', f: (e: KeyboardEvent) => void): void;
+function documentClavier(): DocumentClavier {
+  const d = (globalThis as { document?: Partial<NonNullable<DocumentClavier>> }).document;
+  return d && typeof d.addEventListener === 'function' ? (d as NonNullable<DocumentClavier>) : null;
 }
 
-function documentClavier(): DocumentClavier | null {
-  const d = (globalThis as { document?: Partial<DocumentClavier> }).document;
-  return d && typeof d.addEventListener === 'function' ? (d as DocumentClavier) : null;
+function fenetreHistorique(): FenetreRetour | null {
+  const w = globalThis as Partial<FenetreRetour>;
+  return typeof w.history?.pushState === 'function' && typeof w.addEventListener === 'function'
+    ? (w as FenetreRetour)
+    : null;
 }
 
-function appuyerRetour(): void {
-  const feuille = feuillesOuvertes[feuillesOuvertes.length - 1];
-  if (feuille) {
-    feuille();
-    return;
+/** The phone's back on a system dialog dismisses it when it has a cancel button. */
+function dialogueRetour(): boolean {
+  const dialogue = etatHote.dialogue;
+  if (!dialogue) return false;
+  const annulation = indiceAnnulation(dialogue.boutons);
+  if (annulation >= 0) dialogue.repondre(annulation);
+  return true;
+}
+
+let retour: Retour | null = null;
+
+function lesRetours(): Retour {
+  if (!retour) {
+    retour = creerRetour({
+      fenetre: fenetreHistorique,
+      document: documentClavier,
+      dialogueRetour,
+      dialogueOuvert: () => etatHote.dialogue !== null,
+    });
   }
-  for (const gestionnaire of gestionnairesRetour.slice().reverse()) {
-    if (gestionnaire()) return;
-  }
+  return retour;
 }
 
-function ecouterClavier(): void {
-  const doc = documentClavier();
-  if (!doc || ecouteClavier !== null) return;
-  ecouteClavier = (e) => {
-    // An open dialog takes Escape for itself.
-    if (e.key !== 'Escape' || e.repeat || etatHote.dialogue) return;
-    appuyerRetour();
-  };
-  doc.addEventListener('keydown', ecouteClavier);
-}
+/**
+ * A page cannot close the browser's tab it was not opened by: it goes back past its own entry,
+ * to the page the member came from. Escape never leaves.
+ */
+export const quitter: Plateforme['quitter'] = () => lesRetours().quitter();
 
-function cesserSiPlusPersonne(): void {
-  if (gestionnairesRetour.length > 0 || feuillesOuvertes.length > 0) return;
-  if (ecouteClavier === null) return;
-  documentClavier()?.removeEventListener('keydown', ecouteClavier);
-  ecouteClavier = null;
-}
+export const surRetour: Plateforme['surRetour'] = (gestionnaire) =>
+  lesRetours().surRetour(gestionnaire);
 
-export const surRetour: Plateforme['surRetour'] = (gestionnaire) => {
-  gestionnairesRetour.push(gestionnaire);
-  ecouterClavier();
-  let retire = false;
-  return () => {
-    if (retire) return;
-    retire = true;
-    const i = gestionnairesRetour.lastIndexOf(gestionnaire);
-    if (i >= 0) gestionnairesRetour.splice(i, 1);
-    cesserSiPlusPersonne();
-  };
-};
+export const retenirRetour: Plateforme['retenirRetour'] = (fermer) =>
+  lesRetours().retenirRetour(fermer);
 
-export const retenirRetour: Plateforme['retenirRetour'] = (fermer) => {
-  // Each holding is its own entry, so one sheet closed twice cannot drop another's.
-  const entree = () => fermer();
-  feuillesOuvertes.push(entree);
-  ecouterClavier();
-  let relache = false;
-  return () => {
-    if (relache) return;
-    relache = true;
-    const i = feuillesOuvertes.indexOf(entree);
-    if (i >= 0) feuillesOuvertes.splice(i, 1);
-    cesserSiPlusPersonne();
-  };
-};
+export const marquerEcran: Plateforme['marquerEcran'] = () => lesRetours().marquerEcran();
 
 const RIEN = () => {};
 

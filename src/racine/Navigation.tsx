@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import { surRetour } from '../pont/plateforme';
+import { marquerEcran, surRetour } from '../pont/plateforme';
 import { stylesDe } from './theme';
 import { estObjet } from '../noyau/objet';
 
@@ -129,18 +129,29 @@ export function Navigation({ ecrans, communs, surRacine, children }: ProprietesN
           const cachee = i < pile.length - 1;
           const Ecran = ecrans[entree.nom] as ComponentType<Record<string, unknown>> | undefined;
           return (
-            <View
-              key={entree.cle}
-              testID={entree.cle}
-              style={[styles.couche, cachee && styles.cachee]}
-              {...masquage(cachee)}
-            >
+            <Couche key={entree.cle} cle={entree.cle} cachee={cachee}>
               {Ecran ? createElement(Ecran, { ...communs, ...entree.params, fermer }) : null}
-            </View>
+            </Couche>
           );
         })}
       </View>
     </ContexteNav.Provider>
+  );
+}
+
+interface ProprietesCouche {
+  cle: string;
+  cachee: boolean;
+  children: ReactNode;
+}
+
+/** One stacked screen's layer; while it exists the platform knows a screen is stacked. */
+function Couche({ cle, cachee, children }: ProprietesCouche) {
+  useEffect(() => marquerEcran(), []);
+  return (
+    <View testID={cle} style={[styles.couche, cachee && styles.cachee]} {...masquage(cachee)}>
+      {children}
+    </View>
   );
 }
 

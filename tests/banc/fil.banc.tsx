@@ -38,6 +38,7 @@ jest.mock('../../src/ecrans/fil/Publication', () => {
 jest.mock('../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
   retenirRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   fermetureModale: (f: () => void) => f,
   alerte: jest.fn(async () => null),
   toast: jest.fn(),

@@ -8,6 +8,7 @@ import { PALETTES, poserTheme } from '../../src/racine/theme';
 
 jest.mock('../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   ouvrirLien: jest.fn(async () => true),
 }));
 const ouvrir = jest.mocked(ouvrirLien);

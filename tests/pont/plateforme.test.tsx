@@ -302,36 +302,7 @@ describe('the browser', () => {
     }
   });
 
-  test('Escape stands in for the back button: the latest handler first, until one takes it', () => {
-    const ecouteurs = new Map<string, (e: { key: string; repeat?: boolean }) => void>();
-    const g = globalThis as { document?: unknown };
-    g.document = {
-      addEventListener: jest.fn((t: string, f: (e: { key: string }) => void) =>
-        ecouteurs.set(t, f),
-      ),
-      removeEventListener: jest.fn((t: string) => ecouteurs.delete(t)),
-    };
-    try {
-      const ancien = jest.fn(() => true);
-      const recent = jest.fn(() => false);
-      const arreterAncien = web.surRetour(ancien);
-      const arreterRecent = web.surRetour(recent);
-      ecouteurs.get('keydown')?.({ key: 'Escape' });
-      expect(recent).toHaveBeenCalledTimes(1);
-      expect(ancien).toHaveBeenCalledTimes(1);
-      expect(recent.mock.invocationCallOrder[0]).toBeLessThan(ancien.mock.invocationCallOrder[0]);
-      ecouteurs.get('keydown')?.({ key: 'Enter' });
-      ecouteurs.get('keydown')?.({ key: 'Escape', repeat: true });
-      expect(ancien).toHaveBeenCalledTimes(1);
-      arreterRecent();
-      arreterAncien();
-      expect(ecouteurs.has('keydown')).toBe(false);
-    } finally {
-      delete g.document;
-    }
-  });
-
-  test('quitter does nothing harmful', () => {
+  test('quitter, away from any page history, does nothing harmful', () => {
     expect(() => web.quitter()).not.toThrow();
   });
 

@@ -30,6 +30,7 @@ jest.mock('../../src/pont/plateforme', () => {
     ecouteurs: { retour, etats, liens },
     surRetour: jest.fn(retirable(retour)),
     retenirRetour: jest.fn(() => () => {}),
+    marquerEcran: jest.fn(() => () => {}),
     fermetureModale: jest.fn((f: () => void) => f),
     surEtatApp: jest.fn(retirable(etats)),
     surLien: jest.fn(retirable(liens)),

@@ -22,6 +22,7 @@ jest.mock('../../src/pont/plateforme', () => {
         if (i >= 0) retour.splice(i, 1);
       };
     }),
+    marquerEcran: jest.fn(() => () => {}),
     surEtatApp: jest.fn(() => () => {}),
     surLien: jest.fn(() => () => {}),
     etatApp: jest.fn(() => 'active'),

@@ -13,6 +13,7 @@ import { poserTheme, surChangementDeTheme, themeActuel } from '../../src/racine/
 
 jest.mock('../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   alerte: jest.fn(async () => null),
   ouvrirLien: jest.fn(async () => true),
 }));

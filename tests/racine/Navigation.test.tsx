@@ -17,6 +17,7 @@ jest.mock('../../src/pont/plateforme', () => {
         if (i >= 0) gestionnaires.splice(i, 1);
       };
     }),
+    marquerEcran: jest.fn(() => () => {}),
   };
 });
 const { gestionnaires } = jest.requireMock('../../src/pont/plateforme') as {
