@@ -1,6 +1,6 @@
 // What every browser case shares: finding the machine's Chromium, bounded waits, pictures of
 // each state, and the demo members' sign-in and sign-out as a member would do them.
-/* global __dirname */
+/* global __dirname, Buffer */
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');
 
@@ -123,6 +123,29 @@ async function dialogue(page) {
   return d;
 }
 
+/** A real JPEG of the given size, drawn by the browser itself: the test's own fixture. */
+async function jpegDessine(page, largeur, hauteur) {
+  const base64 = await page.evaluate(
+    ([l, h]) => {
+      const c = document.createElement('canvas');
+      c.width = l;
+      c.height = h;
+      const g = c.getContext('2d');
+      const d = g.createLinearGradient(0, 0, l, h);
+      d.addColorStop(0, '#1877f2');
+      d.addColorStop(1, '#c9932a');
+      g.fillStyle = d;
+      g.fillRect(0, 0, l, h);
+      g.fillStyle = '#fff';
+      g.font = `bold ${Math.round(h / 10)}px sans-serif`;
+      g.fillText('Sorvanel', l * 0.15, h * 0.53);
+      return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+    },
+    [largeur, hauteur],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
 /** Signs out through the menu and its confirmation, back to the entry screen. */
 async function seDeconnecter(page) {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -144,6 +167,7 @@ module.exports = {
   dialogue,
   finDeFondu,
   fondDe,
+  jpegDessine,
   seConnecter,
   seDeconnecter,
   assurerChromium,

@@ -1,33 +1,12 @@
-/* global Buffer */
 // A demo member publishes a post from their profile with a large picture chosen through the
 // file chooser, edits it, reacts to another member's post on his profile with a long press,
 // comments on it, and removes their own post after the in-app confirmation. Escape closes a
 // sheet only, and then one stacked screen at a time.
-const { capturer, dialogue, seConnecter, verifier } = require('../outils.cjs');
+const { capturer, dialogue, jpegDessine, seConnecter, verifier } = require('../outils.cjs');
 
 const TEXTE = 'Merci Seigneur pour ce beau dimanche au temple.';
 const CORRIGE = 'Merci Seigneur pour ce beau dimanche, et pour la chorale !';
 const COMMENTAIRE = 'Amen, cette parole me porte aujourd’hui.';
-
-/** A real 4000 × 3000 JPEG, drawn by the browser itself. */
-async function grandeImage(page) {
-  const base64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 4000;
-    c.height = 3000;
-    const g = c.getContext('2d');
-    const d = g.createLinearGradient(0, 0, 4000, 3000);
-    d.addColorStop(0, '#1877f2');
-    d.addColorStop(1, '#c9932a');
-    g.fillStyle = d;
-    g.fillRect(0, 0, 4000, 3000);
-    g.fillStyle = '#fff';
-    g.font = 'bold 320px sans-serif';
-    g.fillText('Sorvanel', 600, 1600);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 function carte(page, texte) {
   return page.locator('[data-testid^="publication-"]').filter({ hasText: texte }).first();
@@ -46,7 +25,7 @@ async function appuiLong(page, locator) {
 
 async function parcours(page) {
   await seConnecter(page);
-  const jpeg = await grandeImage(page);
+  const jpeg = await jpegDessine(page, 4000, 3000);
   verifier(jpeg[0] === 0xff && jpeg[1] === 0xd8, 'la photo de départ n’est pas un JPEG');
 
   // Publishing from one's own profile, with a picture chosen through the file chooser.

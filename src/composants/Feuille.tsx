@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fermetureModale, retenirRetour } from '../pont/plateforme';
 import { couleurs, stylesDe } from '../racine/theme';
 import { Icone } from './Icone';
+import { LARGEUR_COLONNE } from './useColonne';
 
 export interface ProprietesFeuille {
   visible: boolean;
@@ -49,7 +50,7 @@ const styles = stylesDe((c) => ({
     borderBottomWidth: 0,
     borderColor: c.ligne,
     width: '100%',
-    maxWidth: 640,
+    maxWidth: LARGEUR_COLONNE,
     alignSelf: 'center',
     overflow: 'hidden',
   },

@@ -11,13 +11,13 @@ import {
   Text,
   type TextStyle,
   type StyleProp,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { masqueDisponible } from '../pont/masque';
 import { couleurs, stylesDe } from '../racine/theme';
+import { useColonne } from '../composants/useColonne';
 
 const PLEIN = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
@@ -217,7 +217,7 @@ export function TitreReflet({
 
 /** A soft accent glow from just above the top-left of the window. */
 export function LueurFond() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColonne();
   return (
     <View style={styles.lueur} pointerEvents="none">
       <Svg width={width} height={height}>

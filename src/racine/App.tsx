@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MoteurSignaux } from '../classement/signaux';
+import { LARGEUR_COLONNE } from '../composants/useColonne';
 import type { InstantaneSignaux } from '../classement/types';
 import { Entree } from '../compte/Entree';
 import { SalleAttente } from '../compte/SalleAttente';
@@ -42,6 +43,8 @@ export const TEXTE_QUITTER = 'Appuyez encore pour quitter Sorvanel';
 
 const styles = stylesDe((c) => ({
   cadre: { flex: 1, backgroundColor: c.fond },
+  // On a window wider than a phone the app stands in a centred column of a phone's width.
+  colonne: { flex: 1, width: '100%', maxWidth: LARGEUR_COLONNE, alignSelf: 'center' },
   contenu: { flex: 1 },
 }));
 
@@ -133,20 +136,22 @@ export function App() {
       <SafeAreaView key={theme} edges={['top', 'bottom']} style={styles.cadre}>
         {/* Keyed by the member: when the session ends (here or remotely) or another member
             signs in, no screen opened for the previous one stays stacked over the gate. */}
-        <Navigation
-          key={membreId ?? ''}
-          ecrans={ecrans}
-          communs={{ moi, signaux }}
-          surRacine={surRacine}
-        >
-          <LiensEntrants moi={moi} />
-          {dedans ? <BarreHaute /> : null}
-          {dedans ? <NouvelleVersion /> : null}
-          <View style={styles.contenu}>{contenu}</View>
-          {dedans ? (
-            <BarreOnglets courant={onglet} compteurs={compteurs} choisir={setOnglet} />
-          ) : null}
-        </Navigation>
+        <View style={styles.colonne} testID="colonne">
+          <Navigation
+            key={membreId ?? ''}
+            ecrans={ecrans}
+            communs={{ moi, signaux }}
+            surRacine={surRacine}
+          >
+            <LiensEntrants moi={moi} />
+            {dedans ? <BarreHaute /> : null}
+            {dedans ? <NouvelleVersion /> : null}
+            <View style={styles.contenu}>{contenu}</View>
+            {dedans ? (
+              <BarreOnglets courant={onglet} compteurs={compteurs} choisir={setOnglet} />
+            ) : null}
+          </Navigation>
+        </View>
         <HotePlateforme />
       </SafeAreaView>
     </SafeAreaProvider>

@@ -1,6 +1,6 @@
 // One event (route "evenement"): its poster, title, time, place and description, the answers
 // while it is not past, who comes, and the delete button of its creator.
-import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Entete } from '../../composants/Entete';
 import { useEstMonte } from '../../composants/useEstMonte';
@@ -15,6 +15,7 @@ import { GrilleMembres } from './GrilleMembres';
 import { PuceRadio } from './PuceRadio';
 import { demanderSuppression, SansEspace } from './teteEspace';
 import { type ProprietesFiche, type SourceFiche, useEnvoi, useFiche } from './useFiche';
+import { useColonne } from '../../composants/useColonne';
 
 export type ProprietesEvenement = ProprietesFiche;
 
@@ -57,7 +58,7 @@ const SOURCE: SourceFiche<EvenementDoc, Participant> = {
 
 export function Evenement({ id, moi, fermer }: ProprietesEvenement) {
   const { ouvrir } = useNav();
-  const { width } = useWindowDimensions();
+  const { width } = useColonne();
   // undefined: not yet arrived; null: the store answered nothing.
   const [evt, setEvt, reponses] = useFiche(id, SOURCE);
   const [envoi, lancer] = useEnvoi();

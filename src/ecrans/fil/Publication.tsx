@@ -3,7 +3,7 @@
 // and the reaction, comment and share actions; its option sheet and the list of who reacted.
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
 import { Certifie } from '../../composants/Certifie';
@@ -23,6 +23,7 @@ import { messagePartage } from './messagePartage';
 import { OptionsPublication } from './OptionsPublication';
 import { QuiAReagi } from './QuiAReagi';
 import { type CleReaction, REACTIONS_ECRAN, reactionEcran } from './reactionsEcran';
+import { useColonne } from '../../composants/useColonne';
 
 export interface ProprietesPublication {
   post: PostDoc;
@@ -351,7 +352,7 @@ function LigneMentions({ mentions }: { mentions: PostDoc['mentions'] }) {
 function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: ProprietesPublication) {
   const { ouvrir } = useNav();
   const monte = useEstMonte();
-  const { width } = useWindowDimensions();
+  const { width } = useColonne();
   const live = useMaReaction(post.id, moi?.uid);
   // undefined: follow the live reaction; a key or null: what the card shows while it sends.
   const [surcharge, setSurcharge] = useState<CleReaction | null | undefined>(undefined);

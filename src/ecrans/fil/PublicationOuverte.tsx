@@ -2,15 +2,7 @@
 // comments, live, in threads one level deep, with the field to write a comment or a reply.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
 import { Entete } from '../../composants/Entete';
@@ -22,6 +14,7 @@ import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { Commentaire } from './Commentaire';
 import { imagesDe, Publication } from './Publication';
+import { useColonne } from '../../composants/useColonne';
 
 export interface ProprietesPublicationOuverte {
   /** The whole post, or only its id (opened from an alert), which the screen then reads. */
@@ -134,7 +127,7 @@ const styles = stylesDe((c) => ({
 export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesPublicationOuverte) {
   const { ouvrir } = useNav();
   const monte = useEstMonte();
-  const { width } = useWindowDimensions();
+  const { width } = useColonne();
   const postId = parametre?.id ?? '';
   const [lu, setLu] = useState<PostDoc | null>(null);
   const [introuvable, setIntrouvable] = useState(false);

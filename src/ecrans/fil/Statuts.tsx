@@ -12,7 +12,6 @@ import {
   Pressable,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -34,6 +33,7 @@ import {
   progressionEnCours,
 } from './defilementStatuts';
 import { FondStory } from './FondStory';
+import { useColonne } from '../../composants/useColonne';
 
 export { DUREE_PAR_STATUT } from './defilementStatuts';
 
@@ -241,7 +241,7 @@ export function Statuts({ uid, statuts, moi, fermer }: ProprietesStatuts) {
   const statut: StoryDoc | undefined = liste[etat.indice];
   const miens = !!moi?.uid && uid === moi.uid;
   const monte = useEstMonte();
-  const { width } = useWindowDimensions();
+  const { width } = useColonne();
 
   const [progression] = useState(() => new Animated.Value(0));
   const [reponse, setReponse] = useState('');

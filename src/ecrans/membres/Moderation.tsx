@@ -2,15 +2,7 @@
 // with their baptism declaration, the members under a running suspension, and the open
 // reports. It gates nothing itself: the store answers only a moderator.
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
 import { depuisQuand } from '../../composants/depuisQuand';
@@ -22,6 +14,7 @@ import { alerte } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { enRetard, ligneDeclaration } from './declaration';
+import { useColonne } from '../../composants/useColonne';
 
 export interface ProprietesModeration {
   moi?: Moi;
@@ -178,7 +171,7 @@ export interface ProprietesAttestation {
 /** One newcomer waiting for a decision. */
 export function Attestation({ u, ouvrir }: ProprietesAttestation) {
   const [enCours, setEnCours] = useState<'valide' | 'refuse' | null>(null);
-  const { width } = useWindowDimensions();
+  const { width } = useColonne();
   const nom = nomDe(u);
   const bapteme = u.bapteme;
   const connuPar = typeof bapteme?.connuPar === 'string' ? bapteme.connuPar.trim() : '';

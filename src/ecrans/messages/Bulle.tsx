@@ -9,7 +9,6 @@ import {
   Pressable,
   type StyleProp,
   Text,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { couleurs, stylesDe } from '../../racine/theme';
 import { estLu, resumeReactions, sansContenu, tailleLisible } from './contenuMessage';
 import { VignetteStatut } from './VignetteStatut';
 import { Vocal } from './Vocal';
+import { useColonne } from '../../composants/useColonne';
 
 type ConvoBulle = Pick<ConversationDoc, 'membres'> &
   Partial<Pick<ConversationDoc, 'groupe' | 'lu' | 'luA'>>;
@@ -171,7 +171,7 @@ function BulleBrute({
   onRepondre,
   auteur,
 }: ProprietesBulle) {
-  const { width } = useWindowDimensions();
+  const { width } = useColonne();
   const [x] = useState(() => new Animated.Value(0));
   const [courant] = useState<Courant>(() => ({ m, onRepondre, arme: false }));
   useEffect(() => actualiser(courant, m, onRepondre), [courant, m, onRepondre]);

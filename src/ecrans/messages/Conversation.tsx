@@ -13,7 +13,6 @@ import {
   Pressable,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -39,6 +38,7 @@ import { apercuDe, PALETTE_REACTIONS } from './contenuMessage';
 import { EnTrainDEcrire } from './EnTrainDEcrire';
 import { ReglagesGroupe } from './ReglagesGroupe';
 import { arreterVocal, demarrerVocal } from './vocal';
+import { useColonne } from '../../composants/useColonne';
 
 /** The other party as the openers hand it: a member card or record, or a group's card. */
 export interface CarteAutre {
@@ -229,7 +229,7 @@ const styles = stylesDe((c) => ({
 
 /** The picture shown full screen; any tap, the back button or Escape closes it. */
 function Visionneuse({ adresse, fermer }: { adresse: string; fermer: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColonne();
   const visible = adresse !== '';
   useEffect(() => (visible ? retenirRetour(fermer) : undefined), [visible, fermer]);
   return (

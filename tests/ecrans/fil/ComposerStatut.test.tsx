@@ -9,6 +9,7 @@ import { fichierDepuisOctets } from '../../../src/pont/imagesCommun';
 
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   alerte: jest.fn(async () => null),
   toast: jest.fn(),
 }));

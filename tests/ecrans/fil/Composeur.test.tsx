@@ -19,6 +19,7 @@ jest.mock('../../../src/pont/images', () => ({
 }));
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   ouvrirLien: jest.fn(async () => true),
 }));
 const photosMock = jest.mocked(choisirPhotos);

@@ -15,6 +15,7 @@ import {
 
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   retenirRetour: jest.fn(() => () => {}),
   fermetureModale: jest.fn((f: () => void) => f),
   alerte: jest.fn(async () => null),

@@ -10,6 +10,7 @@ import { fils, PublicationOuverte } from '../../../src/ecrans/fil/PublicationOuv
 
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   retenirRetour: jest.fn(() => () => {}),
   fermetureModale: jest.fn((f: () => void) => f),
   alerte: jest.fn(async () => null),

@@ -9,6 +9,7 @@ import type { StoryDoc } from '../../../src/noyau/types';
 
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   retenirRetour: jest.fn(() => () => {}),
   fermetureModale: (fermer: () => void) => fermer,
   alerte: jest.fn(async () => null),

@@ -12,6 +12,7 @@ import { QuiAVu } from '../../../src/ecrans/fil/QuiAVu';
 
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   retenirRetour: jest.fn(() => () => {}),
   fermetureModale: jest.fn((f: () => void) => f),
   alerte: jest.fn(async () => null),

@@ -14,6 +14,7 @@ import { fichierDepuisOctets, type ImageChoisie } from '../../../src/pont/images
 
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   retenirRetour: jest.fn(() => () => {}),
   fermetureModale: jest.fn((f: () => void) => f),
   alerte: jest.fn(async () => null),

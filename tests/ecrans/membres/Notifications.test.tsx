@@ -10,6 +10,7 @@ import { Navigation, type TableEcrans } from '../../../src/racine/Navigation';
 
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   alerte: jest.fn(async () => null),
 }));
 

@@ -10,6 +10,7 @@ import { jouer, reglerSons } from '../../../src/racine/sons';
 
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   alerte: jest.fn(async () => null),
 }));
 jest.mock('../../../src/racine/sons', () => {

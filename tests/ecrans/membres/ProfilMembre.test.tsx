@@ -13,6 +13,7 @@ import * as sortie from '../../../src/racine/sortir';
 
 jest.mock('../../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   retenirRetour: jest.fn(() => () => {}),
   fermetureModale: jest.fn((f: () => void) => f),
   alerte: jest.fn(async () => null),
