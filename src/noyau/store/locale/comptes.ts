@@ -40,6 +40,7 @@ import {
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
+import { demoFinie } from './demo';
 import { detailsVisibles } from './droits';
 
 /** A stored member record as read: a full local record, a legacy one, or a deletion record. */
@@ -131,6 +132,9 @@ function onChange(rappel: (moi: Moi | null) => void): () => void {
 }
 
 async function signUp(formulaire: FormulaireInscription): Promise<MembreSain> {
+  // The demo accounts being seeded are accounts like any other: an address is checked against
+  // them, and the seed never lands over a new member.
+  await demoFinie();
   const f: FormulaireInscription = estObjet(formulaire) ? formulaire : {};
   const adresse = emailSur(f.email);
   const mdp = motDePasseSur(f.mdp);
@@ -179,6 +183,7 @@ async function signUp(formulaire: FormulaireInscription): Promise<MembreSain> {
 }
 
 async function signIn(identifiants: Identifiants): Promise<MembreSain> {
+  await demoFinie();
   cadence('connexion');
   const donnes: Identifiants = estObjet(identifiants) ? identifiants : {};
   const adresse = emailSur(donnes.email);

@@ -39,6 +39,10 @@ export async function semerDemo(
   const T = now();
   const sels = [sel(), sel(), sel()];
   const empreintes = await Promise.all(sels.map((s) => empreinte(r.motDePasse, s)));
+  // The digests take a while: the store may have been written meanwhile (another tab's
+  // sign-up); a seed over it would replace real members.
+  const ensuite = localStorage.getItem('sv.users');
+  if (ensuite !== null && ensuite !== 'null') return false;
 
   const membre = <C extends { nom: string }>(i: number, uid: string, champs: C) => ({
     uid,
@@ -194,7 +198,24 @@ export async function semerDemo(
   return true;
 }
 
+let enCours: Promise<boolean> | null = null;
+
+/**
+ * Starts the seed without holding the start-up back: its password digests take a noticeable
+ * while, and the first screen (the sign-in) needs none of the seeded data. The account
+ * operations wait for it through `demoFinie`.
+ */
+export function lancerDemo(r?: Reglages): void {
+  if (!enCours) enCours = semerDemo(r).catch(() => false);
+}
+
+/** Resolves once the seed started by `lancerDemo` has ended; at once when none was started. */
+export function demoFinie(): Promise<unknown> {
+  return enCours ?? Promise.resolve();
+}
+
 /** Lets a test start over as if the app had restarted. */
 export function _oublierTentative(): void {
   dejaTente = false;
+  enCours = null;
 }

@@ -3,7 +3,7 @@ import { apresHydratation } from '../../shims';
 import { compte } from './compte';
 import { auth, users } from './comptes';
 import { convos, messages, notifs, presence } from './conversations';
-import { semerDemo } from './demo';
+import { lancerDemo } from './demo';
 import { evenements, groupes, pages } from './espaces';
 import { moderation } from './moderation';
 import { amens, appareils, comments, posts, reports, stories, upload, vues } from './publications';
@@ -37,5 +37,6 @@ export const baseLocale = {
 
 export type BaseLocale = typeof baseLocale;
 
-// The demo seed runs between the mirror's load and the first read of the store.
-apresHydratation(() => semerDemo());
+// The demo seed starts once the mirror is loaded, in the background: signing in or up waits for
+// it, nothing else does.
+apresHydratation(lancerDemo);

@@ -1,6 +1,8 @@
 import { semer, lire } from '../../../support/locale';
 import {
   COMPTES_DEMO,
+  demoFinie,
+  lancerDemo,
   semerDemo,
   _oublierTentative,
 } from '../../../../src/noyau/store/locale/demo';
@@ -39,6 +41,33 @@ test('an empty store gets the demo community, and a demo member signs in with th
 
   const moi = await auth.signIn({ email: COMPTES_DEMO[0], mdp: reglages.motDePasse });
   expect(moi).toMatchObject({ uid: 'd1', role: 'moderateur' });
+});
+
+describe('in the background', () => {
+  test('the seed starts without being waited for; a sign-in made meanwhile waits for it', async () => {
+    lancerDemo(reglages);
+    // Nothing is written before the digests are there: the first screen never waits for them.
+    expect(lire('sv.users')).toBeUndefined();
+    const moi = await auth.signIn({ email: COMPTES_DEMO[1], mdp: reglages.motDePasse });
+    expect(moi).toMatchObject({ uid: 'd2' });
+  });
+
+  test('a sign-up made meanwhile comes after it, and the demo addresses stay taken', async () => {
+    lancerDemo(reglages);
+    await expect(
+      auth.signUp({ email: COMPTES_DEMO[2], mdp: 'Un-mot-de-passe-1' } as never),
+    ).rejects.toThrow('Un compte existe déjà avec cet e-mail.');
+    await demoFinie();
+    expect(Object.keys(lire<Record<string, unknown>>('sv.users')!)).toEqual(['d1', 'd2', 'd3']);
+  });
+
+  test('members stored during the digests are never replaced', async () => {
+    const seme = semerDemo(reglages);
+    localStorage.setItem('sv.users', JSON.stringify({ m1: { uid: 'm1', nom: 'Marie' } }));
+    expect(await seme).toBe(false);
+    expect(Object.keys(lire<Record<string, unknown>>('sv.users')!)).toEqual(['m1']);
+    expect(lire('sv.posts')).toBeUndefined();
+  });
 });
 
 test.each([
