@@ -59,8 +59,9 @@ function contenus(fichier) {
     .map(([genre]) => genre);
 }
 
+/** Kilobytes of 1000 bytes. */
 function ko(octets) {
-  return `${(octets / 1024).toFixed(1)} kB`;
+  return `${(octets / 1000).toFixed(1)} kB`;
 }
 
 module.exports = { MARQUEURS, contenus, ko, scriptsDeDepart, tailles, tousLesScripts };
