@@ -4,12 +4,14 @@
 // received in quick succession) sounds once; "recu" and "alerte" keep separate clocks and may
 // sound together. Nothing here ever throws: a sound that cannot play is silent.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
+
+import { creerSonCourt, type SonCourt } from '../pont/audio';
 
 export type NomSon = 'envoye' | 'recu' | 'alerte' | 'ouvert';
 
 interface Son {
-  fichier: AudioSource;
+  /** A bundled resource, as `require` gives it. */
+  fichier: number;
   volume: number;
   /** Minimum time between two starts, in ms of the device clock. */
   ecart: number;
@@ -27,7 +29,7 @@ const CLE_SONS = 'sv.sons';
 
 let actif = true;
 const derniersDeparts = new Map<NomSon, number>();
-const lecteurs = new Map<NomSon, AudioPlayer>();
+const lecteurs = new Map<NomSon, SonCourt>();
 
 function estNomSon(nom: unknown): nom is NomSon {
   return typeof nom === 'string' && Object.prototype.hasOwnProperty.call(SONS, nom);
@@ -58,11 +60,10 @@ export function reglerSons(valeur: boolean): void {
   }
 }
 
-function lecteur(nom: NomSon): AudioPlayer {
+function lecteur(nom: NomSon): SonCourt {
   let l = lecteurs.get(nom);
   if (!l) {
-    l = createAudioPlayer(SONS[nom].fichier);
-    l.volume = SONS[nom].volume;
+    l = creerSonCourt(SONS[nom].fichier, SONS[nom].volume);
     lecteurs.set(nom, l);
   }
   return l;
@@ -80,10 +81,7 @@ export function jouer(nom: string): void {
   // Counted before trying: a start that fails still holds the gap.
   derniersDeparts.set(nom, maintenant);
   try {
-    const l = lecteur(nom);
-    // Rewinding cuts off a play still sounding, so a restart is heard from the beginning.
-    Promise.resolve(l.seekTo(0)).catch(() => {});
-    l.play();
+    lecteur(nom).jouer();
   } catch {
     // A sound that cannot be created or played is silent.
   }
