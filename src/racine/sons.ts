@@ -3,9 +3,8 @@
 // Each sound has its own minimum gap so that a burst of events (several messages sent or
 // received in quick succession) sounds once; "recu" and "alerte" keep separate clocks and may
 // sound together. Nothing here ever throws: a sound that cannot play is silent.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { creerSonCourt, type SonCourt } from '../pont/audio';
+import { ecrireReglage, lireReglage, SONS as REGLAGE_SONS } from './reglagesAppareil';
 
 export type NomSon = 'envoye' | 'recu' | 'alerte' | 'ouvert';
 
@@ -25,8 +24,6 @@ const SONS: Readonly<Record<NomSon, Son>> = {
   ouvert: { fichier: require('../../assets/sons/ouvert.wav'), volume: 0.25, ecart: 400 },
 };
 
-const CLE_SONS = 'sv.sons';
-
 let actif = true;
 const derniersDeparts = new Map<NomSon, number>();
 const lecteurs = new Map<NomSon, SonCourt>();
@@ -42,22 +39,15 @@ export function sonsActifs(): boolean {
 
 /** Reads the stored switch: only a stored "non" turns the sounds off. Never fails. */
 export async function lireReglageSons(): Promise<boolean> {
-  try {
-    actif = (await AsyncStorage.getItem(CLE_SONS)) !== 'non';
-  } catch {
-    actif = true;
-  }
+  actif = await lireReglage(REGLAGE_SONS);
   return actif;
 }
 
 /** Sets the switch (anything but false turns it on) and stores it without waiting. */
 export function reglerSons(valeur: boolean): void {
   actif = valeur !== false;
-  try {
-    AsyncStorage.setItem(CLE_SONS, actif ? 'oui' : 'non').catch(() => {});
-  } catch {
-    // The in-memory switch stays applied.
-  }
+  // The in-memory switch stays applied whatever the device answers.
+  void ecrireReglage(REGLAGE_SONS, actif);
 }
 
 function lecteur(nom: NomSon): SonCourt {
