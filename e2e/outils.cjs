@@ -146,6 +146,23 @@ async function jpegDessine(page, largeur, hauteur) {
   return Buffer.from(base64, 'base64');
 }
 
+/**
+ * Opens the composer shown in `portee`, types `texte` and picks one JPEG picture through the
+ * file chooser, as a member would; the post is not published yet.
+ */
+async function composerAvecPhoto(page, portee, texte, { name, buffer }) {
+  await portee
+    .getByRole('button', { name: "Que Dieu a-t-il mis sur votre cœur aujourd'hui ?" })
+    .click();
+  await page.getByLabel('Texte de la publication', { exact: true }).fill(texte);
+  const [selecteur] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: '🖼️ Photos', exact: true }).click(),
+  ]);
+  await selecteur.setFiles({ name, mimeType: 'image/jpeg', buffer });
+  await page.getByRole('button', { name: 'Retirer la photo 1', exact: true }).waitFor();
+}
+
 /** Signs out through the menu and its confirmation, back to the entry screen. */
 async function seDeconnecter(page) {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -164,6 +181,7 @@ module.exports = {
   MOT_DE_PASSE_DEMO,
   accueil,
   capturer,
+  composerAvecPhoto,
   dialogue,
   finDeFondu,
   fondDe,

@@ -1,6 +1,12 @@
 // On a computer's wide window the app stands in a centred column of a phone's width, and a
 // post's photo is sized to that column, not to the window.
-const { capturer, jpegDessine, seConnecter, verifier } = require('../outils.cjs');
+const {
+  capturer,
+  composerAvecPhoto,
+  jpegDessine,
+  seConnecter,
+  verifier,
+} = require('../outils.cjs');
 
 const LARGEUR_MAX = 600;
 const FENETRE = { width: 1280, height: 800 };
@@ -15,17 +21,8 @@ async function parcours(page) {
 
   // A post with a wide photo, published from the feed: its picture stays inside the column.
   const fil = page.getByTestId('ecran-fil');
-  await fil
-    .getByRole('button', { name: "Que Dieu a-t-il mis sur votre cœur aujourd'hui ?" })
-    .click();
-  await page.getByLabel('Texte de la publication', { exact: true }).fill(TEXTE);
-  const [selecteur] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: '🖼️ Photos', exact: true }).click(),
-  ]);
   const jpeg = await jpegDessine(page, 2400, 1200);
-  await selecteur.setFiles({ name: 'large.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-  await page.getByRole('button', { name: 'Retirer la photo 1', exact: true }).waitFor();
+  await composerAvecPhoto(page, fil, TEXTE, { name: 'large.jpg', buffer: jpeg });
   await page.getByRole('button', { name: 'Publier', exact: true }).click();
   const carte = fil.locator('[data-testid^="publication-"]').filter({ hasText: TEXTE }).first();
   const photo = carte.locator('img').last();

@@ -2,7 +2,14 @@
 // file chooser, edits it, reacts to another member's post on his profile with a long press,
 // comments on it, and removes their own post after the in-app confirmation. Escape closes a
 // sheet only, and then one stacked screen at a time.
-const { capturer, dialogue, jpegDessine, seConnecter, verifier } = require('../outils.cjs');
+const {
+  capturer,
+  composerAvecPhoto,
+  dialogue,
+  jpegDessine,
+  seConnecter,
+  verifier,
+} = require('../outils.cjs');
 
 const TEXTE = 'Merci Seigneur pour ce beau dimanche au temple.';
 const CORRIGE = 'Merci Seigneur pour ce beau dimanche, et pour la chorale !';
@@ -32,16 +39,7 @@ async function parcours(page) {
   await page.getByTestId('onglet-profil').click();
   const profil = page.getByTestId('ecran-profil');
   await profil.waitFor();
-  await profil
-    .getByRole('button', { name: "Que Dieu a-t-il mis sur votre cœur aujourd'hui ?" })
-    .click();
-  await page.getByLabel('Texte de la publication', { exact: true }).fill(TEXTE);
-  const [selecteur] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: '🖼️ Photos', exact: true }).click(),
-  ]);
-  await selecteur.setFiles({ name: 'grande.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-  await page.getByRole('button', { name: 'Retirer la photo 1', exact: true }).waitFor();
+  await composerAvecPhoto(page, profil, TEXTE, { name: 'grande.jpg', buffer: jpeg });
   await capturer(page, '01-composeur');
   await page.getByRole('button', { name: 'Publier', exact: true }).click();
   const mienne = carte(page, TEXTE);

@@ -6,7 +6,7 @@
 // exists. The browser has its own twin, on WebCrypto alone.
 import { getRandomBytes } from 'expo-crypto';
 
-import { enOctets, entreesPbkdf2, octetsPar, pbkdf2WebCrypto, subtil } from './cryptoCommun';
+import { enOctets, octetsPar, pbkdf2Sha256Par } from './cryptoCommun';
 
 type RappelPbkdf2 = (erreur: Error | null, cle?: ArrayBufferView) => void;
 
@@ -37,23 +37,15 @@ function cryptoNatif(): CryptoNatif {
 }
 
 /** PBKDF2 with HMAC-SHA-256 over the UTF-8 bytes of both texts; gives `octets` bytes. */
-export async function pbkdf2Sha256(
-  motDePasse: string,
-  sel: string,
-  iterations: number,
-  octets: number,
-): Promise<Uint8Array> {
-  const { mdp, grain } = entreesPbkdf2(motDePasse, sel, iterations, octets);
-  const s = subtil();
-  if (s) return pbkdf2WebCrypto(s, mdp, grain, iterations, octets);
-  const { pbkdf2 } = cryptoNatif();
-  return new Promise<Uint8Array>((resolve, reject) => {
-    pbkdf2(mdp, grain, iterations, octets, 'sha256', (erreur, cle) => {
-      if (erreur || !cle) reject(erreur ?? new Error('PBKDF2 sans résultat'));
-      else resolve(enOctets(cle));
-    });
-  });
-}
+export const pbkdf2Sha256 = pbkdf2Sha256Par(
+  (mdp, grain, iterations, octets) =>
+    new Promise<Uint8Array>((resolve, reject) => {
+      cryptoNatif().pbkdf2(mdp, grain, iterations, octets, 'sha256', (erreur, cle) => {
+        if (erreur || !cle) reject(erreur ?? new Error('PBKDF2 sans résultat'));
+        else resolve(enOctets(cle));
+      });
+    }),
+);
 
 /** `n` bytes from the platform's cryptographic random source. */
 export function octetsAleatoires(n: number): Uint8Array {

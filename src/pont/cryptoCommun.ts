@@ -1,7 +1,7 @@
 // What the phone and the browser versions of the crypto bridge share: the argument checks, the
 // text encoding and the WebCrypto derivation.
 
-export interface Subtil {
+interface Subtil {
   importKey(
     format: 'raw',
     cle: Uint8Array,
@@ -17,7 +17,7 @@ export interface Subtil {
 }
 
 /** Read at each call: the platform's WebCrypto may be absent, or appear later (tests). */
-export function subtil(): Subtil | null {
+function subtil(): Subtil | null {
   const c = (globalThis as { crypto?: { subtle?: Subtil } }).crypto;
   return c?.subtle ?? null;
 }
@@ -38,7 +38,7 @@ export function enOctets(vue: ArrayBufferView | ArrayBuffer): Uint8Array {
  * The checked arguments of a derivation, as UTF-8 bytes. Both platforms encode the texts the
  * same way (lone surrogates become U+FFFD), so a digest made on one checks on the other.
  */
-export function entreesPbkdf2(
+function entreesPbkdf2(
   motDePasse: string,
   sel: string,
   iterations: number,
@@ -50,7 +50,7 @@ export function entreesPbkdf2(
   return { mdp: encodeur.encode(String(motDePasse)), grain: encodeur.encode(String(sel)) };
 }
 
-export async function pbkdf2WebCrypto(
+async function pbkdf2WebCrypto(
   s: Subtil,
   mdp: Uint8Array,
   grain: Uint8Array,
@@ -64,6 +64,28 @@ export async function pbkdf2WebCrypto(
     octets * 8,
   );
   return enOctets(bits);
+}
+
+type Derivation = (
+  mdp: Uint8Array,
+  grain: Uint8Array,
+  iterations: number,
+  octets: number,
+) => Promise<Uint8Array>;
+
+/**
+ * PBKDF2 with HMAC-SHA-256 over the UTF-8 bytes of both texts, giving `octets` bytes: through
+ * WebCrypto where the platform has it, else through `sansWebCrypto`.
+ */
+export function pbkdf2Sha256Par(
+  sansWebCrypto: Derivation,
+): (motDePasse: string, sel: string, iterations: number, octets: number) => Promise<Uint8Array> {
+  return async (motDePasse, sel, iterations, octets) => {
+    const { mdp, grain } = entreesPbkdf2(motDePasse, sel, iterations, octets);
+    const s = subtil();
+    if (s) return pbkdf2WebCrypto(s, mdp, grain, iterations, octets);
+    return sansWebCrypto(mdp, grain, iterations, octets);
+  };
 }
 
 /** The platform's random source allows at most this many bytes per draw. */
