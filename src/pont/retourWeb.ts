@@ -27,10 +27,12 @@ interface HistoriqueNavigateur {
 }
 
 /** What this module needs of the window (the real one, or a stand-in in tests). */
+type SurEvenement = (e: { state?: unknown; persisted?: boolean }) => void;
+
 export interface FenetreRetour {
   history: HistoriqueNavigateur;
-  addEventListener(type: 'popstate', f: (e: { state: unknown }) => void): void;
-  removeEventListener(type: 'popstate', f: (e: { state: unknown }) => void): void;
+  addEventListener(type: 'popstate' | 'pageshow', f: SurEvenement): void;
+  removeEventListener(type: 'popstate' | 'pageshow', f: SurEvenement): void;
 }
 
 interface DocumentClavier {
@@ -139,7 +141,15 @@ export function creerRetour(reglages: ReglagesRetour): Retour {
     return 'gestionnaire';
   }
 
-  function surPopstate(e: { state: unknown }): void {
+  /** Back from the page the member left for, kept whole by the browser: the guard returns. */
+  function surRetourPage(e: { persisted?: boolean }): void {
+    if (!e.persisted) return;
+    parti = false;
+    dette = 0;
+    planifier();
+  }
+
+  function surPopstate(e: { state?: unknown }): void {
     const k = indiceDe(e.state);
     if (attendus > 0) {
       attendus--;
@@ -153,7 +163,8 @@ export function creerRetour(reglages: ReglagesRetour): Retour {
     if (pas > 0 && !reglages.dialogueRetour?.()) {
       for (let i = 0; i < pas; i++) {
         // A sheet lets go of its entry itself; what a handler closes lets go once drawn.
-        if (appuyer() === 'gestionnaire') dette++;
+        // (Unless that press left the page.)
+        if (appuyer() === 'gestionnaire' && !parti) dette++;
       }
       if (dette > 0) {
         if (minuteurDette !== null) clearTimeout(minuteurDette);
@@ -190,6 +201,7 @@ export function creerRetour(reglages: ReglagesRetour): Retour {
     attendus = 0;
     doc?.addEventListener('keydown', surTouche);
     fenetre?.addEventListener('popstate', surPopstate);
+    fenetre?.addEventListener('pageshow', surRetourPage);
   }
 
   function cesserSiPlusPersonne(): void {
@@ -197,6 +209,7 @@ export function creerRetour(reglages: ReglagesRetour): Retour {
     ecoute = false;
     doc?.removeEventListener('keydown', surTouche);
     fenetre?.removeEventListener('popstate', surPopstate);
+    fenetre?.removeEventListener('pageshow', surRetourPage);
     doc = null;
     fenetre = null;
   }

@@ -59,6 +59,11 @@ function navigateur(avant: unknown[] = [null]) {
     get parti() {
       return parti;
     },
+    /** The member comes back to the page the browser kept whole. */
+    revenir: () => {
+      parti = false;
+      emettre('pageshow', { state: null, persisted: true } as never);
+    },
     ecoute: () => (ecouteurs.get('popstate')?.size ?? 0) + (ecouteurs.get('keydown')?.size ?? 0),
   };
 }
@@ -196,6 +201,14 @@ describe('the history mirrors what is open', () => {
     nav.retour();
     calme();
     expect(nav.parti).toBe(true);
+    // Coming back to the page kept whole: Back reaches the app again.
+    racine.mockReset();
+    nav.revenir();
+    calme();
+    expect(nav.position).toBe(1);
+    nav.retour();
+    calme();
+    expect(racine).toHaveBeenCalledTimes(1);
   });
 
   test('a reload standing on a screen entry comes back to the guard over the base screen', () => {
