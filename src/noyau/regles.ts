@@ -242,6 +242,17 @@ export function lienSur(valeur: unknown): string {
   }
 }
 
+/** Voice notes that the local backend keeps inside the message, as the upload writes them. */
+const NOTE_VOCALE = /^data:audio\/(?:webm|ogg|mp4|x-m4a|m4a|mpeg|mp3);base64,/i;
+
+/** A voice note's link: one `lienSur` accepts, or a voice-note data link. Never refuses. */
+export function audioSur(valeur: unknown): string {
+  const lien = lienSur(valeur);
+  if (lien) return lien;
+  const brut = rogner(enTexte(valeur));
+  return NOTE_VOCALE.test(brut) ? brut : '';
+}
+
 // ---------------------------------------------------------------------------------------------
 // Files
 
