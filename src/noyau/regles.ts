@@ -166,13 +166,16 @@ export interface OptionsTexte {
   /** Field name used in the messages. */
   champ?: string;
   requis?: boolean;
+  /** A name or a title: on one line, each run of tabs and line breaks becomes one space. */
+  ligne?: boolean;
 }
 
 /** Cleans a free text a member typed, then bounds it (lengths in UTF-16 code units). */
 export function texte(valeur: unknown, maximum: number, options: OptionsTexte = {}): string {
   const champ = options.champ ?? 'Ce champ';
+  const brut = joindre(enTexte(valeur).replace(INVISIBLES, ''));
   const propre = rogner(
-    joindre(enTexte(valeur).replace(INVISIBLES, ''))
+    (options.ligne ? brut.replace(/[\t\n\r]+/g, ' ') : brut)
       .replace(/\r\n?/g, '\n')
       .replace(/\n{4,}/g, '\n\n\n')
       .replace(/[ \t]{4,}/g, '   '),
@@ -221,11 +224,19 @@ export function definirDossierFichiers(uri: string | null | undefined): void {
   dossierFichiers = uri ? (uri.endsWith('/') ? uri : `${uri}/`) : null;
 }
 
+/**
+ * The longest address kept. A file kept as data is bounded by the upload's own caps instead:
+ * it is the file itself, not an address.
+ */
+export const LIEN_MAX = 2048;
+
 /** The link when it is safe to show or follow, else the empty text. Never refuses. */
 export function lienSur(valeur: unknown): string {
   const lien = rogner(valeur === false ? '' : enTexte(valeur));
   if (lien === '') return '';
-  if (DONNEES_SURES.test(lien) || lien.startsWith('blob:')) return lien;
+  if (DONNEES_SURES.test(lien)) return lien;
+  if (lien.length > LIEN_MAX) return '';
+  if (lien.startsWith('blob:')) return lien;
   if (/^file:/i.test(lien)) {
     // A file of the app's own folder, named as the app names them: no other path, no
     // escape through "..", encoded signs or sub-folders.
@@ -236,7 +247,9 @@ export function lienSur(valeur: unknown): string {
   }
   try {
     const adresse = new URL(lien, BASE_LIENS);
-    return PROTOCOLES_SURS.includes(adresse.protocol) ? adresse.href : '';
+    // Serialising may lengthen it (escapes): the bound holds for what is kept.
+    const sur = PROTOCOLES_SURS.includes(adresse.protocol) && adresse.href.length <= LIEN_MAX;
+    return sur ? adresse.href : '';
   } catch {
     return '';
   }

@@ -114,11 +114,11 @@ suiteContrat('the local backend', (monde) => {
 describe('the assembly', () => {
   test('a namespace where nothing is replaced is the backend’s own, and forwarded operations too', () => {
     const store = creerStore(baseLocale);
-    for (const nom of ['appareils', 'compte', 'blocages'] as const) {
+    for (const nom of ['appareils', 'compte'] as const) {
       expect(store[nom]).toBe(baseLocale[nom]);
     }
-    expect(store.posts.get).toBe(baseLocale.posts.get);
-    expect(store.posts.remove).toBe(baseLocale.posts.remove);
+    // An operation that takes an id is guarded; one that takes none is the backend's own.
+    expect(store.posts.get).not.toBe(baseLocale.posts.get);
     expect(store.notifs.toutLire).toBe(baseLocale.notifs.toutLire);
     expect(store.notifs.add).not.toBe(baseLocale.notifs.add);
     expect(store.moderation.reactiver).not.toBe(baseLocale.moderation.reactiver);
