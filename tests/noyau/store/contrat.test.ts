@@ -3,7 +3,8 @@ import type { Base } from '../../../src/noyau/store/contrat';
 import { baseLocale } from '../../../src/noyau/store/locale';
 import { convoId } from '../../../src/noyau/store/coeur';
 import { compressImage } from '../../../src/noyau/store/fichiers';
-import { suiteContrat, type Monde } from '../../support/contrat';
+import { type Fabrique, suiteContrat, type Monde } from '../../support/contrat';
+import { suiteSaisies } from '../../support/contratSaisies';
 import { connecter, semer } from '../../support/locale';
 
 // The local backend fulfils the contract as it stands.
@@ -106,10 +107,13 @@ function semerMonde(monde: Monde): void {
   connecter(monde.moi);
 }
 
-suiteContrat('the local backend', (monde) => {
+const fabrique: Fabrique = (monde) => {
   semerMonde(monde);
   return { base: baseLocale, mode: 'local', connecter };
-});
+};
+
+suiteContrat('the local backend', fabrique);
+suiteSaisies('the local backend', fabrique);
 
 describe('the assembly', () => {
   test('a namespace where nothing is replaced is the backend’s own, and forwarded operations too', () => {

@@ -82,12 +82,16 @@ export function extrasPropres(brut: unknown): ExtrasPropres {
   if (estObjet(e.fichier) && e.fichier.url) {
     const url = lienSur(e.fichier.url);
     if (url) {
-      const nom = texte(e.fichier.nom, 120, { champ: 'Le nom du fichier' });
+      const nom = texte(e.fichier.nom, 120, { champ: 'Le nom du fichier', ligne: true });
       const taille = e.fichier.taille;
       const fichier: FichierMessage = {
         url,
         nom: nom || 'Document',
-        taille: typeof taille === 'number' && Number.isFinite(taille) ? taille : 0,
+        // A size is a count of bytes: never below 0, never a fraction.
+        taille:
+          typeof taille === 'number' && Number.isFinite(taille) && taille > 0
+            ? Math.round(taille)
+            : 0,
       };
       extras.fichier = fichier;
     }

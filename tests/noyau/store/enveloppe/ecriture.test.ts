@@ -257,7 +257,7 @@ describe('publications', () => {
     await store.comments.add('p', { texte: 'Amen', repondA: '' });
     await store.comments.add('p', { texte: 'Amen', repondA: 'c1' });
     expect(f.op('comments.add').mock.calls.map((c) => c[1].repondA)).toEqual([null, 'c1']);
-    for (const repondA of ['r'.repeat(129), '../c1', 'a/b', { id: 'c1' }]) {
+    for (const repondA of ['r'.repeat(129), '../c1', 'a/b', { id: 'c1' } as never]) {
       await expect(store.comments.add('p', { texte: 'x', repondA })).rejects.toThrow(
         "L'identifiant du commentaire n'est pas valide.",
       );

@@ -188,10 +188,37 @@ const CAS: Cas[] = [
     },
   },
   {
-    regle: 'a share counts one',
+    regle: 'a share counts one, with the member’s own share record',
     qui: 'b',
-    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(10) }),
-    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) }),
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/partages/b'), { createdAt: 1 });
+      l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) });
+    },
+  },
+  {
+    regle: 'a share counts one only',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/partages/b'), { createdAt: 1 });
+      l.update(f.doc(db, 'posts/pa'), { partages: f.increment(10) });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/partages/b'), { createdAt: 1 });
+      l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) });
+    },
+  },
+  {
+    regle: 'a share record is the member’s own',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/partages/c'), { createdAt: 1 });
+      l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/partages/b'), { createdAt: 1 });
+      l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) });
+    },
   },
   {
     regle: 'a view counts one, after the member’s view record',
@@ -307,7 +334,10 @@ const CAS: Cas[] = [
     regle: 'a page’s name in its posts is copied by the page’s admin',
     qui: 'b',
     hostile: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { pageNom: 'Piège' }),
-    admis: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { partages: f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pp/partages/b'), { createdAt: 1 });
+      l.update(f.doc(db, 'posts/pp'), { partages: f.increment(1) });
+    },
   },
   {
     regle: 'a story bears the server’s time',
