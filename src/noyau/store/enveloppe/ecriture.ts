@@ -234,9 +234,8 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     const pageId = espaceDonne(p.pageId, 'page');
     if (!groupeId) delete p.groupeId;
     if (!pageId) delete p.pageId;
-    const mentions = await mentionsSures(p.mentions, base);
-    if (mentions.length > 0) p.mentions = mentions;
-    else delete p.mentions;
+    if (p.mentions === undefined || p.mentions === null) delete p.mentions;
+    else p.mentions = await mentionsSures(p.mentions, base);
     if (groupeId) await exigerMembreDuGroupe(groupeId);
     if (pageId) {
       const page = await pageAdministree(pageId);
