@@ -9,7 +9,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 
-const { contenus, ko, scriptsDeDepart, tailles } = require('./bundle.cjs');
+const { contenus, ko, scriptsDeDepart, tailles, tousLesScripts } = require('./bundle.cjs');
 const { demarrerServeur } = require('./serveur.cjs');
 const {
   ATTENTE_MS,
@@ -55,9 +55,6 @@ function verifierScripts(fichiers, quand) {
   }
 }
 
-/** The build's own script files that the pages fetched during the run. */
-const scriptsCharges = new Set();
-
 async function jouer(navigateur, serveur, cas) {
   const contexte = await navigateur.newContext({
     viewport: { width: 412, height: 860 },
@@ -66,12 +63,6 @@ async function jouer(navigateur, serveur, cas) {
     ...(cas.contexte || {}),
   });
   const page = await contexte.newPage();
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.origin === new URL(serveur.url).origin && url.pathname.endsWith('.js')) {
-      scriptsCharges.add(path.join(DIST, decodeURIComponent(url.pathname)));
-    }
-  });
   page.__casSorvanel = cas.fichier.replace(/\.cjs$/, '');
   page.setDefaultTimeout(ATTENTE_MS);
   page.setDefaultNavigationTimeout(ATTENTE_MS);
@@ -97,10 +88,10 @@ async function principal() {
   verifier(fs.existsSync(path.join(DIST, 'index.html')), `pas de build web dans ${DIST}`);
   verifier(MOT_DE_PASSE_DEMO !== '', 'EXPO_PUBLIC_MOT_DE_PASSE_DEMO manquant');
   if (BUILD_LOCAL) {
-    const depart = scriptsDeDepart(DIST);
-    verifierScripts(depart, 'au démarrage');
-    const { brut, gzip } = tailles(depart);
-    console.log(`build local : ${ko(brut)} au démarrage, ${ko(gzip)} gzip`);
+    // Not even a chunk that is never fetched: the build-time switch leaves them out.
+    verifierScripts(tousLesScripts(DIST), 'build local');
+    const { brut, gzip } = tailles(scriptsDeDepart(DIST));
+    console.log(`build local sans services hébergés : ${ko(brut)} au démarrage, ${ko(gzip)} gzip`);
   }
   const executable = assurerChromium();
   fs.mkdirSync(CAPTURES, { recursive: true });
@@ -144,18 +135,6 @@ async function principal() {
   for (const r of resultats) {
     console.log(`${r.ok ? '✓' : '✗'} ${r.nom} (${r.ms} ms)`);
     if (!r.ok) console.log(`  ${String(r.erreur?.stack || r.erreur).replace(/\n/g, '\n  ')}`);
-  }
-  if (BUILD_LOCAL) {
-    try {
-      verifierScripts(
-        [...scriptsCharges].filter((f) => fs.existsSync(f)),
-        'pendant le parcours',
-      );
-      console.log(`✓ aucun code des services hébergés chargé (${scriptsCharges.size} scripts)`);
-    } catch (e) {
-      resultats.push({ nom: 'build local sans services hébergés', ok: false, ms: 0, erreur: e });
-      console.log(`✗ ${e.message}`);
-    }
   }
   const reussis = resultats.filter((r) => r.ok).length;
   console.log(`e2e: ${reussis} passed, ${resultats.length - reussis} failed`);
