@@ -7,7 +7,7 @@ import { Modal, Pressable, Share, Text, View } from 'react-native';
 import { stylesDe } from '../racine/theme';
 import { type BoutonAlerte, lienOuvrable, type Plateforme } from './plateforme.types';
 import { ouvrirLien as ouvrirLienCommun } from './plateformeCommune';
-import { creerRetour, type FenetreRetour, type ReglagesRetour, type Retour } from './retourWeb';
+import { creerRetour, type DocumentClavier, type FenetreRetour } from './retourWeb';
 
 export type { BoutonAlerte, EtatApp, Plateforme } from './plateforme.types';
 
@@ -100,11 +100,9 @@ export const toast: Plateforme['toast'] = (texte) => {
 };
 
 // Back: the browser's Back button and the Escape key do what the phone's back button does.
-type DocumentClavier = ReturnType<NonNullable<ReglagesRetour['document']>>;
-
-function documentClavier(): DocumentClavier {
-  const d = (globalThis as { document?: Partial<NonNullable<DocumentClavier>> }).document;
-  return d && typeof d.addEventListener === 'function' ? (d as NonNullable<DocumentClavier>) : null;
+function documentClavier(): DocumentClavier | null {
+  const d = (globalThis as { document?: Partial<DocumentClavier> }).document;
+  return typeof d?.addEventListener === 'function' ? (d as DocumentClavier) : null;
 }
 
 function fenetreHistorique(): FenetreRetour | null {
@@ -123,33 +121,25 @@ function dialogueRetour(): boolean {
   return true;
 }
 
-let retour: Retour | null = null;
-
-function lesRetours(): Retour {
-  if (!retour) {
-    retour = creerRetour({
-      fenetre: fenetreHistorique,
-      document: documentClavier,
-      dialogueRetour,
-      dialogueOuvert: () => etatHote.dialogue !== null,
-    });
-  }
-  return retour;
-}
+// The window and the document are read when the first listener comes, not at load.
+const retour = creerRetour({
+  fenetre: fenetreHistorique,
+  document: documentClavier,
+  dialogueRetour,
+  dialogueOuvert: () => etatHote.dialogue !== null,
+});
 
 /**
  * A page cannot close the browser's tab it was not opened by: it goes back past its own entry,
  * to the page the member came from. Escape never leaves.
  */
-export const quitter: Plateforme['quitter'] = () => lesRetours().quitter();
+export const quitter: Plateforme['quitter'] = () => retour.quitter();
 
-export const surRetour: Plateforme['surRetour'] = (gestionnaire) =>
-  lesRetours().surRetour(gestionnaire);
+export const surRetour: Plateforme['surRetour'] = (gestionnaire) => retour.surRetour(gestionnaire);
 
-export const retenirRetour: Plateforme['retenirRetour'] = (fermer) =>
-  lesRetours().retenirRetour(fermer);
+export const retenirRetour: Plateforme['retenirRetour'] = (fermer) => retour.retenirRetour(fermer);
 
-export const marquerEcran: Plateforme['marquerEcran'] = () => lesRetours().marquerEcran();
+export const marquerEcran: Plateforme['marquerEcran'] = () => retour.marquerEcran();
 
 const RIEN = () => {};
 

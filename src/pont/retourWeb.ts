@@ -35,7 +35,7 @@ export interface FenetreRetour {
   removeEventListener(type: 'popstate' | 'pageshow', f: SurEvenement): void;
 }
 
-interface DocumentClavier {
+export interface DocumentClavier {
   addEventListener(type: 'keydown', f: (e: KeyboardEvent) => void): void;
   removeEventListener(type: 'keydown', f: (e: KeyboardEvent) => void): void;
 }
