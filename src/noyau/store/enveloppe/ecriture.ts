@@ -321,16 +321,16 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     return compterPuisEcrire('page', () => base.pages.creer(p as ChampsPage));
   }
 
-  /** Deletes a group for its responsable only; the role is read from the memberships. */
+  /**
+   * Deletes a group for its responsable only. The responsable is the group's creator, read from
+   * the group's own record: a member's list of groups is bounded (the cloud reads 100 of them),
+   * and a responsable in more groups than that must still be able to delete this one.
+   */
   async function supprimerGroupe(groupeId: string): Promise<void> {
-    const [groupe, miens] = await Promise.all([
-      base.groupes.get(groupeId),
-      lireUneFois<MonGroupe[]>((r) => base.groupes.subscribeMiens(r), []),
-    ]);
+    const groupe = await base.groupes.get(groupeId);
     if (!estObjet(groupe)) throw new Error(TEXTES.groupeIntrouvable);
-    if (!aLeRole(miens, groupeId, 'responsable')) {
-      throw new ErreurValidation(TEXTES.supprimerGroupe);
-    }
+    const moi = monUid();
+    if (!moi || groupe.creeParId !== moi) throw new ErreurValidation(TEXTES.supprimerGroupe);
     return base.groupes.supprimer(groupeId);
   }
 

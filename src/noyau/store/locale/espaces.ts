@@ -138,9 +138,10 @@ function jeDirige<E extends EntreeEspace>(
   return monEntree(entrees, d.idEspace, espaceId, moi)?.role === d.roleCreateur;
 }
 
-function operationsCommunes<S extends { id: string; createdAt: number }, E extends EntreeEspace>(
-  d: Espace<E>,
-) {
+function operationsCommunes<
+  S extends { id: string; createdAt: number; creeParId?: unknown },
+  E extends EntreeEspace,
+>(d: Espace<E>) {
   const espaces = () => lireListe<S>(d.cleEspaces).filter(estObjet);
   const entrees = () => lireListe<E>(d.cleEntrees).filter(estObjet);
 
@@ -239,7 +240,11 @@ function operationsCommunes<S extends { id: string; createdAt: number }, E exten
       operer((b) => {
         const moi = monId();
         const liste = b.liste<E>(d.cleEntrees);
-        if (!idValide(espaceId) || !jeDirige(d, liste, espaceId, moi)) return;
+        if (!idValide(espaceId)) return;
+        // The creator keeps the right from the space's own record, also once out of its list.
+        const espace = b.liste<S>(d.cleEspaces).find((s) => estObjet(s) && s.id === espaceId);
+        const createur = moi !== null && estObjet(espace) && espace.creeParId === moi;
+        if (!createur && !jeDirige(d, liste, espaceId, moi)) return;
         const posts = b.liste<PostDoc>(C.posts);
         const gardes = posts.filter((p) => !(estObjet(p) && p[champPost] === espaceId));
         if (gardes.length !== posts.length) b.changer(C.posts, gardes);
