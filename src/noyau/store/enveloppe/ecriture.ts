@@ -17,6 +17,7 @@ import type { ConversationDoc, PostDoc, ReponseEvt, SignalementDoc, StoryDoc } f
 import type { CleReaction } from '../../reactions';
 import { estPasse } from '../../dates';
 import { compteDAccueil, lireUneFois, validerMessage } from '../coeur';
+import { MESSAGES_AMIS, MESSAGES_BLOQUES, NON_CONNECTE } from '../commun';
 import type {
   Base,
   ChampsEvenement,
@@ -36,7 +37,6 @@ import { faireSonner, type DemandePush } from './sonnerie';
 
 type Objet = Record<string, unknown>;
 
-export const NON_CONNECTE = 'Non connecté';
 export const TEXTES = {
   auteur: "Vous ne pouvez écrire qu'en votre propre nom.",
   groupe: 'Rejoignez ce groupe pour y publier.',
@@ -50,11 +50,11 @@ export const TEXTES = {
   quandEvenement: "La date de l'événement n'est pas valide.",
   evenementPasse: 'Cet événement est déjà passé.',
   conversationIntrouvable: 'Conversation introuvable',
-  messagesBloques: 'Vous ne pouvez plus échanger de messages avec ce membre.',
+  messagesBloques: MESSAGES_BLOQUES,
   demandeBloquee: 'Vous ne pouvez pas demander ce membre en ami.',
   suivreBloque: 'Vous ne pouvez pas suivre ce membre.',
   demandesAmisDAmis: "Ce membre n'accepte les demandes que d'amis d'amis.",
-  messagesAmis: 'Ce membre ne reçoit de messages que de ses amis.',
+  messagesAmis: MESSAGES_AMIS,
   membreIntrouvable: 'Ce membre est introuvable.',
   reglagesIllisibles:
     'Impossible de vérifier les réglages de confidentialité de ce membre. Réessayez dans un instant.',

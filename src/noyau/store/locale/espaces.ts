@@ -2,13 +2,22 @@
 // Each space keeps its creator's place among its entries ("responsable" of a group, "admin" of a
 // page, a "oui" to an event), and the rights to change or delete a space follow those entries.
 import type {
+  AbonneDePage,
+  ChampsEvenement,
+  ChampsGroupe,
+  ChampsPage,
+  MaPage,
+  MembreDeGroupe,
+  MembreListe,
+  MonGroupe,
+  Participant,
+} from '../commun';
+import type {
   EvenementDoc,
   EvtReponseLocale,
   GroupeDoc,
   GroupeMembreLocal,
-  MembreDoc,
   MembreLocalDoc,
-  MembreSupprimeDoc,
   PageAbonneLocal,
   PageDoc,
   PostDoc,
@@ -39,28 +48,7 @@ type Rappel<T> = (valeur: T) => void;
 type Arret = () => void;
 type Objet = Record<string, unknown>;
 
-/** A member as the lists of a space show it: no secrets, no private contact data. */
-export type MembreListe = { uid: string } & Partial<Omit<MembreDoc, 'uid'>> &
-  Partial<Omit<MembreSupprimeDoc, 'uid'>>;
 type MembreAvecRole = Omit<MembreListe, 'role'> & { role: string };
-/** A group member: the entry's role stands in place of the member's own. */
-export type MembreDeGroupe = Omit<MembreListe, 'role'> & { role: RoleGroupe };
-/** A page follower: the entry's role stands in place of the member's own. */
-export type AbonneDePage = Omit<MembreListe, 'role'> & { role: RolePage };
-/** An event participant with their answer. */
-export type Participant = MembreListe & { reponse: ReponseEvt };
-
-export type MonGroupe = GroupeDoc & { monRole: RoleGroupe };
-export type MaPage = PageDoc & { monRole: RolePage };
-
-/** What a creation form gives; the backend sets the id, the creator, the counters and times. */
-export type ChampsGroupe = Partial<Pick<GroupeDoc, 'nom' | 'description' | 'type' | 'image'>>;
-export type ChampsPage = Partial<
-  Pick<PageDoc, 'nom' | 'description' | 'categorie' | 'image' | 'couverture'>
->;
-export type ChampsEvenement = Partial<
-  Pick<EvenementDoc, 'titre' | 'quand' | 'lieu' | 'description' | 'image'>
->;
 
 export { REPONSES_EVT };
 

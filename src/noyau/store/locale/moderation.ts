@@ -2,6 +2,7 @@
 // members and pages, and deleting accounts. With no server to refuse, every operation checks
 // itself that the signed-in member is a moderator; anyone else changes nothing and every list
 // comes out empty.
+import { SANS_LIMITE, type MembreModere } from '../commun';
 import type {
   Bapteme,
   MembreLocalDoc,
@@ -32,14 +33,6 @@ type Rappel<T> = (valeur: T) => void;
 type Arret = () => void;
 type Objet = Record<string, unknown>;
 
-/** A member as the moderators' lists show it: no secrets, no private contact data. */
-export type MembreModere = Omit<
-  MembreLocalDoc,
-  'mdp' | 'sel' | 'empreinte' | 'telephone' | 'dateNaissance' | 'genre' | 'email'
->;
-
-/** A suspension without end: the largest integer a double holds exactly. */
-export const SANS_LIMITE = Number.MAX_SAFE_INTEGER;
 const JOUR = 86400000;
 
 const CHAMPS_CERTIFICATION = ['certifie', 'certifiePar', 'certifieLe'] as const;

@@ -34,13 +34,13 @@ import {
   COLLECTIONS,
   SOUS_COLLECTIONS,
 } from '../chemins';
+import { NON_CONNECTE, type FormulaireInscription, type Identifiants } from '../commun';
 import { CHAMPS_RESERVES } from '../champs';
 import { now } from '../coeur';
-import { validerIdentite, type FormulaireIdentite } from '../validation';
+import { validerIdentite } from '../validation';
 import { abonnerAmities, amisAcceptes } from './amis';
 import { enDirect, ligneMembre, signalerRefus, type Arret } from './direct';
 import { etat, poserAbonnements, poserAmis } from './etat';
-import { NON_CONNECTE } from './gardes';
 import {
   champsRecherche,
   codeDe,
@@ -60,18 +60,6 @@ type Objet = Record<string, unknown>;
 
 /** A member record as this backend delivers it: `uid` first, then the stored fields. */
 export type FicheMembre = DonneesDoc & { uid: string };
-
-export interface FormulaireInscription extends FormulaireIdentite {
-  email?: unknown;
-  mdp?: unknown;
-  ville?: unknown;
-  eglise?: unknown;
-}
-
-export interface Identifiants {
-  email?: unknown;
-  mdp?: unknown;
-}
 
 const MAX_SUIVIS = 500;
 const MAX_RECHERCHE = 200;

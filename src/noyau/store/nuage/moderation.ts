@@ -14,7 +14,8 @@ import {
   COLLECTIONS,
 } from '../chemins';
 import { now } from '../coeur';
-import type { MembreModere } from '../locale/moderation';
+import { SANS_LIMITE } from '../commun';
+import type { MembreModere } from '../commun';
 import { enDirect, ligneMembre, signalerRefus } from './direct';
 import { effacerParChamp } from './espaces';
 import { etat } from './etat';
@@ -25,7 +26,6 @@ type Objet = Record<string, unknown>;
 /** Members to validate, and suspended members, per subscription. */
 export const MAX_MODERES = 100;
 /** A suspension without end: the largest integer a double holds exactly. */
-export const SANS_LIMITE = Number.MAX_SAFE_INTEGER;
 const JOUR = 86400000;
 
 const CHAMPS_SUSPENSION = ['suspendu', 'suspenduMotif', 'suspenduPar', 'suspenduLe'] as const;

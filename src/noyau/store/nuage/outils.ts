@@ -1,14 +1,10 @@
 // The cloud backend's constants and pure functions over its state: id chunks, the member's
 // circle, the split of the private fields, the comparison form of a text and the birthday key.
 import { APP } from '../../config';
+import { CHAMPS_PRIVES } from '../commun';
 import { etat } from './etat';
 
 import { estObjet } from '../../objet';
-
-/** The member fields kept in the private contact record, never in the member record. */
-export const CHAMPS_PRIVES = ['telephone', 'dateNaissance', 'genre', 'email'] as const;
-
-export type ChampPrive = (typeof CHAMPS_PRIVES)[number];
 
 /** The server's minimum wait, in seconds, between two rate-stamped writes of one kind. */
 export const CADENCES_SERVEUR = Object.freeze({ post: 10, ami: 3, depot: 5 } as const);

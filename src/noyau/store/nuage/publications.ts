@@ -43,6 +43,7 @@ import {
   cheminVues,
   COLLECTIONS,
 } from '../chemins';
+import { NON_CONNECTE } from '../commun';
 import type { Base, RequetePage } from '../contrat';
 import { now, TAILLE_PAGE } from '../coeur';
 import { users } from './comptes';
@@ -58,7 +59,7 @@ import {
 } from './direct';
 import { etat } from './etat';
 import { oublierFichiers } from './fichiers';
-import { lotAvecCadence, NON_CONNECTE } from './gardes';
+import { lotAvecCadence } from './gardes';
 import { estObjet, mesProches, monCercle, paquets, possede } from './outils';
 
 type Objet = Record<string, unknown>;

@@ -17,12 +17,12 @@ import {
 } from '../chemins';
 import { compteDAccueil, DUREE_STORY, now } from '../coeur';
 import { amisAcceptes } from './amis';
+import { CHAMPS_PRIVES } from '../commun';
 import { ligne } from './direct';
 import { oublierFichiers } from './fichiers';
 import { compterAmi } from './gardes';
 import {
   champsRecherche,
-  CHAMPS_PRIVES,
   codeOuErreur,
   detail,
   estObjet,
