@@ -265,6 +265,16 @@ function subscribeFil(rappel: Rappel<PostDoc[]>): Arret {
       const amis = [...prives.values()].map((p) => p.posts);
       rappel(fusionFil([publics, ...amis, pages]));
     };
+    // Answers that land together (one per friend when the feed opens) make one merge.
+    let prevu = false;
+    const emettreBientot = () => {
+      if (prevu) return;
+      prevu = true;
+      void Promise.resolve().then(() => {
+        prevu = false;
+        emettre();
+      });
+    };
 
     const ouvrirPrive = (auteur: string) => {
       const entree = { arret: (() => {}) as Arret, posts: [] as PostDoc[] };
@@ -274,13 +284,13 @@ function subscribeFil(rappel: Rappel<PostDoc[]>): Arret {
         (i) => {
           if (prives.get(auteur) !== entree) return;
           entree.posts = postsDe(i);
-          emettre();
+          emettreBientot();
         },
         (erreur) => {
           if (!a.vivant() || prives.get(auteur) !== entree) return;
           signalerRefus(erreur, 'Fil, publications des amis');
           entree.posts = [];
-          emettre();
+          emettreBientot();
         },
       );
     };
@@ -301,7 +311,7 @@ function subscribeFil(rappel: Rappel<PostDoc[]>): Arret {
         if (tour !== generation) return;
         // Until every chunk of the new circle has answered, the posts already shown stay.
         publics = complet ? l : fusionFil([l, publics]).filter((p) => cercle.has(p.authorId));
-        emettre();
+        emettreBientot();
       });
 
       // 2. The friends-only posts of the member and each friend, one query each.
@@ -326,7 +336,7 @@ function subscribeFil(rappel: Rappel<PostDoc[]>): Arret {
     // the query says so for the server's rules).
     arretsPages = famille(a, 'pageId', pagesDecouverte(), (l) => {
       pages = l;
-      emettre();
+      emettreBientot();
     });
 
     // 4. Nothing to listen to: one empty answer.

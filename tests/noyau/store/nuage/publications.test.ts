@@ -191,6 +191,16 @@ describe('home feed', () => {
     expect(requetesPosts(nuage).filter((f) => f[0].valeur === 'b')).toEqual([]);
   });
 
+  test('the answers of many friends landing together make one merge, not one each', async () => {
+    const { nuage, p } = monter({ amis: membres('f', 40) });
+    for (const f of membres('f', 40)) post(nuage, `${f}-amis`, f, 1, { visibilite: 'amis' });
+    const r = recueil<PostDoc[]>();
+    p.posts.subscribe(r.rappel);
+    await nuage.calme();
+    expect(r.dernier()).toHaveLength(20);
+    expect(r.vus.length).toBeLessThan(5);
+  });
+
   test('the same followed list again changes nothing', async () => {
     const { nuage, p, e } = monter({ suivis: ['s'] });
     const r = recueil<PostDoc[]>();
