@@ -34,8 +34,6 @@ export const MAX_MEMBRES_CONVERSATION = 30;
 export const MIN_MEMBRES_GROUPE = 3;
 /** A rename keeps at most this many characters of the name. */
 export const LONGUEUR_NOM_CONVERSATION = 60;
-/** A suspension without end: the largest integer a double holds exactly. */
-export const SANS_LIMITE = Number.MAX_SAFE_INTEGER;
 
 /** The member fields kept apart from the record every member reads. */
 export const CHAMPS_PRIVES = ['telephone', 'dateNaissance', 'genre', 'email'] as const;

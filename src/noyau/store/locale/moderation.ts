@@ -2,7 +2,8 @@
 // members and pages, and deleting accounts. With no server to refuse, every operation checks
 // itself that the signed-in member is a moderator; anyone else changes nothing and every list
 // comes out empty.
-import { SANS_LIMITE, type MembreModere } from '../commun';
+import { finDeSuspension } from '../champs';
+import type { MembreModere } from '../commun';
 import type {
   Bapteme,
   MembreLocalDoc,
@@ -32,8 +33,6 @@ const C = CLES_LOCALES;
 type Rappel<T> = (valeur: T) => void;
 type Arret = () => void;
 type Objet = Record<string, unknown>;
-
-const JOUR = 86400000;
 
 const CHAMPS_CERTIFICATION = ['certifie', 'certifiePar', 'certifieLe'] as const;
 const CHAMPS_SUSPENSION = ['suspendu', 'suspenduMotif', 'suspenduPar', 'suspenduLe'] as const;
@@ -124,13 +123,10 @@ export const moderation = {
     operer((b) => {
       const moi = moderateur(b);
       if (!moi) return;
-      const m = membreOuErreur(b, membreId);
-      const jours = Number(options?.jours);
       const t = now();
-      m.suspendu =
-        options?.jours != null && Number.isFinite(jours) && jours !== 0
-          ? Math.round(t + jours * JOUR)
-          : SANS_LIMITE;
+      const fin = finDeSuspension(options?.jours, t);
+      const m = membreOuErreur(b, membreId);
+      m.suspendu = fin;
       m.suspenduMotif = texteOuVide(options?.motif);
       m.suspenduPar = moi;
       m.suspenduLe = t;

@@ -1,5 +1,5 @@
 import { clesEcrites, connecter, lire, semer } from '../../../support/locale';
-import { SANS_LIMITE } from '../../../../src/noyau/store/commun';
+import { SANS_LIMITE } from '../../../../src/noyau/store/champs';
 import { moderation } from '../../../../src/noyau/store/locale/moderation';
 import type { PageDoc } from '../../../../src/noyau/types';
 
