@@ -47,7 +47,8 @@ function creerStore(base: Base, reglages: ReglagesStore = {}): StoreSorvanel {
 
 /**
  * The cloud backend for "firebase", fetched on first use; the local backend for every other
- * mode. The import is the bundler's split point: no other mode ever downloads cloud code.
+ * mode. The import is the bundler's split point: no other mode ever downloads cloud code, and a
+ * build made without a cloud project does not even hold it (see metro.config.js).
  */
 function choisirBase(): Base {
   if (mode === 'firebase') {
