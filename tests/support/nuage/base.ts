@@ -29,7 +29,7 @@ import type {
 } from '../../../src/pont/firebase';
 import { indexManquant } from './indexes';
 import type { HorlogeServeur, Injections } from './injections';
-import { estModerateur, type EcritureVue, type Regles } from './regles';
+import type { MethodeDocument, Regles } from './regles';
 import {
   appliquerSet,
   appliquerUpdate,
@@ -66,8 +66,6 @@ const CODES_A_REPRENDRE = new Set([
   'unauthenticated',
 ]);
 const OPERATEURS_INEGALITE: readonly string[] = ['<', '<=', '>', '>=', '!=', 'not-in'];
-/** The id that stands for any document of a queried collection. */
-const ID_QUELCONQUE = '\u0000quelconque';
 const ALPHABET_IDS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function segments(chemin: string): string[] {
@@ -438,22 +436,20 @@ export class BaseDouble implements PoigneeBase {
 
   // -- Rules --------------------------------------------------------------------------------
 
-  private moderateur(auteur: string | null): boolean {
-    return auteur !== null && estModerateur(this.docs.get(`users/${auteur}`) ?? null);
+  /** The database as the rules read it: as it stands, and as a batch will leave it. */
+  private acces(apres?: (chemin: string) => Donnees | null) {
+    const avant = (c: string) => this.docs.get(c) ?? null;
+    return { avant, apres: apres ?? avant };
   }
 
   private lectureAdmise(chemin: string): boolean {
-    const auteur = this.auteur();
-    const trouve = this.regles.trouver(chemin);
-    if (!trouve) return this.regles.ouvertParDefaut && auteur !== null;
-    const { regle, params } = trouve;
-    return !!regle.lecture?.({
-      auteur,
+    return this.regles.document({
+      methode: 'get',
       chemin,
-      params,
+      auteur: this.auteur(),
       maintenant: this.horloge.maintenant(),
-      lire: (c) => this.lire(c),
-      moderateur: () => this.moderateur(auteur),
+      avant: this.docs.get(chemin) ?? null,
+      acces: this.acces(),
     });
   }
 
@@ -462,33 +458,16 @@ export class BaseDouble implements PoigneeBase {
    * could return be read. A collection group needs a rule of its own.
    */
   private verifierRequete(spec: SpecRequete): void {
-    const auteur = this.auteur();
     const { source } = spec;
-    const chemin =
-      source.genre === 'collection' ? `${source.chemin}/${ID_QUELCONQUE}` : `**/${source.id}`;
-    const ctx = {
-      auteur,
-      chemin,
-      maintenant: this.horloge.maintenant(),
+    const admise = this.regles.requete({
+      collection: source.genre === 'collection' ? source.chemin : null,
+      groupe: source.genre === 'groupe' ? source.id : null,
       filtres: spec.filtres.map((f) => ({ champ: f.champ.join('.'), op: f.op, valeur: f.valeur })),
-      lire: (c: string) => {
-        if (c.includes(ID_QUELCONQUE)) {
-          throw new Error(`Règle de lecture de ${chemin} sans règle de requête`);
-        }
-        return this.lire(c);
-      },
-      moderateur: () => this.moderateur(auteur),
-    };
-    let admise = false;
-    if (source.genre === 'groupe') {
-      const regle = this.regles.groupes[source.id];
-      admise = !!regle?.({ ...ctx, params: {} });
-    } else {
-      const trouve = this.regles.trouver(chemin);
-      if (trouve?.regle.requete) admise = trouve.regle.requete({ ...ctx, params: trouve.params });
-      else if (trouve) admise = !!trouve.regle.lecture?.({ ...ctx, params: trouve.params });
-      else admise = this.regles.ouvertParDefaut && auteur !== null;
-    }
+      limite: spec.limite,
+      auteur: this.auteur(),
+      maintenant: this.horloge.maintenant(),
+      acces: this.acces(),
+    });
     if (!admise) {
       throw new ErreurDouble('permission-denied', `Requête refusée : ${cheminSource(source)}`);
     }
@@ -610,7 +589,6 @@ export class BaseDouble implements PoigneeBase {
     lignes = lignes.filter(([chemin, d]) =>
       spec.filtres.every((f) => this.passe(spec, f, chemin, d)),
     );
-    for (const [chemin] of lignes) this.verifierLecture(chemin);
 
     const ordres = spec.ordres.slice();
     const inegalite = spec.filtres.find((f) => OPERATEURS_INEGALITE.includes(f.op));
@@ -822,44 +800,22 @@ export class BaseDouble implements PoigneeBase {
       }
     }
 
-    const vues: EcritureVue[] = [];
+    // Each document the batch touches is one write for the rules, seen before the batch and
+    // once the whole batch has landed (what getAfter reads).
+    const acces = this.acces((c) => lireEtape(c));
     for (const [chemin, apres] of etape) {
       const avant = this.docs.get(chemin) ?? null;
-      if (!avant && !apres) continue;
-      const genre = !avant ? 'creation' : !apres ? 'suppression' : 'modification';
-      vues.push({ chemin, genre, avant, apres });
-    }
-    const auteur = this.auteur();
-    const lire = (c: string) => this.lire(c);
-    const lireApres = (c: string) => {
-      const v = lireEtape(c);
-      return v ? copier(v) : null;
-    };
-    for (const vue of vues) {
-      const trouve = this.regles.trouver(vue.chemin);
-      const admise = trouve
-        ? !!trouve.regle.ecriture?.({
-            ...vue,
-            auteur,
-            params: trouve.params,
-            maintenant,
-            lire,
-            lireApres,
-            moderateur: () => this.moderateur(auteur),
-            champsChanges: () => {
-              const cles = new Set([
-                ...Object.keys(vue.avant ?? {}),
-                ...Object.keys(vue.apres ?? {}),
-              ]);
-              return [...cles].filter((k) => !egales(vue.avant?.[k], vue.apres?.[k]));
-            },
-          })
-        : this.regles.ouvertParDefaut && auteur !== null;
-      if (!admise) throw new ErreurDouble('permission-denied', `Écriture refusée : ${vue.chemin}`);
-    }
-    for (const regle of this.regles.lots) {
-      const code = regle({ auteur, maintenant, ecritures: vues, lire });
-      if (code) throw new ErreurDouble(code, 'Lot refusé');
+      const methode: MethodeDocument = apres ? (avant ? 'update' : 'create') : 'delete';
+      const admise = this.regles.document({
+        methode,
+        chemin,
+        auteur: this.auteur(),
+        maintenant,
+        avant,
+        apres,
+        acces,
+      });
+      if (!admise) throw new ErreurDouble('permission-denied', `Écriture refusée : ${chemin}`);
     }
     for (const [chemin, apres] of etape) {
       if (apres) this.docs.set(chemin, apres);

@@ -158,11 +158,9 @@ describe('writes', () => {
 describe('transactions', () => {
   // A collection of the tests' own, open to any signed-in member.
   const ouvert = (nuage: ReturnType<typeof monte>['nuage']) =>
-    nuage.regles.ajouterRegle({
-      motif: 'compteurs/{id}',
-      lecture: (ctx) => ctx.auteur !== null,
-      ecriture: (ctx) => ctx.auteur !== null,
-    });
+    nuage.regles.ajouter(
+      'match /compteurs/{id} { allow read, write: if request.auth != null; }',
+    );
 
   test('a read that changed before the commit makes the step run again over the new value', async () => {
     const { nuage, db, f } = monte();

@@ -5,7 +5,7 @@ import { membre } from '../../../support/nuage/charger';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { creerNuage, type Nuage } from '../../../support/nuage';
-import { reglesGroupes, reglesParDefaut } from '../../../support/nuage/regles';
+import { lireRegles } from '../../../support/nuage/regles';
 import type { Donnees } from '../../../support/nuage/valeurs';
 
 const LOIN = 10 * 60_000;
@@ -594,33 +594,6 @@ describe('server rules against a modified client', () => {
   });
 });
 
-/** The document paths the shipped rules file matches, with wildcards written "{}". */
-function cheminsDuFichier(texte: string): string[] {
-  const pile: { profondeur: number; chemin: string }[] = [];
-  const chemins: string[] = [];
-  let profondeur = 0;
-  for (const ligne of texte.split('\n')) {
-    const code = ligne.replace(/\/\/.*$/, '');
-    const match = /^\s*match\s+(\S+)\s*\{/.exec(code);
-    const sansMotifs = code.replace(/\{\w+(=\*\*)?\}/g, '');
-    if (match) {
-      const parent = pile.length ? pile[pile.length - 1].chemin : '';
-      const chemin = parent + match[1].replace(/\{\w+\}/g, '{}').replace(/\{\w+=\*\*\}/g, '**');
-      pile.push({ profondeur, chemin });
-      chemins.push(chemin);
-    }
-    for (const c of sansMotifs) {
-      if (c === '{') profondeur += 1;
-      if (c === '}') {
-        profondeur -= 1;
-        if (pile.length && pile[pile.length - 1].profondeur === profondeur) pile.pop();
-      }
-    }
-  }
-  const racine = '/databases/{}/documents/';
-  return chemins.filter((c) => c.startsWith(racine)).map((c) => c.slice(racine.length));
-}
-
 describe('the shipped files', () => {
   const racine = join(__dirname, '..', '..', '..', '..');
   const lire = (nom: string) => readFileSync(join(racine, nom), 'utf8');
@@ -632,17 +605,11 @@ describe('the shipped files', () => {
     });
   });
 
-  test('the rules file matches exactly the paths the double has rules for', () => {
-    const double = [
-      ...reglesParDefaut().map((r) =>
-        r.motif.replace(/\{\w+\}/g, '{}').replace(/\{\w+=\*\*\}/g, '**'),
-      ),
-      ...Object.keys(reglesGroupes()).map((g) => `**/${g}/{}`),
-    ].filter((m) => !/^(cadences|depots)\/\*\*$/.test(m));
-    const fichier = cheminsDuFichier(lire('firestore.rules')).filter(
-      (c) => !c.endsWith('documents'),
-    );
-    expect([...new Set(fichier)].sort()).toEqual([...new Set(double)].sort());
+  test.each(['firestore.rules', 'storage.rules'])('%s reads whole, and the double plays it', (nom) => {
+    // A slip in a shipped file fails here with its line and column.
+    const fichier = lireRegles(nom, lire(nom));
+    expect(fichier.version).toBe('2');
+    expect(fichier.racine.blocs.length).toBeGreaterThan(0);
   });
 
   test('the file rules name the four folders', () => {
