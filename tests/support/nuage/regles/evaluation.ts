@@ -266,7 +266,8 @@ class Evaluateur {
         return e.elements.map((x) => this.valeur(x, cadre));
       case 'carte': {
         const m: Donnees = {};
-        for (const { cle, valeur } of e.entrees) m[texte(this.valeur(cle, cadre))] = this.valeur(valeur, cadre);
+        for (const { cle, valeur } of e.entrees)
+          m[texte(this.valeur(cle, cadre))] = this.valeur(valeur, cadre);
         return m;
       }
       case 'chemin':
@@ -276,12 +277,13 @@ class Evaluateur {
       case 'index': {
         const o = this.valeur(e.objet, cadre);
         const i = this.valeur(e.index, cadre);
-        if (Array.isArray(o)) {
+        if (Array.isArray(o) || o instanceof Chemin) {
+          const liste = o instanceof Chemin ? o.segments : o;
           const n = nombre(i);
-          if (!Number.isInteger(n) || n < 0 || n >= o.length) {
+          if (!Number.isInteger(n) || n < 0 || n >= liste.length) {
             throw new ErreurRegle(`index hors de la liste : ${n}`);
           }
-          return o[n];
+          return liste[n];
         }
         return this.membre(o, texte(i));
       }
@@ -450,7 +452,9 @@ class Evaluateur {
       }
       const chemin = s.slice(3).join('/');
       const d =
-        lecture[nom as keyof typeof lecture] === 'avant' ? acces.avant(chemin) : acces.apres(chemin);
+        lecture[nom as keyof typeof lecture] === 'avant'
+          ? acces.avant(chemin)
+          : acces.apres(chemin);
       if (nom.startsWith('exists')) return d !== null;
       return d === null ? null : { data: d, id: s[s.length - 1], __name__: p };
     }
@@ -458,7 +462,11 @@ class Evaluateur {
       const [x] = args;
       switch (nom) {
         case 'path':
-          return new Chemin(texte(x).split('/').filter((s) => s !== ''));
+          return new Chemin(
+            texte(x)
+              .split('/')
+              .filter((s) => s !== ''),
+          );
         case 'int':
           return Math.trunc(typeof x === 'string' ? Number(x) : nombre(x));
         case 'float':

@@ -75,11 +75,15 @@ export function facons(filtres: readonly FiltreVu[]): DonneesRequete[] {
   };
   for (const f of filtres) {
     const valeurs =
-      f.op === '==' ? [f.valeur]
-      : f.op === 'in' ? (f.valeur as unknown[])
-      : f.op === 'array-contains' ? [new ListeContenant(f.valeur)]
-      : f.op === 'array-contains-any' ? (f.valeur as unknown[]).map((v) => new ListeContenant(v))
-      : null;
+      f.op === '=='
+        ? [f.valeur]
+        : f.op === 'in'
+          ? (f.valeur as unknown[])
+          : f.op === 'array-contains'
+            ? [new ListeContenant(f.valeur)]
+            : f.op === 'array-contains-any'
+              ? (f.valeur as unknown[]).map((v) => new ListeContenant(v))
+              : null;
     if (!valeurs) continue;
     resultats = resultats.flatMap((m) =>
       valeurs.map((v) => {
@@ -116,7 +120,10 @@ export class Regles {
     const blocs = lireBlocs('règles de l’essai', texte);
     const racine = service === 'base' ? this.base : this.stockage;
     const [premier, ...autres] = racine.blocs;
-    const etendu = { ...racine, blocs: [{ ...premier, blocs: [...premier.blocs, ...blocs] }, ...autres] };
+    const etendu = {
+      ...racine,
+      blocs: [{ ...premier, blocs: [...premier.blocs, ...blocs] }, ...autres],
+    };
     if (service === 'base') this.base = etendu;
     else this.stockage = etendu;
   }

@@ -184,7 +184,8 @@ class Lecteur {
     const service = this.nomPointe();
     this.attendre('{');
     const racine = this.corps([]);
-    if (!this.fini()) this.refuser(`rien n’est attendu après le service, trouvé « ${this.apercu()} »`);
+    if (!this.fini())
+      this.refuser(`rien n’est attendu après le service, trouvé « ${this.apercu()} »`);
     return { nom: this.nom, version, service, racine };
   }
 
@@ -441,7 +442,8 @@ class Lecteur {
     if (c === '/') return { ...lieu, genre: 'chemin', segments: this.cheminLitteral() };
     const mot = this.mot();
     if (mot === null) this.refuser(`expression attendue, trouvé « ${this.apercu()} »`);
-    if (mot === 'true' || mot === 'false') return { ...lieu, genre: 'litteral', valeur: mot === 'true' };
+    if (mot === 'true' || mot === 'false')
+      return { ...lieu, genre: 'litteral', valeur: mot === 'true' };
     if (mot === 'null') return { ...lieu, genre: 'litteral', valeur: null };
     if (MOTS_RESERVES.has(mot)) this.refuser(`« ${mot} » inattendu`, debut);
     return { ...lieu, genre: 'nom', nom: mot };
@@ -487,7 +489,14 @@ class Lecteur {
       if (c === '\\') {
         const e = this.car();
         this.i += 1;
-        const echappes: Record<string, string> = { n: '\n', t: '\t', r: '\r', '\\': '\\', "'": "'", '"': '"' };
+        const echappes: Record<string, string> = {
+          n: '\n',
+          t: '\t',
+          r: '\r',
+          '\\': '\\',
+          "'": "'",
+          '"': '"',
+        };
         if (!(e in echappes)) this.refuser(`échappement inconnu : \\${e}`, this.i - 2);
         s += echappes[e];
       } else s += c;
@@ -496,10 +505,109 @@ class Lecteur {
 }
 
 export function lireRegles(fichier: string, texte: string): FichierRegles {
-  return new Lecteur(fichier, texte).toutLeFichier();
+  const lu = new Lecteur(fichier, texte).toutLeFichier();
+  verifierNoms(lu);
+  return lu;
 }
 
 /** Match statements alone (a test's own collection), read as the body of a block. */
 export function lireBlocs(fichier: string, texte: string): Bloc[] {
-  return new Lecteur(fichier, texte).blocsSeuls();
+  const blocs = new Lecteur(fichier, texte).blocsSeuls();
+  verifierNoms({
+    nom: fichier,
+    version: '2',
+    service: 'essai',
+    racine: { motif: [], fonctions: [], permissions: [], blocs },
+  });
+  return blocs;
+}
+
+const FONCTIONS_DU_LANGAGE = new Set([
+  'get',
+  'exists',
+  'getAfter',
+  'existsAfter',
+  'path',
+  'int',
+  'float',
+  'string',
+  'bool',
+  'debug',
+]);
+const ESPACES_DU_LANGAGE = new Set(['math', 'duration', 'timestamp', 'firestore']);
+const VARIABLES_DU_SERVICE = ['request', 'resource'];
+
+/**
+ * Refuses, with its line and column, a name no scope defines: a function called that no
+ * enclosing block declares, a variable that is neither a wildcard, a parameter, an earlier
+ * `let` nor one of the service's. The server refuses such a file when it is deployed.
+ */
+export function verifierNoms(fichier: FichierRegles): void {
+  const refuser = (e: Lieu, raison: string): never => {
+    throw new ErreurSyntaxe(fichier.nom, e, raison);
+  };
+  const expr = (e: Expr, vars: Set<string>, fonctions: Set<string>): void => {
+    const sous = (x: Expr) => expr(x, vars, fonctions);
+    switch (e.genre) {
+      case 'nom':
+        if (!vars.has(e.nom)) refuser(e, `nom inconnu : « ${e.nom} »`);
+        return;
+      case 'appel':
+        if (e.cible.genre === 'nom') {
+          const n = e.cible.nom;
+          if (!fonctions.has(n) && !FONCTIONS_DU_LANGAGE.has(n)) {
+            refuser(e.cible, `fonction inconnue : « ${n} »`);
+          }
+        } else if (!(
+          e.cible.genre === 'membre' &&
+          e.cible.objet.genre === 'nom' &&
+          ESPACES_DU_LANGAGE.has(e.cible.objet.nom) &&
+          !vars.has(e.cible.objet.nom)
+        )) {
+          sous(e.cible);
+        }
+        e.args.forEach(sous);
+        return;
+      case 'litteral':
+        return;
+      case 'liste':
+        e.elements.forEach(sous);
+        return;
+      case 'carte':
+        e.entrees.forEach((x) => (sous(x.cle), sous(x.valeur)));
+        return;
+      case 'chemin':
+        e.segments.flat().forEach((m) => m.genre === 'expr' && sous(m.expr));
+        return;
+      case 'membre':
+        return sous(e.objet);
+      case 'index':
+        return (sous(e.objet), sous(e.index));
+      case 'tranche':
+        return (sous(e.objet), sous(e.debut), sous(e.fin));
+      case 'unaire':
+      case 'est':
+        return sous(e.operande);
+      case 'binaire':
+        return (sous(e.gauche), sous(e.droite));
+      case 'condition':
+        return (sous(e.si), sous(e.alors), sous(e.sinon));
+    }
+  };
+  const bloc = (b: Bloc, vars: Set<string>, fonctions: Set<string>): void => {
+    const v = new Set(vars);
+    for (const s of b.motif) if (s.genre !== 'mot') v.add(s.nom);
+    const f = new Set([...fonctions, ...b.fonctions.map((x) => x.nom)]);
+    for (const fn of b.fonctions) {
+      const locales = new Set([...v, ...fn.params]);
+      for (const l of fn.lets) {
+        expr(l.expr, locales, f);
+        locales.add(l.nom);
+      }
+      expr(fn.retour, locales, f);
+    }
+    for (const p of b.permissions) if (p.condition) expr(p.condition, v, f);
+    for (const enfant of b.blocs) bloc(enfant, v, f);
+  };
+  bloc(fichier.racine, new Set(VARIABLES_DU_SERVICE), new Set());
 }
