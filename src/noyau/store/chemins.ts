@@ -25,6 +25,7 @@ export const SOUS_COLLECTIONS = {
   prive: 'prive',
   amens: 'amens',
   amensCommentaires: 'amensCommentaires',
+  partages: 'partages',
   amis: 'amis',
   abonnes: 'abonnes',
   notifications: 'notifications',
@@ -105,6 +106,10 @@ export const cheminAmensMembre = (uid: string) => chemin(cheminMembre(uid), SOUS
 
 export const cheminAmenMembre = (uid: string, postId: string) =>
   chemin(cheminAmensMembre(uid), segment(postId));
+
+/** The member's last share of a post, written with each share the post counts. */
+export const cheminPartage = (uid: string, postId: string) =>
+  chemin(cheminMembre(uid), SOUS_COLLECTIONS.partages, segment(postId));
 
 export const cheminAmensCommentairesMembre = (uid: string) =>
   chemin(cheminMembre(uid), SOUS_COLLECTIONS.amensCommentaires);

@@ -8,7 +8,7 @@ import { DUREE_STORY, now } from '../coeur';
 import type { Base, Rappel } from '../contrat';
 import { basculerReaction } from './conversations';
 import { ecouterParPaquets, enDirect, lignes, type Arret } from './direct';
-import { estObjet, monCercle } from './outils';
+import { estObjet, mesProches, mesSuivis } from './outils';
 
 /** Stories per query of one chunk of authors, the newest. */
 export const MAX_STORIES = 150;
@@ -25,41 +25,54 @@ function temps(v: unknown): number {
 /**
  * The live stories of the member, friends and followed members, oldest first. The circle is
  * taken once, when the client is ready; friends and follows that come later need a new
- * subscription. A refused chunk counts as empty; expiry is checked at each answer.
+ * subscription. Of followed members who are not friends only public stories are asked for: the
+ * server's rules refuse a query that could return a friends-only story its reader may not see.
+ * A refused chunk counts as empty; expiry is checked at each answer.
  */
 function subscribe(rappel: Rappel<StoryDoc[]>): Arret {
   return enDirect((a) => {
-    const cercle = monCercle();
-    if (cercle.length === 0) {
+    const groupes = [
+      { auteurs: mesProches(), publiques: false },
+      { auteurs: mesSuivis(), publiques: true },
+    ].filter((g) => g.auteurs.length > 0);
+    if (groupes.length === 0) {
       rappel([]);
       return;
     }
     const { db, opsBase: f } = a.client;
-    return ecouterParPaquets<Rang>(
-      a,
-      cercle,
-      (paquet, suivant, erreur) =>
-        f.onSnapshot(
-          f.query(
-            f.collection(db, COLLECTIONS.stories),
-            f.where('authorId', 'in', paquet),
-            f.orderBy('createdAt', 'desc'),
-            f.limit(MAX_STORIES),
+    const fusions: Rang[][] = groupes.map(() => []);
+    const emettre = () => {
+      const limite = now() - DUREE_STORY;
+      const vus = new Set<string>();
+      const vivantes: Rang[] = [];
+      for (const s of fusions.flat()) {
+        if (vus.has(s.id) || !(temps(s.createdAt) > limite)) continue;
+        vus.add(s.id);
+        vivantes.push(s);
+      }
+      rappel(vivantes.sort((x, y) => temps(x.createdAt) - temps(y.createdAt)));
+    };
+    return groupes.flatMap((g, i) =>
+      ecouterParPaquets<Rang>(
+        a,
+        g.auteurs,
+        (paquet, suivant, erreur) =>
+          f.onSnapshot(
+            f.query(
+              f.collection(db, COLLECTIONS.stories),
+              f.where('authorId', 'in', paquet),
+              ...(g.publiques ? [f.where('visibilite', '==', 'tous')] : []),
+              f.orderBy('createdAt', 'desc'),
+              f.limit(MAX_STORIES),
+            ),
+            (instantane) => suivant(lignes(instantane) as unknown as Rang[]),
+            erreur,
           ),
-          (instantane) => suivant(lignes(instantane) as unknown as Rang[]),
-          erreur,
-        ),
-      (fusion) => {
-        const limite = now() - DUREE_STORY;
-        const vus = new Set<string>();
-        const vivantes: Rang[] = [];
-        for (const s of fusion) {
-          if (vus.has(s.id) || !(temps(s.createdAt) > limite)) continue;
-          vus.add(s.id);
-          vivantes.push(s);
-        }
-        rappel(vivantes.sort((x, y) => temps(x.createdAt) - temps(y.createdAt)));
-      },
+        (fusion) => {
+          fusions[i] = fusion;
+          emettre();
+        },
+      ),
     );
   });
 }

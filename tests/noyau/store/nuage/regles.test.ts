@@ -61,6 +61,12 @@ const post = (extra: Donnees = {}): Donnees => ({
   ...extra,
 });
 
+/** A share as the app counts it: the member's own record of it and the post's count. */
+function partager(l: LotEcriture, f: OperationsBase, db: PoigneeBase, id: string): void {
+  l.set(f.doc(db, `users/b/partages/${id}`), { le: f.serverTimestamp() });
+  l.update(f.doc(db, `posts/${id}`), { partages: f.increment(1) });
+}
+
 const CAS: Cas[] = [
   {
     regle: 'only the author, a moderator or the space’s head deletes a post',
@@ -122,7 +128,11 @@ const CAS: Cas[] = [
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
-      l.update(f.doc(db, 'posts/pa'), { amens: f.increment(1), 'reactions.amen': f.increment(1) });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('b'),
+      });
     },
   },
   {
@@ -190,15 +200,28 @@ const CAS: Cas[] = [
   {
     regle: 'a share counts one',
     qui: 'b',
-    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(10) }),
-    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) }),
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'users/b/partages/pa'), { le: f.serverTimestamp() });
+      l.update(f.doc(db, 'posts/pa'), { partages: f.increment(10) });
+    },
+    admis: (l, f, db) => partager(l, f, db, 'pa'),
   },
   {
-    regle: 'a view counts one, after the member’s view record',
+    regle: 'a share counts with the member’s own record of it',
     qui: 'b',
-    graine: { 'posts/pa/vues/b': { uid: 'b', nom: 'Ben', photo: '', le: 1 } },
+    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) }),
+    admis: (l, f, db) => partager(l, f, db, 'pa'),
+  },
+  {
+    regle: 'a view counts one, with the member’s view record created in the same batch',
+    qui: 'b',
+    graine: { 'posts/pg/vues/b': { uid: 'b', nom: 'Ben', photo: '', le: 1 } },
+    // A record already there counted its view once: it cannot count it again.
     hostile: (l, f, db) => l.update(f.doc(db, 'posts/pg'), { vues: f.increment(1) }),
-    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { vues: f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/vues/b'), { uid: 'b', nom: 'Ben', photo: '', le: 1 });
+      l.update(f.doc(db, 'posts/pa'), { vues: f.increment(1) });
+    },
   },
   {
     regle: 'an event’s count moves with the member’s own answer',
@@ -239,11 +262,11 @@ const CAS: Cas[] = [
     qui: 'b',
     hostile: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', createdAt: maintenant() + LOIN }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
@@ -252,7 +275,7 @@ const CAS: Cas[] = [
     hostile: (l, f, db) => l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' })),
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
@@ -260,11 +283,11 @@ const CAS: Cas[] = [
     qui: 'b',
     hostile: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', amens: 500 }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
@@ -272,11 +295,11 @@ const CAS: Cas[] = [
     qui: 'b',
     hostile: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', pageId: 'p' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', groupeId: 'g' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
@@ -284,11 +307,11 @@ const CAS: Cas[] = [
     qui: 'b',
     hostile: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', groupeId: 'g', visibilite: 'amis' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', visibilite: 'amis' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
@@ -296,18 +319,18 @@ const CAS: Cas[] = [
     qui: 'd',
     hostile: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'd', groupeId: 'g' }));
-      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'd' }));
-      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
     regle: 'a page’s name in its posts is copied by the page’s admin',
     qui: 'b',
     hostile: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { pageNom: 'Piège' }),
-    admis: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { partages: f.increment(1) }),
+    admis: (l, f, db) => partager(l, f, db, 'pp'),
   },
   {
     regle: 'a story bears the server’s time',
@@ -343,7 +366,7 @@ const CAS: Cas[] = [
         etat: 'attente',
         createdAt: 1,
       });
-      l.set(f.doc(db, 'cadences/d/actions/ami'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/d/actions/ami'), { le: f.serverTimestamp(), cible: 'b__d' });
     },
   },
   {
@@ -380,7 +403,7 @@ const CAS: Cas[] = [
     hostile: (l, f, db) => l.set(f.doc(db, 'depots/b/jetons/t1'), { le: f.serverTimestamp() }),
     admis: (l, f, db) => {
       l.set(f.doc(db, 'depots/b/jetons/t1'), { le: f.serverTimestamp() });
-      l.set(f.doc(db, 'cadences/b/actions/depot'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/depot'), { le: f.serverTimestamp(), cible: 't1' });
     },
   },
   {
@@ -392,7 +415,7 @@ const CAS: Cas[] = [
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'conversations/a__b/messages/m1'), { auteurId: 'a', texte: 'Coucou' });
-      l.update(f.doc(db, 'conversations/a__b'), { dernier: 'Coucou' });
+      l.update(f.doc(db, 'conversations/a__b'), { dernier: 'Coucou', dernierId: 'm1' });
     },
   },
   {
@@ -527,7 +550,13 @@ describe('server rules against a modified client', () => {
       f.getDocs(f.query(f.collectionGroup(db, 'membres'), f.where('membreId', '==', 'a'))),
     ).resolves.toBeDefined();
     await expect(
-      f.getDocs(f.query(f.collectionGroup(db, 'membres'), f.where('role', '==', 'admin'))),
+      f.getDocs(
+        f.query(
+          f.collectionGroup(db, 'membres'),
+          f.where('membreId', '==', 'a'),
+          f.where('role', '==', 'admin'),
+        ),
+      ),
     ).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 
@@ -605,12 +634,15 @@ describe('the shipped files', () => {
     });
   });
 
-  test.each(['firestore.rules', 'storage.rules'])('%s reads whole, and the double plays it', (nom) => {
-    // A slip in a shipped file fails here with its line and column.
-    const fichier = lireRegles(nom, lire(nom));
-    expect(fichier.version).toBe('2');
-    expect(fichier.racine.blocs.length).toBeGreaterThan(0);
-  });
+  test.each(['firestore.rules', 'storage.rules'])(
+    '%s reads whole, and the double plays it',
+    (nom) => {
+      // A slip in a shipped file fails here with its line and column.
+      const fichier = lireRegles(nom, lire(nom));
+      expect(fichier.version).toBe('2');
+      expect(fichier.racine.blocs.length).toBeGreaterThan(0);
+    },
+  );
 
   test('the file rules name the four folders', () => {
     const dossiers = [...lire('storage.rules').matchAll(/match \/(\w+)\/\{uid\}\/\{jeton\}/g)].map(

@@ -14,6 +14,9 @@ function monte(qui: string | null = 'a', amis: string[] = [], suivis: string[] =
   charge.etat._uid = qui;
   charge.etat.mesAmis = amis;
   charge.etat.mesAbonnements = suivis;
+  // The server knows the friendships too: each friend's mirror of the member.
+  if (qui)
+    for (const ami of amis) charge.nuage.base.poser(`users/${ami}/amis/${qui}`, { uid: qui });
   return { ...charge, ...(charge.modules.stories as Espace) };
 }
 
@@ -50,7 +53,7 @@ describe('subscribe', () => {
     ]);
   });
 
-  test('a circle of 31 is watched in chunks of 15, 15 and 1', async () => {
+  test('a circle of 31 is watched in chunks: own and friends’ 15 and 6, followed 10', async () => {
     const amis = Array.from({ length: 20 }, (_, i) => `f${i}`);
     const suivis = [...Array.from({ length: 10 }, (_, i) => `s${i}`), 'f0'];
     const c = monte('a', amis, suivis);
@@ -59,8 +62,12 @@ describe('subscribe', () => {
     const paquets = ecoutes(c).map(
       (e) => (e.details as { filtres: { valeur: string[] }[] }).filtres[0].valeur,
     );
-    expect(paquets.map((p) => p.length)).toEqual([15, 15, 1]);
+    expect(paquets.map((p) => p.length)).toEqual([15, 6, 10]);
     expect(paquets.flat()).toEqual(['a', ...amis, ...suivis.slice(0, 10)]);
+    // Of followed members who are not friends, only public stories are asked for.
+    expect(ecoutes(c).map((e) => (e.details as { filtres: unknown[] }).filtres.length)).toEqual([
+      1, 1, 2,
+    ]);
   });
 
   test('live stories oldest first; one exactly 24 hours old is dropped', async () => {

@@ -526,24 +526,34 @@ class Evaluateur {
           return elements(x).some(dansListe);
         case 'hasOnly':
           return liste.every((e) => elements(x).some((v) => egalite(e, v)));
-        case 'toSet':
-          return new Ensemble(liste);
       }
-      const autre = () => elements(x);
-      const garder = (l: unknown[]) => (o instanceof Ensemble ? new Ensemble(l) : l);
-      switch (nom) {
-        case 'removeAll':
-        case 'difference':
-          return garder(liste.filter((e) => !autre().some((v) => egalite(e, v))));
-        case 'concat':
-        case 'union':
-          return garder([...liste, ...autre()]);
-        case 'intersection':
-          return garder(liste.filter((e) => autre().some((v) => egalite(e, v))));
-        case 'join':
-          return liste.map(texte).join(texte(x));
-        case 'indexOf':
-          return liste.findIndex((e) => egalite(e, x));
+      // Lists and sets have methods of their own: a list's removeAll is no set's method, a
+      // set's difference takes a set, as the language defines them.
+      if (Array.isArray(o)) {
+        switch (nom) {
+          case 'toSet':
+            return new Ensemble(o);
+          case 'removeAll':
+            return o.filter((e) => !elements(x).some((v) => egalite(e, v)));
+          case 'concat':
+            if (!Array.isArray(x)) throw new ErreurRegle('concat attend une liste');
+            return [...o, ...x];
+          case 'join':
+            return o.map(texte).join(texte(x));
+        }
+      } else {
+        if (!(x instanceof Ensemble) && ['difference', 'union', 'intersection'].includes(nom)) {
+          throw new ErreurRegle(`Set.${nom} attend un ensemble`);
+        }
+        const autre = () => (x as Ensemble).elements;
+        switch (nom) {
+          case 'difference':
+            return new Ensemble(liste.filter((e) => !autre().some((v) => egalite(e, v))));
+          case 'union':
+            return new Ensemble([...liste, ...autre()]);
+          case 'intersection':
+            return new Ensemble(liste.filter((e) => autre().some((v) => egalite(e, v))));
+        }
       }
     }
     if (estObjet(o)) {
