@@ -18,7 +18,19 @@ function monde(): Nuage {
   membre(nuage, 'c', { nom: 'Cyr', confidentialite: { abonnes: false } });
   membre(nuage, 'd', { nom: 'Dan', confidentialite: { abonnes: true } });
   membre(nuage, 'm', { nom: 'Mod', role: 'moderateur' });
+  // Accounts that may not write: waiting, suspended until later, deleted by a moderator.
+  membre(nuage, 'w', { nom: 'Wil', validation: 'en_attente' });
+  membre(nuage, 's', { nom: 'Sam', suspendu: Number.MAX_SAFE_INTEGER });
+  membre(nuage, 't', {});
+  nuage.base.poser('users/t', { uid: 't', supprime: 1, supprimePar: 'm' });
+  // Accounts without a record yet: r (refused once, its record deleted) and n (new).
+  for (const id of ['r', 'n'])
+    nuage.auth.creerCompte(`${id}@essai.fr`, 'motdepasse-sur-1', { uid: id });
+  // A member who takes messages from friends only; a and e are friends.
+  membre(nuage, 'e', { nom: 'Eve', confidentialite: { messages: 'amis' } });
   const b = nuage.base;
+  b.poser('users/a/amis/e', { uid: 'e', depuis: 1 });
+  b.poser('users/e/amis/a', { uid: 'a', depuis: 1 });
   b.poser('groupes/g', { nom: 'Chorale', creeParId: 'a' });
   b.poser('groupes/g/membres/a', { membreId: 'a', role: 'responsable' });
   b.poser('groupes/g/membres/b', { membreId: 'b', role: 'membre' });
@@ -67,7 +79,196 @@ function partager(l: LotEcriture, f: OperationsBase, db: PoigneeBase, id: string
   l.update(f.doc(db, `posts/${id}`), { partages: f.increment(1) });
 }
 
+const commentaire = (extra: Donnees = {}): Donnees => ({
+  authorId: 'b',
+  auteurNom: 'Ben',
+  auteurPhoto: '',
+  texte: 'Amen',
+  amens: 0,
+  createdAt: maintenant(),
+  ...extra,
+});
+
+/** A comment as the app adds it: the comment and the post's count in one batch. */
+function commenter(l: LotEcriture, f: OperationsBase, db: PoigneeBase, c: Donnees): void {
+  l.set(f.doc(db, 'posts/pa/commentaires/k9'), c);
+  l.update(f.doc(db, 'posts/pa'), {
+    commentaires: f.increment(1),
+    derniersCommentateurs: f.arrayUnion(String(c.authorId)),
+    dernierCommentaire: 'k9',
+  });
+}
+
+/** A new post of that member with its rate stamp, as the app writes it. */
+function publier(l: LotEcriture, f: OperationsBase, db: PoigneeBase, qui: string): void {
+  l.set(f.doc(db, 'posts/n1'), post({ authorId: qui }));
+  l.set(f.doc(db, `cadences/${qui}/actions/post`), { le: f.serverTimestamp(), cible: 'n1' });
+}
+
+/** Cases of the member's own state, authorship, blocks and settings. */
+const CAS_MEMBRES: Cas[] = [
+  ...['w', 's', 't'].map((qui): Cas => ({
+    regle: `an account that may not write (${qui}) posts nothing, a validated one does`,
+    qui,
+    quiAdmis: 'b',
+    hostile: (l, f, db) => publier(l, f, db, qui),
+    admis: (l, f, db) => publier(l, f, db, 'b'),
+  })),
+  {
+    regle: 'a suspended member comments nothing',
+    qui: 's',
+    quiAdmis: 'b',
+    hostile: (l, f, db) => commenter(l, f, db, commentaire({ authorId: 's', auteurNom: 'Sam' })),
+    admis: (l, f, db) => commenter(l, f, db, commentaire()),
+  },
+  {
+    regle: 'a waiting account still writes its own sign-up records and push token',
+    qui: 'w',
+    hostile: (l, f, db) => l.update(f.doc(db, 'users/w'), { bio: 'Bonjour' }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'users/w/prive/contact'), { telephone: '0600000000', maj: 1 });
+      l.set(f.doc(db, 'users/w/appareils/jeton1'), { jeton: 'jeton1', maj: 1 });
+    },
+  },
+  {
+    regle: 'a member with a moderators’ decision cannot start over from a new record',
+    qui: 'r',
+    quiAdmis: 'n',
+    graine: { 'decisions/r': { validation: 'refuse' } },
+    hostile: (l, f, db) =>
+      l.set(f.doc(db, 'users/r'), { uid: 'r', nom: 'R', role: 'membre', validation: 'en_attente' }),
+    admis: (l, f, db) =>
+      l.set(f.doc(db, 'users/n'), { uid: 'n', nom: 'N', role: 'membre', validation: 'email' }),
+  },
+  {
+    regle: 'a comment carries its author’s own name and picture',
+    qui: 'b',
+    hostile: (l, f, db) => commenter(l, f, db, commentaire({ auteurNom: 'Pasteur' })),
+    admis: (l, f, db) => commenter(l, f, db, commentaire()),
+  },
+  {
+    regle: 'a new comment starts with no amen',
+    qui: 'b',
+    hostile: (l, f, db) => commenter(l, f, db, commentaire({ amens: 50 })),
+    admis: (l, f, db) => commenter(l, f, db, commentaire()),
+  },
+  {
+    regle: 'a new comment bears the server’s time',
+    qui: 'b',
+    hostile: (l, f, db) => commenter(l, f, db, commentaire({ createdAt: maintenant() + LOIN })),
+    admis: (l, f, db) => commenter(l, f, db, commentaire()),
+  },
+  {
+    regle: 'a change of reaction moves the counts only with the member’s record changed',
+    qui: 'b',
+    graine: {
+      'posts/pa': {
+        authorId: 'a',
+        amens: 1,
+        commentaires: 1,
+        partages: 0,
+        createdAt: 1,
+        reactions: { amen: 1 },
+        derniersAmens: ['b'],
+      },
+      'posts/pa/amens/b': { type: 'amen', createdAt: 1 },
+    },
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa'), {
+        'reactions.amen': f.increment(-1),
+        'reactions.jaime': f.increment(1),
+      }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'jaime', createdAt: 2 });
+      l.update(f.doc(db, 'posts/pa'), {
+        'reactions.amen': f.increment(-1),
+        'reactions.jaime': f.increment(1),
+        derniersAmens: f.arrayUnion('b'),
+      });
+    },
+  },
+  {
+    regle: 'one rate stamp covers one post',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      publier(l, f, db, 'b');
+      l.set(f.doc(db, 'posts/n2'), post({ authorId: 'b' }));
+    },
+    admis: (l, f, db) => publier(l, f, db, 'b'),
+  },
+  {
+    regle: 'a story’s view counts with the member’s view record created in the batch',
+    qui: 'b',
+    graine: { 'stories/s1': { authorId: 'a', createdAt: maintenant(), visibilite: 'tous' } },
+    hostile: (l, f, db) => l.update(f.doc(db, 'stories/s1'), { vues: f.increment(1) }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'stories/s1/vues/b'), { uid: 'b', nom: 'Ben', photo: '', le: 1 });
+      l.update(f.doc(db, 'stories/s1'), { vues: f.increment(1) });
+    },
+  },
+  {
+    regle: 'a read mark changes only at the member’s own entry',
+    qui: 'a',
+    hostile: (l, f, db) => l.update(f.doc(db, 'conversations/a__b'), { 'lu.b': true }),
+    admis: (l, f, db) => l.update(f.doc(db, 'conversations/a__b'), { 'lu.a': true }),
+  },
+  {
+    regle: 'a conversation’s summary changes only with the message sent in the batch',
+    qui: 'a',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'conversations/a__b'), { dernier: 'Faux', dernierId: 'm0' }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'conversations/a__b/messages/m1'), { auteurId: 'a', texte: 'Coucou' });
+      l.update(f.doc(db, 'conversations/a__b'), {
+        dernier: 'Coucou',
+        dernierId: 'm1',
+        lu: { a: true, b: false },
+      });
+    },
+  },
+  {
+    regle: 'a friend request between blocked members is refused',
+    qui: 'a',
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'amities/a__c'), {
+        membres: ['a', 'c'],
+        de: 'a',
+        vers: 'c',
+        etat: 'attente',
+        createdAt: 1,
+      });
+      l.set(f.doc(db, 'cadences/a/actions/ami'), { le: f.serverTimestamp(), cible: 'a__c' });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'amities/a__d'), {
+        membres: ['a', 'd'],
+        de: 'a',
+        vers: 'd',
+        etat: 'attente',
+        createdAt: 1,
+      });
+      l.set(f.doc(db, 'cadences/a/actions/ami'), { le: f.serverTimestamp(), cible: 'a__d' });
+    },
+  },
+  {
+    regle: 'an alert between blocked members is refused',
+    qui: 'a',
+    hostile: (l, f, db) =>
+      l.set(f.doc(db, 'users/c/notifications/n1'), { deId: 'a', deNom: 'Ana', lu: false }),
+    admis: (l, f, db) =>
+      l.set(f.doc(db, 'users/b/notifications/n1'), { deId: 'a', deNom: 'Ana', lu: false }),
+  },
+  {
+    regle: 'a two-member conversation honours the other member’s messages setting',
+    qui: 'b',
+    quiAdmis: 'a',
+    hostile: (l, f, db) => l.set(f.doc(db, 'conversations/b__e'), { membres: ['b', 'e'] }),
+    admis: (l, f, db) => l.set(f.doc(db, 'conversations/a__e'), { membres: ['a', 'e'] }),
+  },
+];
+
 const CAS: Cas[] = [
+  ...CAS_MEMBRES,
   {
     regle: 'only the author, a moderator or the space’s head deletes a post',
     qui: 'b',
@@ -488,6 +689,80 @@ describe('server rules against a modified client', () => {
   });
 
   test.each([
+    ['a friends-only story', 'stories/si', false],
+    ['the viewers of a friends-only story', 'stories/si/vues/x', false],
+    ['the comments of a friends-only post', 'posts/pi/commentaires/x', false],
+    ['the reactions of a friends-only post', 'posts/pi/amens/x', false],
+    ['the viewers of a friends-only post', 'posts/pi/vues/x', false],
+    ['another member’s record, for a waiting account', 'users/b', true],
+  ])('privacy: %s is read by those who may read it only', async (_cas, chemin, attente) => {
+    const nuage = monde();
+    for (const [c, d] of Object.entries({
+      'stories/si': { authorId: 'b', visibilite: 'amis', createdAt: 1 },
+      'stories/si/vues/x': { uid: 'x' },
+      'posts/pi': { authorId: 'b', visibilite: 'amis', createdAt: 1 },
+      'posts/pi/commentaires/x': { authorId: 'x', texte: 'Oui' },
+      'posts/pi/amens/x': { type: 'amen' },
+      'posts/pi/vues/x': { uid: 'x' },
+      'users/b/amis/a': { uid: 'a' },
+    })) {
+      nuage.base.poser(c, d);
+    }
+    const { db, opsBase: f } = nuage.client;
+    const lire = () => f.getDoc(f.doc(db, chemin));
+    nuage.auth.connecter(attente ? 'w' : 'c');
+    await expect(lire()).rejects.toMatchObject({ code: 'permission-denied' });
+    nuage.auth.connecter('a');
+    expect((await lire()).exists()).toBe(true);
+    if (attente) {
+      // The waiting account still reads its own record.
+      nuage.auth.connecter('w');
+      expect((await f.getDoc(f.doc(db, 'users/w'))).exists()).toBe(true);
+    }
+  });
+
+  test.each([
+    ['comments', 'authorId'],
+    ['membres', 'membreId'],
+    ['abonnes', 'membreId'],
+    ['abonnes', 'uid'],
+  ])('collection group %s: only the member’s own entries (%s)', async (groupe, champ) => {
+    const nuage = monde();
+    nuage.auth.connecter('a');
+    const { db, opsBase: f } = nuage.client;
+    const requete = (qui: string) =>
+      f.getDocs(
+        f.query(
+          f.collectionGroup(db, groupe === 'comments' ? 'commentaires' : groupe),
+          f.where(champ, '==', qui),
+        ),
+      );
+    await expect(requete('b')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(requete('a')).resolves.toBeDefined();
+  });
+
+  test('stories: of a member who is no friend, only public ones may be asked for', async () => {
+    const nuage = monde();
+    nuage.auth.connecter('c');
+    const { db, opsBase: f } = nuage.client;
+    const stories = f.collection(db, 'stories');
+    const recentes = f.orderBy('createdAt', 'desc');
+    await expect(
+      f.getDocs(f.query(stories, f.where('authorId', 'in', ['b']), recentes)),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      f.getDocs(
+        f.query(
+          stories,
+          f.where('authorId', 'in', ['b']),
+          f.where('visibilite', '==', 'tous'),
+          recentes,
+        ),
+      ),
+    ).resolves.toBeDefined();
+  });
+
+  test.each([
     ['posts of one author, any visibility, by a stranger', 'c', false],
     ['posts of one author, any visibility, by a friend', 'a', true],
   ])('rules are not filters: %s', async (_cas, qui, admis) => {
@@ -566,6 +841,8 @@ describe('server rules against a modified client', () => {
     ['without a registered token', 'images/a/t9', 'image/jpeg', 10],
     ['of another type than the folder’s', 'images/a/t1', 'text/html', 10],
     ['a document that is not a PDF', 'fichiers/a/t1', 'application/zip', 10],
+    ['of a picture type that carries scripts (SVG)', 'images/a/t1', 'image/svg+xml', 10],
+    ['of a type the app never sends', 'videos/a/t1', 'video/x-evil', 10],
     ['empty', 'images/a/t1', 'image/jpeg', 0],
     ['over the folder’s size', 'audios/a/t1', 'audio/webm', 6 * 1048576 + 1],
   ])('files: an upload %s is refused', async (_cas, chemin, type, taille) => {
