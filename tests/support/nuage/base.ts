@@ -28,7 +28,7 @@ import {
   META_EN_ATTENTE,
 } from './instantanes';
 import { operationsBase } from './operations';
-import type { MethodeDocument, Regles } from './regles';
+import { Lectures, PLAFOND_LOT, PLAFOND_SEUL, type MethodeDocument, type Regles } from './regles';
 import {
   cheminSource,
   decrire,
@@ -469,6 +469,7 @@ export class BaseDouble implements PoigneeBase {
     // Each document the batch touches is one write for the rules, seen before the batch and
     // once the whole batch has landed (what getAfter reads).
     const acces = this.acces((c) => lireEtape(c));
+    const lus = new Lectures(etape.size > 1 ? PLAFOND_LOT : PLAFOND_SEUL);
     for (const [chemin, apres] of etape) {
       const avant = this.docs.get(chemin) ?? null;
       const methode: MethodeDocument = apres ? (avant ? 'update' : 'create') : 'delete';
@@ -480,6 +481,7 @@ export class BaseDouble implements PoigneeBase {
         avant,
         apres,
         acces,
+        lectures: lus,
       });
       if (!admise) throw new ErreurDouble('permission-denied', `Écriture refusée : ${chemin}`);
     }

@@ -1,6 +1,12 @@
 // The stand-in's reading of the rules language, on small rules of its own: the double is only
 // as strict as the server if it reads the shipped files as the server does.
-import { ErreurSyntaxe, lireRegles, Regles, regleDuDepot } from '../../../support/nuage/regles';
+import {
+  ErreurSyntaxe,
+  Lectures,
+  lireRegles,
+  Regles,
+  regleDuDepot,
+} from '../../../support/nuage/regles';
 import type { Donnees } from '../../../support/nuage/valeurs';
 
 const MAINTENANT = 1_800_000_000_000;
@@ -262,5 +268,45 @@ describe('the rules language as the double reads it', () => {
     expect((erreur as Error).message).toMatch(
       new RegExp(`^essai\\.rules:${numero}:\\d+: .*${raison}`),
     );
+  });
+});
+
+describe('the documents a request’s rules may read', () => {
+  const corps = (n: number) =>
+    `match /a/{x} { allow get: if ${Array.from({ length: n }, (_, i) => `!exists(/databases/$(database)/documents/b/d${i})`).join(' && ')}; }`;
+  test.each([
+    [10, true],
+    [11, false],
+  ])('%d distinct documents read for one read: granted %s', (n, admis) => {
+    const vide = () => null;
+    expect(
+      regles(corps(n)).document({
+        methode: 'get',
+        chemin: 'a/1',
+        auteur: 'u',
+        maintenant: MAINTENANT,
+        avant: {},
+        acces: { avant: vide, apres: vide },
+      }),
+    ).toBe(admis);
+  });
+
+  test('a batch shares one count of 20 across its writes', () => {
+    const vide = () => null;
+    const r = regles(corps(8));
+    const lectures = new Lectures(20);
+    const ecrire = () =>
+      r.document({
+        methode: 'get',
+        chemin: 'a/1',
+        auteur: 'u',
+        maintenant: MAINTENANT,
+        avant: {},
+        acces: { avant: vide, apres: vide },
+        lectures,
+      });
+    // The same documents read again count once.
+    expect([ecrire(), ecrire()]).toEqual([true, true]);
+    expect(lectures.nombre).toBe(8);
   });
 });

@@ -32,7 +32,34 @@ export interface Acces {
   apres(chemin: string): Donnees | null;
 }
 
+/**
+ * The documents a request's rules read (`get`/`exists`, and `getAfter`/`existsAfter` apart),
+ * each counted once, against the service's cap: 10 for a read, a query or a single write, 20
+ * for a batch as a whole. Past it the whole request is refused.
+ */
+export class Lectures {
+  private readonly lus = new Set<string>();
+
+  constructor(readonly plafond: number) {}
+
+  noter(cle: string): void {
+    this.lus.add(cle);
+    if (this.lus.size > this.plafond) throw new PlafondAtteint(this.plafond);
+  }
+
+  get nombre(): number {
+    return this.lus.size;
+  }
+}
+
+class PlafondAtteint extends Error {
+  constructor(plafond: number) {
+    super(`plus de ${plafond} documents lus par les règles`);
+  }
+}
+
 export interface Demande {
+  lectures: Lectures;
   chemin: readonly SegmentDemande[];
   methode: Exclude<Methode, 'read' | 'write'>;
   /** `request` and `resource`, and any other variable the service defines. */
@@ -119,7 +146,12 @@ export function autoriser(racine: Bloc, demande: Demande): boolean {
     }
     return false;
   };
-  return racine.blocs.some((b) => visiter(b, global, 0));
+  try {
+    return racine.blocs.some((b) => visiter(b, global, 0));
+  } catch (erreur) {
+    if (erreur instanceof PlafondAtteint) return false;
+    throw erreur;
+  }
 }
 
 function booleen(v: unknown, ou: Expr): boolean {
@@ -451,6 +483,7 @@ class Evaluateur {
         throw new ErreurRegle(`${nom} : chemin de document invalide ${p.toString()}`);
       }
       const chemin = s.slice(3).join('/');
+      this.demande.lectures.noter(`${lecture[nom as keyof typeof lecture]} ${chemin}`);
       const d =
         lecture[nom as keyof typeof lecture] === 'avant'
           ? acces.avant(chemin)

@@ -11,6 +11,7 @@ import { HorodatageDouble, type Donnees } from '../valeurs';
 import {
   autoriser,
   ID_QUELCONQUE,
+  Lectures,
   PARENTS_QUELCONQUES,
   type Acces,
   type SegmentDemande,
@@ -19,11 +20,16 @@ import { lireBlocs, lireRegles, type Bloc, type FichierRegles } from './syntaxe'
 import { Chemin, DonneesRequete, Inconnu, ListeContenant } from './valeurs';
 
 export { ErreurSyntaxe, lireRegles } from './syntaxe';
+export { Lectures } from './evaluation';
 
 const RACINE = join(__dirname, '..', '..', '..', '..');
 const BASE = '(default)';
 
 const lus = new Map<string, FichierRegles>();
+
+/** Documents the rules may read for one read, query or single write; for a batch of writes. */
+export const PLAFOND_SEUL = 10;
+export const PLAFOND_LOT = 20;
 
 /** A shipped rules file, read once per run. */
 export function regleDuDepot(nom: 'firestore.rules' | 'storage.rules'): FichierRegles {
@@ -141,11 +147,14 @@ export class Regles {
     avant: Donnees | null;
     apres?: Donnees | null;
     acces: Acces;
+    /** The batch's count of documents read, shared by its writes. */
+    lectures?: Lectures;
   }): boolean {
     const segments = this.cheminBase(d.chemin.split('/'));
     const chemin = new Chemin(segments as string[]);
     const ecrit = d.methode === 'create' || d.methode === 'update';
     return autoriser(this.base, {
+      lectures: d.lectures ?? new Lectures(PLAFOND_SEUL),
       chemin: segments,
       methode: d.methode,
       espaceAcces: 'global',
@@ -181,6 +190,7 @@ export class Regles {
       : this.cheminBase([PARENTS_QUELCONQUES, q.groupe ?? '', ID_QUELCONQUE]);
     return facons(q.filtres).every((donnees) =>
       autoriser(this.base, {
+        lectures: new Lectures(PLAFOND_SEUL),
         chemin: segments,
         methode: 'list',
         espaceAcces: 'global',
@@ -220,6 +230,7 @@ export class Regles {
       metadata: {},
     });
     return autoriser(this.stockage, {
+      lectures: new Lectures(PLAFOND_SEUL),
       chemin: segments,
       methode: f.methode,
       espaceAcces: 'firestore',
