@@ -6,6 +6,7 @@ import {
   lireRegles,
   Regles,
   regleDuDepot,
+  type FiltreVu,
 } from '../../../support/nuage/regles';
 import type { Donnees } from '../../../support/nuage/valeurs';
 
@@ -19,6 +20,39 @@ ${corps}
   }
 }`;
   return new Regles(lireRegles('essai.rules', texte), regleDuDepot('storage.rules'));
+}
+
+const vide = () => null;
+const SANS_AUTRES_DOCUMENTS = { avant: vide, apres: vide };
+
+/** A query of member u over a collection or a collection group. */
+function requete(
+  r: Regles,
+  source: { collection?: string; groupe?: string },
+  filtres: FiltreVu[] = [],
+) {
+  return r.requete({
+    collection: source.collection ?? null,
+    groupe: source.groupe ?? null,
+    filtres,
+    limite: null,
+    auteur: 'u',
+    maintenant: MAINTENANT,
+    acces: SANS_AUTRES_DOCUMENTS,
+  });
+}
+
+/** Member u reads a/1, alone or as one write of a batch that shares its count of reads. */
+function lireA1(r: Regles, lectures?: Lectures) {
+  return r.document({
+    methode: 'get',
+    chemin: 'a/1',
+    auteur: 'u',
+    maintenant: MAINTENANT,
+    avant: {},
+    acces: SANS_AUTRES_DOCUMENTS,
+    lectures,
+  });
 }
 
 interface Cas {
@@ -216,35 +250,14 @@ describe('the rules language as the double reads it', () => {
       allow list: if resource.data.get('owner', '') == request.auth.uid
         || request.auth.uid in resource.data.membres;
     }`);
-    const vide = () => null;
-    expect(
-      r.requete({
-        collection: 'a',
-        groupe: null,
-        filtres: filtres.map(([champ, op, valeur]) => ({ champ, op, valeur })) as never,
-        limite: null,
-        auteur: 'u',
-        maintenant: MAINTENANT,
-        acces: { avant: vide, apres: vide },
-      }),
-    ).toBe(admis);
+    const vus = filtres.map(([champ, op, valeur]) => ({ champ, op, valeur })) as FiltreVu[];
+    expect(requete(r, { collection: 'a' }, vus)).toBe(admis);
   });
 
   test('a collection group is covered only by a recursive wildcard', () => {
     const r = regles(`match /p/{id}/c/{cid} { allow list: if true; }
       match /{tout=**}/d/{id} { allow list: if true; }`);
-    const vide = () => null;
-    const groupe = (g: string) =>
-      r.requete({
-        collection: null,
-        groupe: g,
-        filtres: [],
-        limite: null,
-        auteur: 'u',
-        maintenant: MAINTENANT,
-        acces: { avant: vide, apres: vide },
-      });
-    expect([groupe('c'), groupe('d')]).toEqual([false, true]);
+    expect([requete(r, { groupe: 'c' }), requete(r, { groupe: 'd' })]).toEqual([false, true]);
   });
 
   test.each([
@@ -278,35 +291,14 @@ describe('the documents a request’s rules may read', () => {
     [10, true],
     [11, false],
   ])('%d distinct documents read for one read: granted %s', (n, admis) => {
-    const vide = () => null;
-    expect(
-      regles(corps(n)).document({
-        methode: 'get',
-        chemin: 'a/1',
-        auteur: 'u',
-        maintenant: MAINTENANT,
-        avant: {},
-        acces: { avant: vide, apres: vide },
-      }),
-    ).toBe(admis);
+    expect(lireA1(regles(corps(n)))).toBe(admis);
   });
 
   test('a batch shares one count of 20 across its writes', () => {
-    const vide = () => null;
     const r = regles(corps(8));
     const lectures = new Lectures(20);
-    const ecrire = () =>
-      r.document({
-        methode: 'get',
-        chemin: 'a/1',
-        auteur: 'u',
-        maintenant: MAINTENANT,
-        avant: {},
-        acces: { avant: vide, apres: vide },
-        lectures,
-      });
     // The same documents read again count once.
-    expect([ecrire(), ecrire()]).toEqual([true, true]);
+    expect([lireA1(r, lectures), lireA1(r, lectures)]).toEqual([true, true]);
     expect(lectures.nombre).toBe(8);
   });
 });

@@ -73,6 +73,25 @@ const post = (extra: Donnees = {}): Donnees => ({
   ...extra,
 });
 
+/** A friend request as the app asks it: the pending record and its rate stamp. */
+function demanderAmi(l: LotEcriture, f: OperationsBase, db: PoigneeBase, de: string, vers: string) {
+  const id = [de, vers].sort().join('__');
+  l.set(f.doc(db, `amities/${id}`), {
+    membres: [de, vers].sort(),
+    de,
+    vers,
+    etat: 'attente',
+    createdAt: 1,
+  });
+  l.set(f.doc(db, `cadences/${de}/actions/ami`), { le: f.serverTimestamp(), cible: id });
+}
+
+/** A view as the app counts it: b's view record and the count, in one batch. */
+function voir(l: LotEcriture, f: OperationsBase, db: PoigneeBase, chemin: string): void {
+  l.set(f.doc(db, `${chemin}/vues/b`), { uid: 'b', nom: 'Ben', photo: '', le: 1 });
+  l.update(f.doc(db, chemin), { vues: f.increment(1) });
+}
+
 /** A share as the app counts it: the member's own record of it and the post's count. */
 function partager(l: LotEcriture, f: OperationsBase, db: PoigneeBase, id: string): void {
   l.set(f.doc(db, `users/b/partages/${id}`), { le: f.serverTimestamp() });
@@ -201,10 +220,7 @@ const CAS_MEMBRES: Cas[] = [
     qui: 'b',
     graine: { 'stories/s1': { authorId: 'a', createdAt: maintenant(), visibilite: 'tous' } },
     hostile: (l, f, db) => l.update(f.doc(db, 'stories/s1'), { vues: f.increment(1) }),
-    admis: (l, f, db) => {
-      l.set(f.doc(db, 'stories/s1/vues/b'), { uid: 'b', nom: 'Ben', photo: '', le: 1 });
-      l.update(f.doc(db, 'stories/s1'), { vues: f.increment(1) });
-    },
+    admis: (l, f, db) => voir(l, f, db, 'stories/s1'),
   },
   {
     regle: 'a read mark changes only at the member’s own entry',
@@ -229,26 +245,8 @@ const CAS_MEMBRES: Cas[] = [
   {
     regle: 'a friend request between blocked members is refused',
     qui: 'a',
-    hostile: (l, f, db) => {
-      l.set(f.doc(db, 'amities/a__c'), {
-        membres: ['a', 'c'],
-        de: 'a',
-        vers: 'c',
-        etat: 'attente',
-        createdAt: 1,
-      });
-      l.set(f.doc(db, 'cadences/a/actions/ami'), { le: f.serverTimestamp(), cible: 'a__c' });
-    },
-    admis: (l, f, db) => {
-      l.set(f.doc(db, 'amities/a__d'), {
-        membres: ['a', 'd'],
-        de: 'a',
-        vers: 'd',
-        etat: 'attente',
-        createdAt: 1,
-      });
-      l.set(f.doc(db, 'cadences/a/actions/ami'), { le: f.serverTimestamp(), cible: 'a__d' });
-    },
+    hostile: (l, f, db) => demanderAmi(l, f, db, 'a', 'c'),
+    admis: (l, f, db) => demanderAmi(l, f, db, 'a', 'd'),
   },
   {
     regle: 'an alert between blocked members is refused',
@@ -419,10 +417,7 @@ const CAS: Cas[] = [
     graine: { 'posts/pg/vues/b': { uid: 'b', nom: 'Ben', photo: '', le: 1 } },
     // A record already there counted its view once: it cannot count it again.
     hostile: (l, f, db) => l.update(f.doc(db, 'posts/pg'), { vues: f.increment(1) }),
-    admis: (l, f, db) => {
-      l.set(f.doc(db, 'posts/pa/vues/b'), { uid: 'b', nom: 'Ben', photo: '', le: 1 });
-      l.update(f.doc(db, 'posts/pa'), { vues: f.increment(1) });
-    },
+    admis: (l, f, db) => voir(l, f, db, 'posts/pa'),
   },
   {
     regle: 'an event’s count moves with the member’s own answer',
@@ -559,16 +554,7 @@ const CAS: Cas[] = [
         etat: 'attente',
         createdAt: 1,
       }),
-    admis: (l, f, db) => {
-      l.set(f.doc(db, 'amities/b__d'), {
-        membres: ['b', 'd'],
-        de: 'd',
-        vers: 'b',
-        etat: 'attente',
-        createdAt: 1,
-      });
-      l.set(f.doc(db, 'cadences/d/actions/ami'), { le: f.serverTimestamp(), cible: 'b__d' });
-    },
+    admis: (l, f, db) => demanderAmi(l, f, db, 'd', 'b'),
   },
   {
     regle: 'friend mirrors and counters move only with an accepted friendship',

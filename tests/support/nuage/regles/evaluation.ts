@@ -224,22 +224,6 @@ const ESPACES: Record<string, Record<string, (...a: unknown[]) => unknown>> = {
   },
 };
 
-/** The names the language defines everywhere, apart from the service's variables. */
-export const NOMS_DU_LANGAGE = new Set([
-  ...Object.keys(ESPACES),
-  'get',
-  'exists',
-  'getAfter',
-  'existsAfter',
-  'firestore',
-  'path',
-  'int',
-  'float',
-  'string',
-  'bool',
-  'debug',
-]);
-
 class Evaluateur {
   private profondeur = 0;
 
