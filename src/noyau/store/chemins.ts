@@ -25,7 +25,6 @@ export const SOUS_COLLECTIONS = {
   prive: 'prive',
   amens: 'amens',
   amensCommentaires: 'amensCommentaires',
-  partages: 'partages',
   amis: 'amis',
   abonnes: 'abonnes',
   notifications: 'notifications',
@@ -33,6 +32,7 @@ export const SOUS_COLLECTIONS = {
   compteurs: 'compteurs',
   commentaires: 'commentaires',
   vues: 'vues',
+  partages: 'partages',
   messages: 'messages',
   membres: 'membres',
   participants: 'participants',
@@ -107,10 +107,6 @@ export const cheminAmensMembre = (uid: string) => chemin(cheminMembre(uid), SOUS
 export const cheminAmenMembre = (uid: string, postId: string) =>
   chemin(cheminAmensMembre(uid), segment(postId));
 
-/** The member's last share of a post, written with each share the post counts. */
-export const cheminPartage = (uid: string, postId: string) =>
-  chemin(cheminMembre(uid), SOUS_COLLECTIONS.partages, segment(postId));
-
 export const cheminAmensCommentairesMembre = (uid: string) =>
   chemin(cheminMembre(uid), SOUS_COLLECTIONS.amensCommentaires);
 
@@ -167,6 +163,10 @@ export const cheminVues = (genre: GenreVue, id: string) =>
 
 export const cheminVue = (genre: GenreVue, id: string, uid: string) =>
   chemin(cheminVues(genre, id), segment(uid));
+
+/** A member's share of a post: one record, so a post counts each member once. */
+export const cheminPartage = (postId: string, uid: string) =>
+  chemin(cheminPost(postId), SOUS_COLLECTIONS.partages, segment(uid));
 
 // Conversations
 

@@ -254,6 +254,27 @@ describe('the rules language as the double reads it', () => {
     expect(requete(r, { collection: 'a' }, vus)).toBe(admis);
   });
 
+  test.each([
+    ['an equality', '==', 'u', true],
+    ['an "in", even of one value', 'in', ['u'], false],
+  ])('a path built from the field a query fixes by %s', (_cas, op, valeur, admis) => {
+    const r = regles(`match /a/{x} {
+      allow list: if exists(/databases/$(database)/documents/amis/$(resource.data.owner));
+    }`);
+    const acces = { avant: (p: string) => (p === 'amis/u' ? {} : null), apres: vide };
+    expect(
+      r.requete({
+        collection: 'a',
+        groupe: null,
+        filtres: [{ champ: 'owner', op, valeur }],
+        limite: null,
+        auteur: 'u',
+        maintenant: MAINTENANT,
+        acces,
+      }),
+    ).toBe(admis);
+  });
+
   test('a collection group is covered only by a recursive wildcard', () => {
     const r = regles(`match /p/{id}/c/{cid} { allow list: if true; }
       match /{tout=**}/d/{id} { allow list: if true; }`);

@@ -92,12 +92,6 @@ function voir(l: LotEcriture, f: OperationsBase, db: PoigneeBase, chemin: string
   l.update(f.doc(db, chemin), { vues: f.increment(1) });
 }
 
-/** A share as the app counts it: the member's own record of it and the post's count. */
-function partager(l: LotEcriture, f: OperationsBase, db: PoigneeBase, id: string): void {
-  l.set(f.doc(db, `users/b/partages/${id}`), { le: f.serverTimestamp() });
-  l.update(f.doc(db, `posts/${id}`), { partages: f.increment(1) });
-}
-
 const commentaire = (extra: Donnees = {}): Donnees => ({
   authorId: 'b',
   auteurNom: 'Ben',
@@ -265,6 +259,14 @@ const CAS_MEMBRES: Cas[] = [
   },
 ];
 
+/** A share of the post raising its count by `n`, with the share record of `qui` (or none). */
+function partager(post: string, qui: string | null, n: number): Remplir {
+  return (l, f, db) => {
+    if (qui) l.set(f.doc(db, `posts/${post}/partages/${qui}`), { createdAt: 1 });
+    l.update(f.doc(db, `posts/${post}`), { partages: f.increment(n) });
+  };
+}
+
 const CAS: Cas[] = [
   ...CAS_MEMBRES,
   {
@@ -397,19 +399,22 @@ const CAS: Cas[] = [
     },
   },
   {
-    regle: 'a share counts one',
+    regle: 'a share counts one, with the member’s own share record',
     qui: 'b',
-    hostile: (l, f, db) => {
-      l.set(f.doc(db, 'users/b/partages/pa'), { le: f.serverTimestamp() });
-      l.update(f.doc(db, 'posts/pa'), { partages: f.increment(10) });
-    },
-    admis: (l, f, db) => partager(l, f, db, 'pa'),
+    hostile: partager('pa', null, 1),
+    admis: partager('pa', 'b', 1),
   },
   {
-    regle: 'a share counts with the member’s own record of it',
+    regle: 'a share counts one only',
     qui: 'b',
-    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) }),
-    admis: (l, f, db) => partager(l, f, db, 'pa'),
+    hostile: partager('pa', 'b', 10),
+    admis: partager('pa', 'b', 1),
+  },
+  {
+    regle: 'a share record is the member’s own',
+    qui: 'b',
+    hostile: partager('pa', 'c', 1),
+    admis: partager('pa', 'b', 1),
   },
   {
     regle: 'a view counts one, with the member’s view record created in the same batch',
@@ -526,7 +531,7 @@ const CAS: Cas[] = [
     regle: 'a page’s name in its posts is copied by the page’s admin',
     qui: 'b',
     hostile: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { pageNom: 'Piège' }),
-    admis: (l, f, db) => partager(l, f, db, 'pp'),
+    admis: partager('pp', 'b', 1),
   },
   {
     regle: 'a story bears the server’s time',
@@ -675,13 +680,12 @@ describe('server rules against a modified client', () => {
   });
 
   test.each([
-    ['a friends-only story', 'stories/si', false],
-    ['the viewers of a friends-only story', 'stories/si/vues/x', false],
-    ['the comments of a friends-only post', 'posts/pi/commentaires/x', false],
-    ['the reactions of a friends-only post', 'posts/pi/amens/x', false],
-    ['the viewers of a friends-only post', 'posts/pi/vues/x', false],
-    ['another member’s record, for a waiting account', 'users/b', true],
-  ])('privacy: %s is read by those who may read it only', async (_cas, chemin, attente) => {
+    ['a friends-only story', 'stories/si'],
+    ['the viewers of a friends-only story', 'stories/si/vues/x'],
+    ['the comments of a friends-only post', 'posts/pi/commentaires/x'],
+    ['the reactions of a friends-only post', 'posts/pi/amens/x'],
+    ['the viewers of a friends-only post', 'posts/pi/vues/x'],
+  ])('privacy: %s is read by those who may read it only', async (_cas, chemin) => {
     const nuage = monde();
     for (const [c, d] of Object.entries({
       'stories/si': { authorId: 'b', visibilite: 'amis', createdAt: 1 },
@@ -696,15 +700,21 @@ describe('server rules against a modified client', () => {
     }
     const { db, opsBase: f } = nuage.client;
     const lire = () => f.getDoc(f.doc(db, chemin));
-    nuage.auth.connecter(attente ? 'w' : 'c');
+    nuage.auth.connecter('c');
     await expect(lire()).rejects.toMatchObject({ code: 'permission-denied' });
     nuage.auth.connecter('a');
     expect((await lire()).exists()).toBe(true);
-    if (attente) {
-      // The waiting account still reads its own record.
-      nuage.auth.connecter('w');
-      expect((await f.getDoc(f.doc(db, 'users/w'))).exists()).toBe(true);
-    }
+  });
+
+  test('a waiting account reads its own records, and no list of members', async () => {
+    const nuage = monde();
+    const { db, opsBase: f } = nuage.client;
+    const membres = () => f.getDocs(f.query(f.collection(db, 'users'), f.limit(10)));
+    nuage.auth.connecter('w');
+    await expect(membres()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await f.getDoc(f.doc(db, 'users/w'))).exists()).toBe(true);
+    nuage.auth.connecter('a');
+    await expect(membres()).resolves.toBeDefined();
   });
 
   test.each([

@@ -16,6 +16,8 @@ import {
   estDeType,
   Inconnu,
   ListeContenant,
+  nu,
+  Parmi,
   typeDe,
 } from './valeurs';
 
@@ -154,35 +156,42 @@ export function autoriser(racine: Bloc, demande: Demande): boolean {
   }
 }
 
-function booleen(v: unknown, ou: Expr): boolean {
+function booleen(x: unknown, ou: Expr): boolean {
+  const v = nu(x);
   if (typeof v !== 'boolean') {
     throw new ErreurRegle(`booléen attendu (ligne ${ou.ligne}), trouvé ${typeDe(v)}`);
   }
   return v;
 }
 
-function nombre(v: unknown): number {
+function nombre(x: unknown): number {
+  const v = nu(x);
   if (typeof v !== 'number') throw new ErreurRegle(`nombre attendu, trouvé ${typeDe(v)}`);
   return v;
 }
 
-function texte(v: unknown): string {
+function texte(x: unknown): string {
+  const v = nu(x);
   if (typeof v !== 'string') throw new ErreurRegle(`chaîne attendue, trouvé ${typeDe(v)}`);
   return v;
 }
 
-function elements(v: unknown): unknown[] {
+function elements(x: unknown): unknown[] {
+  const v = nu(x);
   if (Array.isArray(v)) return v;
   if (v instanceof Ensemble) return v.elements;
   throw new ErreurRegle(`liste attendue, trouvé ${typeDe(v)}`);
 }
 
-function carte(v: unknown): Donnees {
+function carte(x: unknown): Donnees {
+  const v = nu(x);
   if (!estObjet(v)) throw new ErreurRegle(`carte attendue, trouvé ${typeDe(v)}`);
   return v;
 }
 
-function comparer(a: unknown, b: unknown): number {
+function comparer(x: unknown, y: unknown): number {
+  const a = nu(x);
+  const b = nu(y);
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
   if (a instanceof HorodatageDouble && b instanceof HorodatageDouble) {
@@ -291,8 +300,8 @@ class Evaluateur {
       case 'membre':
         return this.membre(this.valeur(e.objet, cadre), e.nom);
       case 'index': {
-        const o = this.valeur(e.objet, cadre);
-        const i = this.valeur(e.index, cadre);
+        const o = nu(this.valeur(e.objet, cadre));
+        const i = nu(this.valeur(e.index, cadre));
         if (Array.isArray(o) || o instanceof Chemin) {
           const liste = o instanceof Chemin ? o.segments : o;
           const n = nombre(i);
@@ -304,7 +313,7 @@ class Evaluateur {
         return this.membre(o, texte(i));
       }
       case 'tranche': {
-        const o = this.valeur(e.objet, cadre);
+        const o = nu(this.valeur(e.objet, cadre));
         const a = nombre(this.valeur(e.debut, cadre));
         const b = nombre(this.valeur(e.fin, cadre));
         if (typeof o === 'string') return o.slice(a, b);
@@ -333,6 +342,9 @@ class Evaluateur {
       .map((m) => {
         if (m.genre === 'texte') return m.texte;
         const v = this.valeur(m.expr, cadre);
+        if (v instanceof Parmi) {
+          throw new ErreurRegle('un chemin bâti sur une valeur d’un filtre « in » ne prouve rien');
+        }
         if (v instanceof Chemin) return v.segments.join('/');
         if (typeof v === 'string' || typeof v === 'number') return String(v);
         throw new ErreurRegle(`segment de chemin : ${typeDe(v)}`);
@@ -357,8 +369,16 @@ class Evaluateur {
 
   private binaire(op: string, e: Expr & { genre: 'binaire' }, cadre: Cadre): unknown {
     if (op === '&&' || op === '||') return this.logique(op, e, cadre);
-    const a = this.valeur(e.gauche, cadre);
-    const b = this.valeur(e.droite, cadre);
+    const x = this.valeur(e.gauche, cadre);
+    const y = this.valeur(e.droite, cadre);
+    // What is built from a value of an "in" stays one of its values.
+    if (op === '+' && (x instanceof Parmi || y instanceof Parmi)) {
+      return new Parmi(this.operation(op, nu(x), nu(y)));
+    }
+    return this.operation(op, nu(x), nu(y));
+  }
+
+  private operation(op: string, a: unknown, b: unknown): unknown {
     switch (op) {
       case '==':
         return egalite(a, b);
@@ -407,7 +427,8 @@ class Evaluateur {
     throw new ErreurRegle(`opérateur inconnu : ${op}`);
   }
 
-  private dans(v: unknown, conteneur: unknown): boolean {
+  private dans(v: unknown, c: unknown): boolean {
+    const conteneur = nu(c);
     if (conteneur instanceof ListeContenant) {
       if (egalite(v, conteneur.valeur)) return true;
       throw new ErreurRegle('la requête ne fixe pas cette liste en entier');
@@ -420,7 +441,8 @@ class Evaluateur {
     return elements(conteneur).some((x) => egalite(x, v));
   }
 
-  private membre(o: unknown, nom: string): unknown {
+  private membre(x: unknown, nom: string): unknown {
+    const o = nu(x);
     if (o instanceof DonneesRequete) return o.champ(nom);
     if (estObjet(o) && Object.prototype.hasOwnProperty.call(o, nom)) return o[nom];
     if (o instanceof Inconnu) throw new ErreurRegle(`valeur inconnue de la requête : ${o.quoi}`);
@@ -497,8 +519,9 @@ class Evaluateur {
     throw new ErreurRegle(`fonction inconnue : ${nom}`);
   }
 
-  private methode(o: unknown, nom: string, args: unknown[]): unknown {
-    const [x, y] = args;
+  private methode(objet: unknown, nom: string, args: unknown[]): unknown {
+    const o = nu(objet);
+    const [x, y] = args.map(nu);
     if (o instanceof DonneesRequete) {
       if (nom === 'get') {
         const cle = texte(x);

@@ -17,7 +17,7 @@ import {
   type SegmentDemande,
 } from './evaluation';
 import { lireBlocs, lireRegles, type Bloc, type FichierRegles } from './syntaxe';
-import { Chemin, DonneesRequete, Inconnu, ListeContenant } from './valeurs';
+import { Chemin, DonneesRequete, Inconnu, ListeContenant, Parmi } from './valeurs';
 
 export { ErreurSyntaxe, lireRegles } from './syntaxe';
 export { Lectures } from './evaluation';
@@ -84,7 +84,7 @@ export function facons(filtres: readonly FiltreVu[]): DonneesRequete[] {
       f.op === '=='
         ? [f.valeur]
         : f.op === 'in'
-          ? (f.valeur as unknown[])
+          ? (f.valeur as unknown[]).map((v) => new Parmi(v))
           : f.op === 'array-contains'
             ? [new ListeContenant(f.valeur)]
             : f.op === 'array-contains-any'

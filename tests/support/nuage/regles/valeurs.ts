@@ -66,6 +66,20 @@ export class Inconnu {
   constructor(readonly quoi: string) {}
 }
 
+/**
+ * One of the values a query's "in" filter allows: the rules compare it as that value, but a
+ * document path built from it proves nothing (the hosted engine's documentation shows no
+ * friendship check proven for each value of an "in"), so reading through it is an error.
+ */
+export class Parmi {
+  constructor(readonly valeur: unknown) {}
+}
+
+/** The value itself, out of its "in" wrapping. */
+export function nu(v: unknown): unknown {
+  return v instanceof Parmi ? v.valeur : v;
+}
+
 /** A list field a query keeps to documents whose list holds that value (`array-contains`). */
 export class ListeContenant {
   constructor(readonly valeur: unknown) {}
@@ -91,7 +105,9 @@ function refuserInconnu(v: unknown): void {
 }
 
 /** Equality as the rules compare: deep, ints and floats alike, a set against a set. */
-export function egalite(a: unknown, b: unknown): boolean {
+export function egalite(x: unknown, y: unknown): boolean {
+  const a = nu(x);
+  const b = nu(y);
   refuserInconnu(a);
   refuserInconnu(b);
   if (a instanceof HorodatageDouble) return a.isEqual(b);
@@ -119,7 +135,8 @@ export function egalite(a: unknown, b: unknown): boolean {
 }
 
 /** The language's name for a value's type, as `is` tests it. */
-export function typeDe(v: unknown): string {
+export function typeDe(x: unknown): string {
+  const v = nu(x);
   refuserInconnu(v);
   if (v === null) return 'null';
   if (typeof v === 'boolean') return 'bool';
