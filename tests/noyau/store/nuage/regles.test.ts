@@ -141,6 +141,12 @@ const CAS_MEMBRES: Cas[] = [
     admis: (l, f, db) => {
       l.set(f.doc(db, 'users/w/prive/contact'), { telephone: '0600000000', maj: 1 });
       l.set(f.doc(db, 'users/w/appareils/jeton1'), { jeton: 'jeton1', maj: 1 });
+      // What the tidy-up keeps of its record: search keys, birthday key.
+      l.update(f.doc(db, 'users/w'), {
+        nomCle: 'wil',
+        nomPrefixes: ['w', 'wi', 'wil'],
+        neLe: '01-02',
+      });
     },
   },
   {
