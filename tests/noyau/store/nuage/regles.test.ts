@@ -113,8 +113,14 @@ function commenter(l: LotEcriture, f: OperationsBase, db: PoigneeBase, c: Donnee
 }
 
 /** A new post of that member with its rate stamp, as the app writes it. */
-function publier(l: LotEcriture, f: OperationsBase, db: PoigneeBase, qui: string): void {
-  l.set(f.doc(db, 'posts/n1'), post({ authorId: qui }));
+function publier(
+  l: LotEcriture,
+  f: OperationsBase,
+  db: PoigneeBase,
+  qui: string,
+  extra: Donnees = {},
+): void {
+  l.set(f.doc(db, 'posts/n1'), post({ authorId: qui, ...extra }));
   l.set(f.doc(db, `cadences/${qui}/actions/post`), { le: f.serverTimestamp(), cible: 'n1' });
 }
 
@@ -165,6 +171,26 @@ const CAS_MEMBRES: Cas[] = [
     hostile: (l, f, db) => commenter(l, f, db, commentaire({ auteurNom: 'Pasteur' })),
     admis: (l, f, db) => commenter(l, f, db, commentaire()),
   },
+  ...(['posts', 'stories'] as const).map((genre): Cas => ({
+    regle: `a new ${genre === 'posts' ? 'post' : 'story'} carries its author’s own name`,
+    qui: 'b',
+    hostile: (l, f, db) =>
+      genre === 'posts'
+        ? publier(l, f, db, 'b', { auteurNom: 'Pasteur' })
+        : l.set(f.doc(db, 'stories/s9'), {
+            authorId: 'b',
+            auteurNom: 'Pasteur',
+            createdAt: maintenant(),
+          }),
+    admis: (l, f, db) =>
+      genre === 'posts'
+        ? publier(l, f, db, 'b', { auteurNom: 'Ben', auteurPhoto: '' })
+        : l.set(f.doc(db, 'stories/s9'), {
+            authorId: 'b',
+            auteurNom: 'Ben',
+            createdAt: maintenant(),
+          }),
+  })),
   {
     regle: 'a new comment starts with no amen',
     qui: 'b',
