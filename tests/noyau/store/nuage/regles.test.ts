@@ -192,6 +192,38 @@ const CAS_MEMBRES: Cas[] = [
           }),
   })),
   {
+    regle: 'only a member who may read a friends-only post comments or reacts to it',
+    qui: 'c',
+    quiAdmis: 'a',
+    graine: {
+      'posts/pa': {
+        authorId: 'b',
+        visibilite: 'amis',
+        amens: 0,
+        commentaires: 0,
+        partages: 0,
+        createdAt: 1,
+      },
+      'users/b/amis/a': { uid: 'a', depuis: 1 },
+    },
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/c'), { type: 'amen', createdAt: 1 });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('c'),
+      });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/a'), { type: 'amen', createdAt: 1 });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('a'),
+      });
+    },
+  },
+  {
     regle: 'a new comment starts with no amen',
     qui: 'b',
     hostile: (l, f, db) => commenter(l, f, db, commentaire({ amens: 50 })),
