@@ -1,14 +1,15 @@
 // Stories in the cloud backend: the live stories of the member's circle, a story's addition,
 // removal and the member's reaction on it. The server's rules refuse a story signed with another
 // member's id and another member's removal.
-import { sdk } from '../../../pont/firebase';
-import type { StoryDoc } from '../../types';
+import { sdk, type ClientNuage, type ContrainteRequete } from '../../../pont/firebase';
+import type { StoryDoc, Visibilite } from '../../types';
 import { cheminStory, COLLECTIONS } from '../chemins';
 import { DUREE_STORY, now } from '../coeur';
 import type { Base, Rappel } from '../contrat';
 import { basculerReaction } from './conversations';
-import { ecouterParPaquets, enDirect, lignes, type Arret } from './direct';
-import { estObjet, monCercle } from './outils';
+import { ecouterCercle, type RequetesCercle } from './cercle';
+import { enDirect, type Arret } from './direct';
+import { estObjet } from './outils';
 
 /** Stories per query of one chunk of authors, the newest. */
 export const MAX_STORIES = 150;
@@ -22,45 +23,45 @@ function temps(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
+/** A chunk's or an author's stories, newest first, at most `MAX_STORIES`. */
+function requete(client: ClientNuage, auteur: ContrainteRequete, visibilite: Visibilite) {
+  const { db, opsBase: f } = client;
+  return f.query(
+    f.collection(db, COLLECTIONS.stories),
+    auteur,
+    f.where('visibilite', '==', visibilite),
+    f.orderBy('createdAt', 'desc'),
+    f.limit(MAX_STORIES),
+  );
+}
+
+/** The stories' queries over the circle, in the shapes the server's rules can prove. */
+const REQUETES_STORIES: RequetesCercle = {
+  publics: (client, paquet) =>
+    requete(client, client.opsBase.where('authorId', 'in', paquet), 'tous'),
+  amis: (client, auteur) => requete(client, client.opsBase.where('authorId', '==', auteur), 'amis'),
+  libelle: 'Stories',
+};
+
 /**
- * The live stories of the member, friends and followed members, oldest first. The circle is
- * taken once, when the client is ready; friends and follows that come later need a new
- * subscription. A refused chunk counts as empty; expiry is checked at each answer.
+ * The live stories of the member, friends and followed members, oldest first, following the
+ * circle as it changes. A refused query counts as empty; expiry is checked at each answer.
  */
 function subscribe(rappel: Rappel<StoryDoc[]>): Arret {
   return enDirect((a) => {
-    const cercle = monCercle();
-    if (cercle.length === 0) {
-      rappel([]);
-      return;
-    }
-    const { db, opsBase: f } = a.client;
-    return ecouterParPaquets<Rang>(
-      a,
-      cercle,
-      (paquet, suivant, erreur) =>
-        f.onSnapshot(
-          f.query(
-            f.collection(db, COLLECTIONS.stories),
-            f.where('authorId', 'in', paquet),
-            f.orderBy('createdAt', 'desc'),
-            f.limit(MAX_STORIES),
-          ),
-          (instantane) => suivant(lignes(instantane) as unknown as Rang[]),
-          erreur,
-        ),
-      (fusion) => {
-        const limite = now() - DUREE_STORY;
-        const vus = new Set<string>();
-        const vivantes: Rang[] = [];
-        for (const s of fusion) {
-          if (vus.has(s.id) || !(temps(s.createdAt) > limite)) continue;
-          vus.add(s.id);
-          vivantes.push(s);
-        }
-        rappel(vivantes.sort((x, y) => temps(x.createdAt) - temps(y.createdAt)));
-      },
-    );
+    const cercle = ecouterCercle<Rang>(a, REQUETES_STORIES, (listes) => {
+      const limite = now() - DUREE_STORY;
+      const vus = new Set<string>();
+      const vivantes: Rang[] = [];
+      for (const s of listes.flat()) {
+        if (vus.has(s.id) || !(temps(s.createdAt) > limite)) continue;
+        vus.add(s.id);
+        vivantes.push(s);
+      }
+      rappel(vivantes.sort((x, y) => temps(x.createdAt) - temps(y.createdAt)));
+    });
+    if (cercle.vide) rappel([]);
+    return cercle.arret;
   });
 }
 
