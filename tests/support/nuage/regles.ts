@@ -224,10 +224,20 @@ function compteurAmisAdmis(ctx: ContexteEcriture): boolean {
   return d === 0 && mirroir === 'suppression';
 }
 
+/** The search fields within what a name of that size folds to. */
+function rechercheBornee(r: Donnees): boolean {
+  const taille = typeof r.nom === 'string' ? r.nom.length : 0;
+  return (
+    (!('nomCle' in r) || (typeof r.nomCle === 'string' && r.nomCle.length <= 3 * taille)) &&
+    (!('nomPrefixes' in r) || (Array.isArray(r.nomPrefixes) && r.nomPrefixes.length <= 30 * taille))
+  );
+}
+
 function ficheMembreAdmise(ctx: ContexteEcriture): boolean {
   if (ctx.moderateur()) return true;
   if (!proprietaire(ctx)) return false;
   if (ctx.genre === 'suppression') return true;
+  if (!rechercheBornee(ctx.apres ?? {})) return false;
   if (ctx.genre === 'creation') {
     const r = ctx.apres ?? {};
     return (
@@ -244,6 +254,9 @@ function ficheMembreAdmise(ctx: ContexteEcriture): boolean {
   const changes = ctx.champsChanges();
   // A declaration still in the record may only leave it.
   if (changes.includes('bapteme') && 'bapteme' in (ctx.apres ?? {})) return false;
+  // The search fields move with the name, or reach a record that has no word starts yet.
+  const recherche = changes.includes('nomCle') || changes.includes('nomPrefixes');
+  if (recherche && !changes.includes('nom') && 'nomPrefixes' in (ctx.avant ?? {})) return false;
   return CHAMPS_PROTEGES.every((c) => !changes.includes(c));
 }
 
