@@ -40,7 +40,7 @@ const REQUETES_STORIES: RequetesCercle = {
   publics: (client, paquet) =>
     requete(client, client.opsBase.where('authorId', 'in', paquet), 'tous'),
   amis: (client, auteur) => requete(client, client.opsBase.where('authorId', '==', auteur), 'amis'),
-  libelle: 'Stories',
+  libelle: 'Statuts',
 };
 
 /**

@@ -179,6 +179,8 @@ describe('subscribe', () => {
 describe('add', () => {
   test('the time is the backend’s; reactions, views and an id are never taken from the caller', async () => {
     const c = monte();
+    // The author's copies are those of the author's own record.
+    c.nuage.base.fusionner('users/a', { nom: 'Ana' });
     const avant = Date.now();
     await c.stories.add({
       authorId: 'a',
