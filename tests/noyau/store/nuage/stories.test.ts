@@ -95,6 +95,25 @@ describe('subscribe', () => {
     expect(privees.every((f) => f[1].champ === 'visibilite' && f[1].valeur === 'amis')).toBe(true);
   });
 
+  test('the server refuses a story query its filters do not prove: several authors without the public filter', async () => {
+    const c = monte('a', ['b', 'c']);
+    const { db, opsBase: f } = c.nuage.client;
+    const lire = (...filtres: ReturnType<typeof f.where>[]) =>
+      f.getDocs(f.query(f.collection(db, 'stories'), ...filtres));
+    for (const filtres of [
+      [f.where('authorId', 'in', ['b', 'c'])],
+      [f.where('authorId', 'in', ['b', 'c']), f.where('visibilite', '==', 'amis')],
+    ]) {
+      await expect(lire(...filtres)).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await expect(
+      lire(f.where('authorId', 'in', ['b', 'c']), f.where('visibilite', '==', 'tous')),
+    ).resolves.toBeDefined();
+    await expect(
+      lire(f.where('authorId', '==', 'b'), f.where('visibilite', '==', 'amis')),
+    ).resolves.toBeDefined();
+  });
+
   test('live stories oldest first, each once; friends-only ones of a followed member are not asked for; one exactly 24 hours old is dropped', async () => {
     jest.useFakeTimers({ now: 1_000_000_000_000 });
     const c = monte('a', ['b'], ['c']);
