@@ -82,8 +82,9 @@ export type Relache = (octets: number) => Promise<void> | null;
 
 /**
  * Adds to the lot what writing `valeur` under the key changes on the device, given what the
- * device holds (`connu`). `valeur` undefined: the key is gone. `texte`: a value given as text.
- * Gives the change to apply to `connu` once the lot is taken.
+ * device holds (`connu`). `valeur` undefined: the key is gone. `estTexte`: `valeur` is the
+ * key's text as the storage was given it, kept whole. Gives the change to apply to `connu`
+ * once the lot is taken.
  */
 export async function comparer(
   cle: string,
@@ -92,6 +93,7 @@ export async function comparer(
   lot: Lot,
   relacher: Relache,
   enJson: (v: unknown) => string,
+  estTexte = false,
 ): Promise<Changement> {
   const chg: Changement = {
     cle,
@@ -106,7 +108,7 @@ export async function comparer(
     lot.vider.push(cle);
     return chg;
   }
-  const sorte = typeof valeur === 'string' ? 'v' : sorteDe(valeur);
+  const sorte = estTexte ? 'v' : sorteDe(valeur);
   chg.sorte = sorte;
   if (sorte !== connu.sorte) {
     // Another shape than the one on the device: the key's rows are all replaced.
@@ -115,7 +117,7 @@ export async function comparer(
   }
   const depuisVide = chg.vider;
   if (sorte === 'v') {
-    const texte = typeof valeur === 'string' ? valeur : enJson(valeur);
+    const texte = estTexte ? String(valeur) : enJson(valeur);
     if (!depuisVide) chg.retires.push(...[...connu.refs.keys()].filter((id) => id !== ''));
     for (const id of chg.retires) lot.retirer.push({ cle, id });
     lot.poser.push({ cle, id: '', sorte, groupe: null, rang: 0, depart: 1, valeur: texte });

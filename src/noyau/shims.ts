@@ -49,8 +49,13 @@ type Global = Record<string, unknown>;
 const g = globalThis as unknown as Global;
 // Taken now: a test's fake clock installed later must not hold a save's slices back.
 const attendreReel = setTimeout;
-const horloge = (): number =>
-  (g.performance as { now?: () => number } | undefined)?.now?.() ?? Date.now();
+/** The finest clock at hand, for the save's slices. */
+const horloge: () => number = (() => {
+  const hr = (g.process as { hrtime?: { bigint?: () => bigint } } | undefined)?.hrtime;
+  if (typeof hr?.bigint === 'function') return () => Number((hr.bigint as () => bigint)()) / 1e6;
+  const perf = g.performance as { now?: () => number } | undefined;
+  return typeof perf?.now === 'function' ? () => (perf.now as () => number)() : Date.now;
+})();
 
 // ---------------------------------------------------------------------------------------------
 // The mirror
@@ -201,9 +206,11 @@ async function sauvegarder(): Promise<void> {
     for (const { cle, e, entiere } of instant) {
       if (refusees.has(cle)) continue;
       let valeur: unknown = e === undefined ? undefined : 't' in e ? e.t : e.v;
+      let estTexte = !!e && 't' in e;
       if (e && 't' in e && e.t.length >= SEUIL_DECOUPE && /^\s*[[{]/.test(e.t)) {
         try {
           valeur = JSON.parse(e.t);
+          estTexte = false;
           // From now on the store reads these very records, so later writes keep their rows.
           if (carte.get(cle) === e) {
             carte.set(cle, { v: valeur });
@@ -214,7 +221,7 @@ async function sauvegarder(): Promise<void> {
         }
       }
       const base = entiere ? connuVide() : connu(cle);
-      changements.push(await comparer(cle, valeur, base, lot, relacher, enJson));
+      changements.push(await comparer(cle, valeur, base, lot, relacher, enJson, estTexte));
     }
   } catch {
     remettre();
@@ -414,15 +421,17 @@ async function lotReprise(cle: string, texte: string): Promise<Lot> {
   const lot = lotVide();
   lot.vider.push(cle);
   let valeur: unknown = texte;
+  let estTexte = true;
   if (texte.length >= SEUIL_DECOUPE) {
     try {
       valeur = JSON.parse(texte);
+      estTexte = false;
     } catch {
       // Kept whole as the text it is; the store sets it aside when it reads it.
     }
   }
   // Once, at start: this comparison never pauses.
-  await comparer(cle, valeur, connuVide(), lot, () => null, enJson);
+  await comparer(cle, valeur, connuVide(), lot, () => null, enJson, estTexte);
   return lot;
 }
 

@@ -6,6 +6,8 @@ import type { Ligne } from '../../src/noyau/magasin';
 
 export interface BaseFactice {
   lignes: Map<string, Ligne>;
+  /** The rows' map keys, by the mirror's key. */
+  parCle: Map<string, Set<string>>;
   decote: Map<string, string>;
   /** Text handed over by writes, in UTF-16 code units. */
   recus: number;
@@ -24,7 +26,15 @@ export function baseFactice(nom = 'sorvanel.db'): BaseFactice {
   if (!g.__sqliteFactice) g.__sqliteFactice = new Map();
   let b = g.__sqliteFactice.get(nom);
   if (!b) {
-    b = { lignes: new Map(), decote: new Map(), recus: 0, lues: 0, panne: null, retenue: null };
+    b = {
+      lignes: new Map(),
+      parCle: new Map(),
+      decote: new Map(),
+      recus: 0,
+      lues: 0,
+      panne: null,
+      retenue: null,
+    };
     g.__sqliteFactice.set(nom, b);
   }
   return b;
@@ -39,7 +49,38 @@ const cleDe = (cle: string, id: string) => `${cle}\u0000${id}`;
 const parRang = (a: Ligne, b: Ligne) => a.rang - b.rang;
 
 class Base {
+  /** While a transaction runs: how to undo each change it made, newest last. */
+  private journal: (() => void)[] | null = null;
+
   constructor(private readonly b: BaseFactice) {}
+
+  private poserLigne(k: string, l: Ligne | undefined): void {
+    const avant = this.b.lignes.get(k);
+    this.journal?.push(() => this.changer(k, avant));
+    this.changer(k, l);
+  }
+
+  private changer(k: string, l: Ligne | undefined): void {
+    const cle = k.slice(0, k.indexOf('\u0000'));
+    let ids = this.b.parCle.get(cle);
+    if (l) {
+      this.b.lignes.set(k, l);
+      if (!ids) this.b.parCle.set(cle, (ids = new Set()));
+      ids.add(k);
+    } else {
+      this.b.lignes.delete(k);
+      ids?.delete(k);
+    }
+  }
+
+  private deLaCle(cle: unknown): Ligne[] {
+    const r: Ligne[] = [];
+    for (const k of this.b.parCle.get(String(cle)) ?? []) {
+      const l = this.b.lignes.get(k);
+      if (l) r.push(l);
+    }
+    return r;
+  }
 
   private verifier(sql: string): void {
     if (this.b.panne?.(sql)) throw new Error(`SQLITE_FULL: ${sql.slice(0, 30)}`);
@@ -51,12 +92,11 @@ class Base {
 
   async getAllAsync<T>(sql: string, ...p: unknown[]): Promise<T[]> {
     this.verifier(sql);
-    const toutes = [...this.b.lignes.values()];
     let r: Ligne[];
-    if (/WHERE depart = 1/.test(sql)) r = toutes.filter((l) => l.depart === 1);
+    if (/WHERE depart = 1/.test(sql)) r = [...this.b.lignes.values()].filter((l) => l.depart === 1);
     else if (/WHERE cle = \? AND groupe = \?/.test(sql))
-      r = toutes.filter((l) => l.cle === p[0] && l.groupe === p[1]);
-    else if (/WHERE cle = \?/.test(sql)) r = toutes.filter((l) => l.cle === p[0]);
+      r = this.deLaCle(p[0]).filter((l) => l.groupe === p[1]);
+    else if (/WHERE cle = \?/.test(sql)) r = this.deLaCle(p[0]);
     else throw new Error(`instruction inconnue du double : ${sql}`);
     this.b.lues += r.length;
     return r.sort(parRang).map((l) => ({ ...l })) as T[];
@@ -66,8 +106,7 @@ class Base {
     this.verifier(sql);
     if (!/MAX\(rang\)/.test(sql)) throw new Error(`instruction inconnue du double : ${sql}`);
     let m: number | null = null;
-    for (const l of this.b.lignes.values())
-      if (l.cle === p[0]) m = Math.max(m ?? -Infinity, l.rang);
+    for (const l of this.deLaCle(p[0])) m = Math.max(m ?? -Infinity, l.rang);
     return { m } as T;
   }
 
@@ -75,7 +114,13 @@ class Base {
     this.verifier(sql);
     for (const x of p) if (typeof x === 'string') this.b.recus += x.length;
     if (sql.startsWith('INSERT OR REPLACE INTO decote')) {
-      this.b.decote.set(String(p[0]), String(p[1]));
+      const nom = String(p[0]);
+      const avant = this.b.decote.get(nom);
+      this.journal?.push(() => {
+        if (avant === undefined) this.b.decote.delete(nom);
+        else this.b.decote.set(nom, avant);
+      });
+      this.b.decote.set(nom, String(p[1]));
     } else if (sql.startsWith('INSERT OR REPLACE INTO lignes')) {
       const [cle, id, sorte, groupe, rang, depart, valeur] = p as [
         string,
@@ -86,11 +131,11 @@ class Base {
         0 | 1,
         string,
       ];
-      this.b.lignes.set(cleDe(cle, id), { cle, id, sorte, groupe, rang, depart, valeur });
+      this.poserLigne(cleDe(cle, id), { cle, id, sorte, groupe, rang, depart, valeur });
     } else if (sql === 'DELETE FROM lignes WHERE cle = ? AND id = ?') {
-      this.b.lignes.delete(cleDe(String(p[0]), String(p[1])));
+      this.poserLigne(cleDe(String(p[0]), String(p[1])), undefined);
     } else if (sql === 'DELETE FROM lignes WHERE cle = ?') {
-      for (const [k, l] of this.b.lignes) if (l.cle === p[0]) this.b.lignes.delete(k);
+      for (const k of [...(this.b.parCle.get(String(p[0])) ?? [])]) this.poserLigne(k, undefined);
     } else {
       throw new Error(`instruction inconnue du double : ${sql}`);
     }
@@ -101,15 +146,16 @@ class Base {
     const retenue = this.b.retenue;
     this.b.retenue = null;
     if (retenue) await retenue;
-    const lignes = new Map(this.b.lignes);
-    const decote = new Map(this.b.decote);
+    const journal: (() => void)[] = [];
+    this.journal = journal;
     try {
       await tache(this);
     } catch (e) {
       // Rolled back: nothing of the failed task is kept.
-      this.b.lignes = lignes;
-      this.b.decote = decote;
+      for (const defaire of journal.reverse()) defaire();
       throw e;
+    } finally {
+      this.journal = null;
     }
   }
 }
