@@ -33,7 +33,9 @@ function web(): Web {
 function page(): Shims {
   let s!: Shims;
   jest.isolateModules(() => {
-    jest.doMock('../../src/noyau/appareil', () => jest.requireActual('../../src/noyau/appareil.web'));
+    jest.doMock('../../src/noyau/appareil', () =>
+      jest.requireActual('../../src/noyau/appareil.web'),
+    );
     s = require('../../src/noyau/shims');
   });
   return s;
