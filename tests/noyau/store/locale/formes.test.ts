@@ -24,19 +24,6 @@ function demarrer(): { locale: Locale; comptes: Comptes; shims: Shims } {
   return r;
 }
 
-const formulaire = {
-  email: 'marie.dupont@exemple.fr',
-  mdp: 'Lumiere-du-matin7',
-  prenom: 'Marie',
-  nomFamille: 'Dupont',
-  dateNaissance: '1990-05-12',
-  genre: 'femme',
-  telephone: '06 12 34 56 78',
-  ville: 'Lyon',
-  eglise: 'Église du Centre',
-  bapteme: { baptise: true, connuPar: 'Paul', eglise: 'Église du Centre', date: '2005' },
-};
-
 describe('a stored value of the wrong shape', () => {
   test.each([
     ['a list', [{ uid: 'a', email: 'a@exemple.fr' }]],
@@ -49,7 +36,7 @@ describe('a stored value of the wrong shape', () => {
       const { locale, comptes, shims } = demarrer();
       locale.semer({ 'sv.users': valeur });
       const avant = localStorage.getItem('sv.users');
-      await expect(comptes.auth.signUp(formulaire)).rejects.toThrow(ILLISIBLES);
+      await expect(comptes.auth.signUp(locale.formulaireInscription())).rejects.toThrow(ILLISIBLES);
       expect(shims.cleRefusee('sv.users')).toBe(true);
       expect(localStorage.getItem('sv.session')).toBeNull();
       await shims.sauverMaintenant();
@@ -73,7 +60,7 @@ describe('one operation, all or nothing', () => {
       return setItem.call(localStorage, k, v);
     };
     try {
-      await expect(comptes.auth.signUp(formulaire)).rejects.toThrow(PLEINE);
+      await expect(comptes.auth.signUp(locale.formulaireInscription())).rejects.toThrow(PLEINE);
     } finally {
       localStorage.setItem = setItem;
     }
