@@ -1,7 +1,11 @@
 import { AppState } from 'react-native';
 
 import { surDepart } from '../../src/pont/depart';
-import { surDepart as surDepartWeb } from '../../src/pont/depart.web';
+
+// The browser twin, beside the phone's module that jest picks.
+const { surDepart: surDepartWeb } = jest.requireActual<typeof import('../../src/pont/depart')>(
+  '../../src/pont/depart.web',
+);
 
 describe('leaving the foreground', () => {
   test.each([
