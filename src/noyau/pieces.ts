@@ -224,31 +224,48 @@ export function ajouter(
   connu: Connu,
   abimees: Ligne[],
 ): void {
-  for (const l of lignes) {
-    if (connu.refs.has(l.id)) continue;
+  const neuves = lignes.filter((l) => !connu.refs.has(l.id));
+  // One parse of all the rows together is several times quicker than one parse a row; a
+  // damaged row makes it fail (or miscount), and then each row is parsed on its own.
+  let tous: unknown[] | null = null;
+  try {
+    const lu: unknown = JSON.parse(`[${neuves.map((l) => l.valeur).join(',')}]`);
+    if (Array.isArray(lu) && lu.length === neuves.length) tous = lu;
+  } catch {
+    tous = null;
+  }
+  for (let i = 0; i < neuves.length; i += 1) {
+    const l = neuves[i];
     connu.rangMax = Math.max(connu.rangMax, l.rang);
     let record: unknown;
-    try {
-      record = JSON.parse(l.valeur);
-    } catch {
-      abimees.push(l);
-      continue;
+    if (tous) {
+      record = tous[i];
+    } else {
+      try {
+        record = JSON.parse(l.valeur);
+      } catch {
+        abimees.push(l);
+        continue;
+      }
     }
     if (l.sorte !== connu.sorte || (l.sorte === 'l' && !estObjet(record))) {
       abimees.push(l);
       continue;
     }
     if (Array.isArray(valeur)) {
-      lierId(record, l.id);
+      // A record under its own id finds its row again by that id; only the others need a tie.
+      if ((record as Record<string, unknown>).id !== l.id) lierId(record, l.id);
       valeur.push(record);
-    } else {
-      // As JSON.parse makes it: an own entry, whatever its name ("__proto__" too).
+    } else if (l.id === '__proto__') {
+      // As JSON.parse makes it: an own entry, not the object's prototype.
       Object.defineProperty(valeur, l.id, {
         value: record,
         writable: true,
         enumerable: true,
         configurable: true,
       });
+    } else {
+      (valeur as Record<string, unknown>)[l.id] = record;
     }
     connu.refs.set(l.id, { ref: record, rang: l.rang });
   }

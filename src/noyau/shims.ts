@@ -33,7 +33,7 @@ import {
 /** The older single-value form: the whole mirror as one value, in the community store. */
 const CLE_MIROIR = 'sorvanel.miroir';
 /** The older form of one entry per key: each key of the mirror under this prefix. */
-export const PREFIXE_ENTREE = 'sorvanel.miroir:';
+const PREFIXE_ENTREE = 'sorvanel.miroir:';
 /** Where an unreadable saved value is set aside before anything replaces it. */
 const PREFIXE_ILLISIBLE = 'sorvanel.miroir.illisible.';
 /** The keys the app kept in the browser's own storage before, carried over from there. */
