@@ -247,6 +247,71 @@ async function sauvegarder(): Promise<void> {
   for (const chg of changements) appliquerChangement(connu(chg.cle), chg);
   mesure = m;
   echec = false;
+  if (changements.length > 0) canalMiroir?.postMessage({ cles: changements.map((c) => c.cle) });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Other tabs of the browser
+
+type Canal = {
+  postMessage(m: unknown): void;
+  onmessage: ((ev: { data?: unknown }) => void) | null;
+};
+/**
+ * Tabs of one browser share the device store but each holds its own mirror: a tab that saved
+ * names the keys it changed, and the others read those keys' rows again.
+ */
+const canalMiroir: Canal | null =
+  stockageNatif && typeof g.BroadcastChannel === 'function'
+    ? new (g.BroadcastChannel as new (nom: string) => Canal)('sorvanel.miroir')
+    : null;
+if (canalMiroir) {
+  canalMiroir.onmessage = (ev) => {
+    const cles = (ev.data as { cles?: unknown } | undefined)?.cles;
+    if (!Array.isArray(cles)) return;
+    const lues = cles.filter((c): c is string => typeof c === 'string');
+    // After this tab's own saves, so that what it reads is never older than what it wrote.
+    chaine = chaine.then(() => relire(lues)).catch(() => {});
+  };
+}
+
+/** Reads the keys' rows again, as another tab saved them; a key this tab changed keeps its own. */
+async function relire(cles: readonly string[]): Promise<void> {
+  if (hydratation) await hydratation;
+  for (const cle of cles) {
+    if (aSauver.has(cle) || refusees.has(cle)) continue;
+    const avant = connu(cle);
+    let lignes: Ligne[];
+    if (avant.entier) {
+      lignes = await magasinLignes.lireCle(cle);
+    } else {
+      // A lazy key: only its groups already in memory.
+      lignes = [];
+      for (const groupe of avant.groupes)
+        lignes.push(...(await magasinLignes.lireGroupe(cle, groupe)));
+    }
+    if (aSauver.has(cle)) continue;
+    const c = connuVide(avant.entier);
+    for (const groupe of avant.groupes) c.groupes.add(groupe);
+    let valeur: unknown;
+    let abimes: Ligne[] = [];
+    if (!avant.entier) {
+      c.sorte = 'l';
+      valeur = [];
+      ajouter(valeur, lignes, c, abimes);
+    } else {
+      ({ valeur, abimees: abimes } = assembler(lignes, c));
+    }
+    // Gone from the device: the other tab removed the key.
+    if (avant.entier && lignes.length === 0) valeur = undefined;
+    c.rangMax = Math.max(c.rangMax, avant.rangMax);
+    connus.set(cle, c);
+    abimees(cle, abimes);
+    if (valeur === undefined) carte.delete(cle);
+    else carte.set(cle, typeof valeur === 'string' ? { t: valeur } : { v: valeur });
+    versions.set(cle, (derniereVersion += 1));
+    for (const f of ecouteursCharges) f(cle);
+  }
 }
 
 function nomDeCote(cle: string): string {

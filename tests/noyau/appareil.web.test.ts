@@ -118,4 +118,39 @@ describe('the mirror in the browser', () => {
     });
     expect(apres.stockageSync().getItem('sorvanel:vus:a')).toBe('["p1"]');
   });
+
+  test('a tab reads again the keys another tab saved', async () => {
+    const g = globalThis as { BroadcastChannel?: unknown };
+    const avant = g.BroadcastChannel;
+    g.BroadcastChannel = require('node:worker_threads').BroadcastChannel;
+    const canaux: { close(): void }[] = [];
+    const Vrai = g.BroadcastChannel as new (nom: string) => { close(): void };
+    g.BroadcastChannel = class extends (Vrai as new (nom: string) => object) {
+      constructor(nom: string) {
+        super(nom);
+        canaux.push(this as unknown as { close(): void });
+      }
+    };
+    try {
+      installerStockage();
+      const a = page();
+      const b = page();
+      await Promise.all([a.hydrater(), b.hydrater()]);
+      const entendues: string[] = [];
+      b.surCharge((cle) => entendues.push(cle));
+      a.poserValeur('sv.posts', [{ id: 'p1', texte: 'Gloire à Dieu' }]);
+      await a.sauverMaintenant();
+      for (let i = 0; i < 50 && entendues.length === 0; i += 1) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      await b.sauvegardesFinies();
+      expect(entendues).toEqual(['sv.posts']);
+      expect(JSON.parse(b.stockageSync().getItem('sv.posts') as string)).toEqual([
+        { id: 'p1', texte: 'Gloire à Dieu' },
+      ]);
+    } finally {
+      for (const c of canaux) c.close();
+      g.BroadcastChannel = avant;
+    }
+  });
 });
