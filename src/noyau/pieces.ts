@@ -124,6 +124,9 @@ export async function comparer(
     chg.poses.push(['', { ref: valeur, rang: 0 }]);
     return chg;
   }
+  // The ids known when the comparison starts: rows read while it pauses (a conversation opened)
+  // are not in the value compared, and must not count as removed.
+  const connusAuDebut = depuisVide ? [] : [...connu.refs.keys()];
   const vus = new Set<string>();
   let octets = 0;
   const poser = (id: string, ref: unknown) => {
@@ -171,7 +174,7 @@ export async function comparer(
     }
   }
   if (!depuisVide) {
-    for (const id of connu.refs.keys()) {
+    for (const id of connusAuDebut) {
       if (vus.has(id)) continue;
       chg.retires.push(id);
       lot.retirer.push({ cle, id });

@@ -274,6 +274,30 @@ describe('loading', () => {
     expect(Object.keys(lignes(base)['sv.messages']).sort()).toEqual(['x1', 'x2', 'x3', 'x4']);
   });
 
+  test('a conversation read while a long save pauses keeps its messages on the device', async () => {
+    jest.useRealTimers();
+    const { shims } = demarrer();
+    const grand = liste(40000).map((m) => ({ ...m, convoId: 'c0' }));
+    const petit = liste(3, 'y').map((m) => ({ ...m, convoId: 'c1' }));
+    shims.poserValeur('sv.messages', [...grand, ...petit]);
+    await shims.sauverMaintenant();
+    const { shims: apres, ls, base } = redemarrer();
+    await apres.hydrater();
+    await apres.chargerGroupe('sv.messages', 'c0');
+    const enMemoire = JSON.parse(ls.getItem('sv.messages') as string) as object[];
+    expect(enMemoire).toHaveLength(40000);
+    // A new message, then the other conversation opened while that save hands the thread back.
+    const valeur = (apres.valeurTenue('sv.messages')?.valeur ?? []) as object[];
+    apres.poserValeur('sv.messages', [...valeur, { id: 'neuf', convoId: 'c0' }]);
+    const sauve = apres.sauverMaintenant();
+    await apres.chargerGroupe('sv.messages', 'c1');
+    await sauve;
+    expect(apres.derniereSauvegarde().tranches.length).toBeGreaterThan(1);
+    const ids = new Set([...base.lignes.values()].map((l) => l.id));
+    expect(['y0', 'y1', 'y2', 'neuf'].every((id) => ids.has(id))).toBe(true);
+    expect(ids.size).toBe(40004);
+  });
+
   test('a device that cannot be read keeps every save off it for the run', async () => {
     const { ls, shims, base } = demarrer();
     base.panne = (sql) => sql.includes('depart = 1');
