@@ -91,6 +91,9 @@ export const magasinLignes: MagasinLignes = {
         for (const cle of lot.vider) lignes.delete(IDBKeyRange.bound([cle], [cle, []]));
         for (const { cle, id } of lot.retirer) lignes.delete([cle, id]);
         for (const l of lot.poser) lignes.put(l);
+        // Every request is made: committed now, without waiting for their answers, the lot
+        // lands even when the page is being left.
+        (t as IDBTransaction & { commit?: () => void }).commit?.();
       } catch (erreur) {
         try {
           t.abort();

@@ -97,6 +97,8 @@ const deCote: { nom: string; valeur: string; retirer?: { cle: string; id: string
 const deCoteAncien: { magasin: MagasinAppareil; nom: string; valeur: string }[] = [];
 /** The last save did not reach the device. */
 let echec = false;
+/** The app is leaving the foreground: the save runs to its end without handing the thread back. */
+let urgent = false;
 
 function connu(cle: string): Connu {
   let c = connus.get(cle);
@@ -158,6 +160,8 @@ async function sauvegarder(): Promise<void> {
   let debut = horloge();
   const finTranche = () => m.tranches.push(horloge() - debut);
   const relacher = (octets: number): Promise<void> | null => {
+    // Leaving: a timer may never fire again, and the frames no longer matter.
+    if (urgent) return null;
     if (horloge() - debut < TRANCHE_MS && octets < TRANCHE_OCTETS) return null;
     finTranche();
     return new Promise<void>((r) => attendreReel(r, 0)).then(() => {
@@ -826,11 +830,19 @@ export function reessayerSauvegarde(): void {
 }
 
 /**
- * Saves what is waiting now, without the 400 ms delay (the app leaves the foreground, the page
- * is hidden); resolves once it is saved.
+ * Saves what is waiting now, without the 400 ms delay; resolves once it is saved. `enPartant`:
+ * the app leaves the foreground or the page is hidden, and the save runs to its end at once.
  */
-export function sauverMaintenant(): Promise<void> {
-  if (miroirActif && (minuteur !== null || aSauver.size > 0 || aRefuser.length > 0)) lancer();
+export function sauverMaintenant(enPartant = false): Promise<void> {
+  if (miroirActif && (minuteur !== null || aSauver.size > 0 || aRefuser.length > 0)) {
+    if (enPartant) urgent = true;
+    lancer();
+    if (enPartant) {
+      chaine = chaine.then(() => {
+        urgent = false;
+      });
+    }
+  }
   return chaine;
 }
 

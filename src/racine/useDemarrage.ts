@@ -26,7 +26,7 @@ export function useDemarrage(sansAttendre: readonly (() => unknown)[]): {
     let present = true;
     let arret: (() => void) | null = null;
     // Leaving the app right after a write keeps it: what waits is saved at once.
-    const finDepart = surDepart(() => void sauverMaintenant());
+    const finDepart = surDepart(() => void sauverMaintenant(true));
     void (async () => {
       // Each step swallows its own failures: the chain always reaches the subscription.
       await hydrater();

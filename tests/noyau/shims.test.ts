@@ -207,7 +207,11 @@ describe('saving in rows', () => {
     shims.poserValeur('sv.messages', liste(40000));
     await shims.sauverMaintenant();
     const { tranches } = shims.derniereSauvegarde();
-    expect(tranches.length).toBeGreaterThan(1);
+    expect(tranches.length).toBeGreaterThan(2);
+    // Leaving the app: no timer may fire again, so that save runs to its end in one go.
+    shims.poserValeur('sv.messages', liste(40000, 'z'));
+    await shims.sauverMaintenant(true);
+    expect(shims.derniereSauvegarde().tranches).toHaveLength(2);
   });
 });
 
