@@ -6,6 +6,7 @@
 // sees a half-done change; a write that fails puts back every key the operation had written.
 // An operation that finds nothing to change writes nothing and touches nothing. (The storage
 // mirror saves only the records a write changed: see noyau/pieces.ts.)
+import { CHAMPS_PRIVES } from '../commun';
 import { sanitize } from '../champs';
 import { ecouter, oublier, read, suivreLectures, touch, write } from '../coeur';
 import { estObjet } from '../../objet';
@@ -190,7 +191,6 @@ export function abonner<T>(calculer: () => T, rappel: (valeur: T) => void): () =
 }
 
 /** Private contact fields, which member lists of others never carry. */
-export const CHAMPS_PRIVES = ['telephone', 'dateNaissance', 'genre', 'email'] as const;
 
 export { sanitize };
 
