@@ -6,7 +6,7 @@ import type { Ligne } from '../../src/noyau/magasin';
 
 export interface BaseFactice {
   lignes: Map<string, Ligne>;
-  /** The rows' map keys, by the mirror's key. */
+  /** The rows' map keys, by the mirror's key (and by key and group). */
   parCle: Map<string, Set<string>>;
   decote: Map<string, string>;
   /** Text handed over by writes, in UTF-16 code units. */
@@ -60,22 +60,36 @@ class Base {
     this.changer(k, l);
   }
 
-  private changer(k: string, l: Ligne | undefined): void {
-    const cle = k.slice(0, k.indexOf('\u0000'));
-    let ids = this.b.parCle.get(cle);
-    if (l) {
-      this.b.lignes.set(k, l);
-      if (!ids) this.b.parCle.set(cle, (ids = new Set()));
+  /** The index of the rows by key, and by key and group (as the table's index on both). */
+  private indexer(nom: string, k: string, present: boolean): void {
+    let ids = this.b.parCle.get(nom);
+    if (present) {
+      if (!ids) this.b.parCle.set(nom, (ids = new Set()));
       ids.add(k);
     } else {
-      this.b.lignes.delete(k);
       ids?.delete(k);
     }
   }
 
-  private deLaCle(cle: unknown): Ligne[] {
+  private changer(k: string, l: Ligne | undefined): void {
+    const avant = this.b.lignes.get(k);
+    if (avant) {
+      this.indexer(avant.cle, k, false);
+      if (avant.groupe !== null) this.indexer(`${avant.cle}\u0000${avant.groupe}`, k, false);
+    }
+    if (l) {
+      this.b.lignes.set(k, l);
+      this.indexer(l.cle, k, true);
+      if (l.groupe !== null) this.indexer(`${l.cle}\u0000${l.groupe}`, k, true);
+    } else {
+      this.b.lignes.delete(k);
+    }
+  }
+
+  private deLaCle(cle: unknown, groupe?: unknown): Ligne[] {
     const r: Ligne[] = [];
-    for (const k of this.b.parCle.get(String(cle)) ?? []) {
+    const nom = groupe === undefined ? String(cle) : `${String(cle)}\u0000${String(groupe)}`;
+    for (const k of this.b.parCle.get(nom) ?? []) {
       const l = this.b.lignes.get(k);
       if (l) r.push(l);
     }
@@ -94,8 +108,7 @@ class Base {
     this.verifier(sql);
     let r: Ligne[];
     if (/WHERE depart = 1/.test(sql)) r = [...this.b.lignes.values()].filter((l) => l.depart === 1);
-    else if (/WHERE cle = \? AND groupe = \?/.test(sql))
-      r = this.deLaCle(p[0]).filter((l) => l.groupe === p[1]);
+    else if (/WHERE cle = \? AND groupe = \?/.test(sql)) r = this.deLaCle(p[0], p[1]);
     else if (/WHERE cle = \?/.test(sql)) r = this.deLaCle(p[0]);
     else throw new Error(`instruction inconnue du double : ${sql}`);
     this.b.lues += r.length;
