@@ -9,6 +9,7 @@
 // Not part of the test suite.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { writeFileSync } from 'node:fs';
+import { nouvelleExecution } from '../../tests/support/redemarrage';
 import { baseFactice, viderBases } from '../../tests/support/sqlite';
 import { convoId } from '../../src/noyau/store/coeur';
 
@@ -184,16 +185,11 @@ type Base = typeof import('../../src/noyau/store/locale').baseLocale;
 
 /** A fresh run of the app's modules over the device as it stands (the double's rows). */
 function demarrerApp(): { shims: Shims; creerStore: Creer; baseLocale: Base } {
-  delete (globalThis as { localStorage?: Storage }).localStorage;
-  let r!: { shims: Shims; creerStore: Creer; baseLocale: Base };
-  jest.isolateModules(() => {
-    r = {
-      shims: require('../../src/noyau/shims'),
-      creerStore: require('../../src/noyau/store').creerStore,
-      baseLocale: require('../../src/noyau/store/locale').baseLocale,
-    };
-  });
-  return r;
+  return nouvelleExecution(() => ({
+    shims: require('../../src/noyau/shims'),
+    creerStore: require('../../src/noyau/store').creerStore,
+    baseLocale: require('../../src/noyau/store/locale').baseLocale,
+  }));
 }
 
 const ms = () => Number(process.hrtime.bigint()) / 1e6;

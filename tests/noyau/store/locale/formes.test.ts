@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // A key that parses but holds the wrong shape is damaged data: set aside and never written over;
 // and an operation whose write fails half-way keeps none of its keys.
+import { nouvelleExecution } from '../../../support/redemarrage';
+
 type Locale = typeof import('../../../support/locale');
 type Comptes = typeof import('../../../../src/noyau/store/locale/comptes');
 type Shims = typeof import('../../../../src/noyau/shims');
@@ -12,16 +14,11 @@ const PLEINE =
 
 /** A fresh run of the app: its own mirror, backend and refused keys. */
 function demarrer(): { locale: Locale; comptes: Comptes; shims: Shims } {
-  delete (globalThis as { localStorage?: Storage }).localStorage;
-  let r!: { locale: Locale; comptes: Comptes; shims: Shims };
-  jest.isolateModules(() => {
-    r = {
-      shims: require('../../../../src/noyau/shims'),
-      locale: require('../../../support/locale'),
-      comptes: require('../../../../src/noyau/store/locale/comptes'),
-    };
-  });
-  return r;
+  return nouvelleExecution(() => ({
+    shims: require('../../../../src/noyau/shims'),
+    locale: require('../../../support/locale'),
+    comptes: require('../../../../src/noyau/store/locale/comptes'),
+  }));
 }
 
 describe('a stored value of the wrong shape', () => {

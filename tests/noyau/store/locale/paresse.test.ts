@@ -2,6 +2,7 @@
 // A conversation's messages wait on the device until it is opened: through the local backend,
 // after a restart over saved rows.
 import type { MessageLocal } from '../../../../src/noyau/types';
+import { nouvelleExecution } from '../../../support/redemarrage';
 
 type Conversations = typeof import('../../../../src/noyau/store/locale/conversations');
 type Compte = typeof import('../../../../src/noyau/store/locale/compte');
@@ -12,16 +13,11 @@ const T = 1_700_000_000_000;
 
 /** A fresh run of the app over the device as it stands. */
 function demarrer(): App {
-  delete (globalThis as { localStorage?: Storage }).localStorage;
-  let r!: App;
-  jest.isolateModules(() => {
-    r = {
-      shims: require('../../../../src/noyau/shims'),
-      conv: require('../../../../src/noyau/store/locale/conversations'),
-      compte: require('../../../../src/noyau/store/locale/compte'),
-    };
-  });
-  return r;
+  return nouvelleExecution(() => ({
+    shims: require('../../../../src/noyau/shims'),
+    conv: require('../../../../src/noyau/store/locale/conversations'),
+    compte: require('../../../../src/noyau/store/locale/compte'),
+  }));
 }
 
 const message = (id: string, convoId: string, auteurId: string, i: number): MessageLocal => ({
