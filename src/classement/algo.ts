@@ -921,6 +921,12 @@ interface MembrePlie {
   egliseN: string;
   ville: string;
   villeN: string;
+  /**
+   * The fold's place in the name order of the last directory sorted in full (folds of equal
+   * names share one), valid while `generation` is that sort's.
+   */
+  rang: number;
+  generation: number;
 }
 
 /**
@@ -981,6 +987,8 @@ function plier(membre: MembreClasse | null | undefined): MembrePlie {
   const eglise = texteDe(membre?.eglise);
   const ville = texteDe(membre?.ville);
   const uid = texteDe(membre?.uid);
+  // A directory fetched again hands new copies of the same members: found by id, and not
+  // noted by record (one note per record of a new directory would cost as much as the fold).
   const garde = (objet ? plies.get(membre) : undefined) ?? (uid ? plisParId.get(uid) : undefined);
   // A record changed in place (never done by the store) is folded again.
   if (garde && garde.nom === nom && garde.eglise === eglise && garde.ville === ville) return garde;
@@ -994,6 +1002,8 @@ function plier(membre: MembreClasse | null | undefined): MembrePlie {
     egliseN: plierLieu(eglise),
     ville,
     villeN: plierLieu(ville),
+    rang: 0,
+    generation: -1,
   };
   if (objet) plies.set(membre, plie);
   if (uid) {
@@ -1019,6 +1029,9 @@ const ordresParNom = new WeakMap<
   { plis: readonly MembrePlie[]; ordre: Int32Array }
 >();
 
+/** The last full sort: the ranks of folds of any other generation are stale. */
+let generationDesRangs = 0;
+
 function ordreParNom(liste: readonly unknown[], plis: readonly MembrePlie[]): Int32Array {
   const garde = ordresParNom.get(liste);
   if (garde && garde.plis.length === plis.length && garde.plis.every((p, i) => p === plis[i])) {
@@ -1031,7 +1044,21 @@ function ordreParNom(liste: readonly unknown[], plis: readonly MembrePlie[]): In
   if (range) ordre = Int32Array.from(plis, (_, i) => i);
   else {
     const positions = Array.from(plis, (_, i) => i);
-    positions.sort((a, b) => comparerPlies(plis[a], plis[b]) || a - b);
+    // A directory fetched again, in another order, holds the folds of the last one sorted: their
+    // ranks order it with plain number comparisons instead of the collation.
+    if (plis.every((p) => p.generation === generationDesRangs)) {
+      positions.sort((a, b) => plis[a].rang - plis[b].rang || a - b);
+    } else {
+      positions.sort((a, b) => comparerPlies(plis[a], plis[b]) || a - b);
+      generationDesRangs += 1;
+      let rang = 0;
+      for (let k = 0; k < positions.length; k++) {
+        const p = plis[positions[k]];
+        if (k > 0 && comparerPlies(plis[positions[k - 1]], p) !== 0) rang += 1;
+        p.rang = rang;
+        p.generation = generationDesRangs;
+      }
+    }
     ordre = Int32Array.from(positions);
   }
   ordresParNom.set(liste, { plis, ordre });
