@@ -146,6 +146,50 @@ describe('mentions', () => {
   });
 });
 
+describe('an @-word ended from outside', () => {
+  const VERSET = '« Recommande ton sort à l’Éternel »\nPsaume 37:5';
+  const graine = (cle: number) => ({ cle, type: 'verset', texte: VERSET });
+
+  test.each([
+    ['shown', true],
+    ['still asked', false],
+  ])(
+    'a seed ends the @-word: proposals %s before it are dropped and none comes back',
+    async (_cas, repondue) => {
+      const apres = jest.fn();
+      const vue = render(<Composeur moi={ANA} apres={apres} graine={null} />);
+      fireEvent.press(
+        screen.getByRole('button', { name: "Que Dieu a-t-il mis sur votre cœur aujourd'hui ?" }),
+      );
+      fireEvent.changeText(champ(), 'Merci @Be');
+      if (repondue) {
+        await attendreRecherche();
+        expect(screen.getByRole('button', { name: 'Mentionner Ben Sawadogo' })).toBeTruthy();
+      }
+      vue.rerender(<Composeur moi={ANA} apres={apres} graine={graine(2)} />);
+      await attendreRecherche();
+      expect(champ().props.value).toBe(VERSET);
+      expect(screen.queryByRole('button', { name: /^Mentionner/ })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Publier' }));
+      await waitFor(() => expect(apres).toHaveBeenCalled());
+      expect(posts()[0]).toMatchObject({ texte: VERSET, mentions: [] });
+    },
+  );
+
+  test('"Annuler" ends the @-word: the composer opens again without proposals', async () => {
+    ouvrir();
+    fireEvent.changeText(champ(), 'Merci @Be');
+    await attendreRecherche();
+    fireEvent.press(screen.getByText('Annuler'));
+    fireEvent.press(
+      screen.getByRole('button', { name: "Que Dieu a-t-il mis sur votre cœur aujourd'hui ?" }),
+    );
+    await attendreRecherche();
+    expect(champ().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: /^Mentionner/ })).toBeNull();
+  });
+});
+
 describe('media', () => {
   test('with eight pictures the library allows two more; a video drops them; a picture drops the video', async () => {
     ouvrir();
