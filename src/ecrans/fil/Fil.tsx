@@ -176,6 +176,8 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
         }
         setVivants(page);
         setRafraichit(false);
+        // The list is back: an earlier failure to start it no longer stands.
+        setErreur('');
         if (premiere) setErreurSuite('');
         premiere = false;
       });

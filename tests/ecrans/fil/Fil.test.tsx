@@ -231,6 +231,22 @@ test('a subscription that cannot start shows its message in the header, no empty
   expect(screen.queryByText('Votre fil est encore vide')).toBeNull();
 });
 
+test('that message leaves with the next answer of the list, as after a refresh', async () => {
+  preparer('ana');
+  const abonner = Store.posts.subscribe.bind(Store.posts);
+  jest.spyOn(Store.posts, 'subscribe').mockImplementationOnce(() => {
+    throw new Error('Hors ligne');
+  });
+  jest.spyOn(Store.posts, 'subscribe').mockImplementation(abonner);
+  monter(null);
+  await attendre();
+  expect(screen.getByText('Hors ligne')).toBeTruthy();
+  await act(async () => liste().props.onRefresh());
+  await attendre();
+  expect(screen.queryByText('Hors ligne')).toBeNull();
+  expect(screen.getByText('Votre fil est encore vide')).toBeTruthy();
+});
+
 test('upcoming events: earlier today still shows, yesterday not, the two soonest only', async () => {
   const matin = new Date(T0);
   matin.setHours(0, 30);
