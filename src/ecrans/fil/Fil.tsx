@@ -59,7 +59,7 @@ function surVisiblesDe(moiUid: { current: string }) {
     for (const v of viewableItems) {
       const id = v.isViewable ? v.item?.id : undefined;
       if (typeof id === 'string' && id && v.item?.authorId !== moiUid.current) {
-        void marquerVue(id);
+        void marquerVue(id, moiUid.current);
       }
     }
   };

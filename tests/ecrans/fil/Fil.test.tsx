@@ -327,8 +327,8 @@ test('rows seen half for a second are reported once each, through the device set
   await voir(['a', 'b']);
   await act(async () => {});
   expect(marquer.mock.calls).toEqual([
-    ['posts', 'a'],
-    ['posts', 'b'],
+    ['posts', ['a']],
+    ['posts', ['b']],
   ]);
 });
 
