@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { connecter, lire, semer } from '../../support/locale';
 import type { InstantaneSignaux } from '../../../src/classement/types';
@@ -151,6 +151,23 @@ describe('reactions', () => {
     expect(screen.queryByRole('button', { name: 'Wouah' })).toBeNull();
     await waitFor(() => expect(screen.getByText('😢 Triste')).toBeOnTheScreen());
     expect(lire<Record<string, unknown>>('sv.amens')).toBeTruthy();
+  });
+
+  test.each([
+    ['the back button', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+    [
+      'a tap outside it',
+      () => fireEvent.press(screen.getByTestId('palette-dehors', { includeHiddenElements: true })),
+    ],
+  ])('%s closes the palette without reacting', async (_cas, fermer) => {
+    montrer(post());
+    fireEvent(screen.getByText('🙏 Amen'), 'longPress');
+    expect(screen.getByRole('button', { name: 'Triste' })).toBeOnTheScreen();
+    act(() => fermer());
+    expect(screen.queryByRole('button', { name: 'Triste' })).toBeNull();
+    await act(async () => {});
+    expect(screen.getByText('🙏 Amen')).toBeOnTheScreen();
+    expect(lire<Record<string, unknown>>('sv.amens') ?? {}).toEqual({});
   });
 
   test('a refused change shows the previous reaction again with the message', async () => {
