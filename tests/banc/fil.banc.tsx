@@ -22,6 +22,7 @@ import { oublierVuesMarquees } from '../../src/ecrans/fil/marquerVue';
 import { oublierMesReactions } from '../../src/ecrans/fil/Publication';
 import type { PostDoc } from '../../src/noyau/types';
 import { Navigation } from '../../src/racine/Navigation';
+import { touch } from '../../src/noyau/store/coeur';
 
 // Every drawing of a card is counted: the card as the feed gets it, wrapped in a counter that
 // keeps the card's own memo rule (a shallow comparison of its props).
@@ -83,6 +84,14 @@ const Ecran = memo(function Ecran(_p: ComponentProps<typeof Text>) {
   return null;
 });
 
+/** A change of one key, told as the store's own writes tell it: naming the key. */
+function changerCle(cle: string, valeur: unknown): void {
+  act(() => {
+    localStorage.setItem(cle, JSON.stringify(valeur));
+    touch([cle]);
+  });
+}
+
 function mediane(valeurs: number[]): number {
   const v = [...valeurs].sort((a, b) => a - b);
   return v[Math.floor(v.length / 2)];
@@ -98,6 +107,10 @@ test('the feed over 2,000 posts from 500 friends', async () => {
   const parCompteur: number[] = [];
   const tempsNouveau: number[] = [];
   const tempsCompteur: number[] = [];
+  const parNouveauCle: number[] = [];
+  const parCompteurCle: number[] = [];
+  const tempsNouveauCle: number[] = [];
+  const tempsCompteurCle: number[] = [];
   for (let tour = 0; tour < TOURS; tour++) {
     oublierVuesMarquees();
     oublierMesReactions();
@@ -127,6 +140,31 @@ test('the feed over 2,000 posts from 500 friends', async () => {
     changer('sv.posts', [post('neuf', 'ami1', { createdAt: T0 }), { ...p0, amens: 99 }, ...reste]);
     tempsCompteur.push(performance.now() - t);
     parCompteur.push(mockRendus.length);
+
+    // The same two changes, told with the key they change.
+    mockRendus.length = 0;
+    const [, p1, ...suite] = reste;
+    t = performance.now();
+    changerCle('sv.posts', [
+      post('neuf2', 'ami2', { createdAt: T0 + 1 }),
+      post('neuf', 'ami1', { createdAt: T0 }),
+      { ...p0, amens: 99 },
+      p1,
+      ...suite,
+    ]);
+    tempsNouveauCle.push(performance.now() - t);
+    parNouveauCle.push(mockRendus.length);
+    mockRendus.length = 0;
+    t = performance.now();
+    changerCle('sv.posts', [
+      post('neuf2', 'ami2', { createdAt: T0 + 1 }),
+      post('neuf', 'ami1', { createdAt: T0 }),
+      { ...p0, amens: 99 },
+      { ...p1, amens: 98 },
+      ...suite,
+    ]);
+    tempsCompteurCle.push(performance.now() - t);
+    parCompteurCle.push(mockRendus.length);
     screen.unmount();
     finirSession();
   }
@@ -135,9 +173,14 @@ test('the feed over 2,000 posts from 500 friends', async () => {
     `  time to first content          ${mediane(premiers).toFixed(1)} ms`,
     `  one new post: card renders     ${mediane(parNouveau)}   (${mediane(tempsNouveau).toFixed(1)} ms)`,
     `  one counter change: renders    ${mediane(parCompteur)}   (${mediane(tempsCompteur).toFixed(1)} ms)`,
+    '  the same, the store update naming the changed key ("sv.posts"):',
+    `  one new post: card renders     ${mediane(parNouveauCle)}   (${mediane(tempsNouveauCle).toFixed(1)} ms)`,
+    `  one counter change: renders    ${mediane(parCompteurCle)}   (${mediane(tempsCompteurCle).toFixed(1)} ms)`,
   ];
   process.stdout.write(`\n${lignes.join('\n')}\n\n`);
   // A change draws again only the cards it touches.
   expect(mediane(parCompteur)).toBeLessThanOrEqual(1);
   expect(mediane(parNouveau)).toBeLessThanOrEqual(1);
+  expect(mediane(parCompteurCle)).toBeLessThanOrEqual(1);
+  expect(mediane(parNouveauCle)).toBeLessThanOrEqual(1);
 }, 120_000);
