@@ -1,7 +1,7 @@
 // In the browser, Escape closes the reaction palette alone: no reaction, no quit notice.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
+import { avecClavier, echap } from '../../support/echap';
 import { connecter, lire, semer } from '../../support/locale';
 import { Publication } from '../../../src/ecrans/fil/Publication';
 import { Store } from '../../../src/noyau';
@@ -12,30 +12,17 @@ jest.mock('../../../src/pont/plateforme', () =>
   jest.requireActual('../../../src/pont/plateforme.web'),
 );
 
-type Ecouteur = (e: { key: string; repeat?: boolean }) => void;
-const ecouteurs = new Map<string, Set<Ecouteur>>();
-const g = globalThis as { document?: unknown };
-
 const ANA: Moi = { uid: 'ana', nom: 'Ana Koffi', photo: '', emailVerifie: true };
-const POST: PostDoc = {
+const POST = {
   id: 'p1',
   type: 'post',
   authorId: 'ben',
-  auteurNom: 'Ben Sawadogo',
-  auteurPhoto: '',
   texte: 'Gloire à Dieu',
   createdAt: Date.now() - 60_000,
 } as PostDoc;
 
+avecClavier();
 beforeEach(() => {
-  ecouteurs.clear();
-  g.document = {
-    addEventListener: (t: string, f: Ecouteur) => {
-      if (!ecouteurs.has(t)) ecouteurs.set(t, new Set());
-      ecouteurs.get(t)?.add(f);
-    },
-    removeEventListener: (t: string, f: Ecouteur) => ecouteurs.get(t)?.delete(f),
-  };
   semer({
     'sv.users': {
       ana: { uid: 'ana', nom: 'Ana Koffi', role: 'membre', validation: 'valide' },
@@ -46,21 +33,6 @@ beforeEach(() => {
   connecter('ana');
   Store.auth.onChange(() => {})();
 });
-afterEach(() => {
-  delete g.document;
-});
-
-/** One press of Escape: the key goes down, then up (the toolkit's modal layer closes on up). */
-function echap() {
-  act(() => {
-    for (const f of Array.from(ecouteurs.get('keydown') ?? [])) f({ key: 'Escape' });
-  });
-  act(() => {
-    for (const m of screen.UNSAFE_queryAllByType(Modal)) {
-      if (m.props.visible) m.props.onRequestClose?.();
-    }
-  });
-}
 
 test('Escape closes the palette without reacting, and the root hears nothing of it', async () => {
   const surRacine = jest.fn(() => true);
