@@ -987,11 +987,15 @@ function plier(membre: MembreClasse | null | undefined): MembrePlie {
   const eglise = texteDe(membre?.eglise);
   const ville = texteDe(membre?.ville);
   const uid = texteDe(membre?.uid);
-  // A directory fetched again hands new copies of the same members: found by id, and not
+  // A directory fetched again hands new copies of the same members: found by id first, and not
   // noted by record (one note per record of a new directory would cost as much as the fold).
-  const garde = (objet ? plies.get(membre) : undefined) ?? (uid ? plisParId.get(uid) : undefined);
   // A record changed in place (never done by the store) is folded again.
-  if (garde && garde.nom === nom && garde.eglise === eglise && garde.ville === ville) return garde;
+  const tient = (g: MembrePlie | undefined): g is MembrePlie =>
+    !!g && g.nom === nom && g.eglise === eglise && g.ville === ville;
+  const parId = uid ? plisParId.get(uid) : undefined;
+  if (tient(parId)) return parId;
+  const garde = objet ? plies.get(membre) : undefined;
+  if (tient(garde)) return garde;
   const { nomN, simple, mots } = plierNom(nom);
   const plie: MembrePlie = {
     nom,
@@ -1029,6 +1033,18 @@ const ordresParNom = new WeakMap<
   { plis: readonly MembrePlie[]; ordre: Int32Array }
 >();
 
+/** The positions in rank order, equal ranks in list order: one counting pass, no comparison. */
+function parRangs(plis: readonly MembrePlie[]): Int32Array {
+  let max = 0;
+  for (const p of plis) if (p.rang > max) max = p.rang;
+  const debuts = new Int32Array(max + 2);
+  for (const p of plis) debuts[p.rang + 1]++;
+  for (let r = 1; r < debuts.length; r++) debuts[r] += debuts[r - 1];
+  const ordre = new Int32Array(plis.length);
+  for (let i = 0; i < plis.length; i++) ordre[debuts[plis[i].rang]++] = i;
+  return ordre;
+}
+
 /** The last full sort: the ranks of folds of any other generation are stale. */
 let generationDesRangs = 0;
 
@@ -1042,22 +1058,20 @@ function ordreParNom(liste: readonly unknown[], plis: readonly MembrePlie[]): In
   for (let i = 1; i < plis.length && range; i++) range = comparerPlies(plis[i - 1], plis[i]) <= 0;
   let ordre: Int32Array;
   if (range) ordre = Int32Array.from(plis, (_, i) => i);
-  else {
+  else if (plis.every((p) => p.generation === generationDesRangs)) {
+    // A directory fetched again, in another order, holds the folds of the last one sorted:
+    // their ranks order it without the collation.
+    ordre = parRangs(plis);
+  } else {
     const positions = Array.from(plis, (_, i) => i);
-    // A directory fetched again, in another order, holds the folds of the last one sorted: their
-    // ranks order it with plain number comparisons instead of the collation.
-    if (plis.every((p) => p.generation === generationDesRangs)) {
-      positions.sort((a, b) => plis[a].rang - plis[b].rang || a - b);
-    } else {
-      positions.sort((a, b) => comparerPlies(plis[a], plis[b]) || a - b);
-      generationDesRangs += 1;
-      let rang = 0;
-      for (let k = 0; k < positions.length; k++) {
-        const p = plis[positions[k]];
-        if (k > 0 && comparerPlies(plis[positions[k - 1]], p) !== 0) rang += 1;
-        p.rang = rang;
-        p.generation = generationDesRangs;
-      }
+    positions.sort((a, b) => comparerPlies(plis[a], plis[b]) || a - b);
+    generationDesRangs += 1;
+    let rang = 0;
+    for (let k = 0; k < positions.length; k++) {
+      const p = plis[positions[k]];
+      if (k > 0 && comparerPlies(plis[positions[k - 1]], p) !== 0) rang += 1;
+      p.rang = rang;
+      p.generation = generationDesRangs;
     }
     ordre = Int32Array.from(positions);
   }
