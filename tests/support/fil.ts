@@ -5,81 +5,25 @@ import { act } from '@testing-library/react-native';
 import { connecter, semer } from './locale';
 import { Store } from '../../src/noyau';
 import { touch } from '../../src/noyau/store/coeur';
-import type { Moi, PostDoc, StoryDoc } from '../../src/noyau/types';
+import type { Moi } from '../../src/noyau/types';
+import { membre } from './fabriques';
 
-export const T0 = Date.UTC(2027, 2, 3, 9, 0, 0); // a Wednesday, 10:00 in Paris
-export const HEURE = 3_600_000;
-export const JOUR = 86_400_000;
+export { amitie, HEURE, HORLOGE, JOUR, membre, post, story, T0 } from './fabriques';
 
-/** Fake timers on a clock well above 0; the promise machinery stays real. */
-export const HORLOGE: Parameters<typeof jest.useFakeTimers>[0] = {
-  now: T0,
-  doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
-};
+/** The feed's cast, from one town and church: the feed ranks a member's own church and town. */
+const deSadorou = (uid: string, nom: string) =>
+  membre({ uid, nom, prenom: nom.split(' ')[0], email: `${uid}@exemple.fr`, ...SADOROU });
 
-export function membre(uid: string, nom: string, champs: Record<string, unknown> = {}) {
-  return {
-    uid,
-    nom,
-    prenom: nom.split(' ')[0],
-    ville: 'Sadorou',
-    eglise: 'EVB Sadorou',
-    bio: '',
-    photo: '',
-    couverture: '',
-    role: 'membre',
-    validation: 'valide',
-    createdAt: T0 - 100 * JOUR,
-    email: `${uid}@exemple.fr`,
-    ...champs,
-  };
-}
+export const SADOROU = { ville: 'Sadorou', eglise: 'EVB Sadorou' };
 
 export const MEMBRES = {
-  ana: membre('ana', 'Ana Koffi'),
-  bob: membre('bob', 'Bob Yao'),
-  eve: membre('eve', 'Ève Sanou'),
+  ana: deSadorou('ana', 'Ana Koffi'),
+  bob: deSadorou('bob', 'Bob Yao'),
+  eve: deSadorou('eve', 'Ève Sanou'),
 };
 
 export const moiDe = (uid: keyof typeof MEMBRES | string): Moi =>
   ({ ...(MEMBRES as Record<string, object>)[uid], uid, emailVerifie: true }) as Moi;
-
-export function amitie(a: string, b: string, etat: 'attente' | 'acceptee' = 'acceptee') {
-  const membres = [a, b].sort();
-  return { id: membres.join('__'), membres, de: a, vers: b, etat, createdAt: T0 - JOUR };
-}
-
-export function post(id: string, authorId: string, champs: Partial<PostDoc> = {}): PostDoc {
-  const nom = (MEMBRES as Record<string, { nom: string }>)[authorId]?.nom ?? 'Membre';
-  return {
-    id,
-    type: 'post',
-    authorId,
-    auteurNom: nom,
-    auteurPhoto: '',
-    texte: `Texte ${id}`,
-    amens: 0,
-    commentaires: 0,
-    createdAt: T0 - HEURE,
-    ...champs,
-  };
-}
-
-export function story(id: string, authorId: string, champs: Partial<StoryDoc> = {}): StoryDoc {
-  const nom = (MEMBRES as Record<string, { nom: string }>)[authorId]?.nom ?? 'Membre';
-  return {
-    id,
-    authorId,
-    auteurNom: nom,
-    auteurPhoto: '',
-    type: 'texte',
-    media: '',
-    texte: `Statut ${id}`,
-    fond: 0,
-    createdAt: T0 - HEURE,
-    ...champs,
-  };
-}
 
 let arretSession: (() => void) | null = null;
 

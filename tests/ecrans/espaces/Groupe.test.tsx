@@ -75,7 +75,7 @@ describe('the members block', () => {
     const users: Record<string, unknown> = { ...MEMBRES };
     const entrees = [entree('ben', 'responsable')];
     for (let i = 1; i < n; i++) {
-      users[`m${i}`] = membre(`m${i}`, `Membre${i} Nom`);
+      users[`m${i}`] = membre({ uid: `m${i}`, nom: `Membre${i} Nom` });
       entrees.push(entree(`m${i}`));
     }
     return { 'sv.users': users, 'sv.groupes': [groupe()], 'sv.groupeMembres': entrees };

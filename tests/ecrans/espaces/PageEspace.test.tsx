@@ -61,7 +61,7 @@ describe('the followers block', () => {
     const users: Record<string, unknown> = { ...MEMBRES };
     const entrees = [entree('ben', 'admin')];
     for (let i = 1; i < n; i++) {
-      users[`m${i}`] = membre(`m${i}`, `Membre${i}`);
+      users[`m${i}`] = membre({ uid: `m${i}`, nom: `Membre${i}` });
       entrees.push(entree(`m${i}`));
     }
     return { 'sv.users': users, 'sv.pages': [page()], 'sv.pageAbonnes': entrees };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { finirSession, HORLOGE, lireCle, post, preparer } from '../../support/fil';
+import { finirSession, HORLOGE, lireCle, MEMBRES, post, preparer } from '../../support/fil';
 import { marquerVue, oublierVuesMarquees } from '../../../src/ecrans/fil/marquerVue';
 import { Store } from '../../../src/noyau';
 
@@ -13,7 +13,9 @@ beforeEach(async () => {
   jest.useFakeTimers(HORLOGE);
   oublierVuesMarquees();
   await AsyncStorage.clear();
-  preparer('ana', { 'sv.posts': [post('p1', 'bob'), post('p2', 'bob')] });
+  preparer('ana', {
+    'sv.posts': [post({ id: 'p1', auteur: MEMBRES.bob }), post({ id: 'p2', auteur: MEMBRES.bob })],
+  });
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -38,7 +40,7 @@ test('a post is reported once per device, and saved 3 seconds after the first ma
 
 test('a second member on the same phone is not recorded for what the first one saw', async () => {
   await AsyncStorage.setItem(CLE, JSON.stringify(['p1']));
-  preparer('bob', { 'sv.posts': [post('p1', 'eve')] });
+  preparer('bob', { 'sv.posts': [post({ id: 'p1', auteur: MEMBRES.eve })] });
   await marquerVue('p1');
   expect(viewers('p1')).toBeUndefined();
 });

@@ -5,7 +5,7 @@ import { Messages, contrepartie, titreMessages } from '../../../src/ecrans/messa
 import type { ConversationDoc } from '../../../src/noyau/types';
 import { alerte, surEtatApp } from '../../../src/pont/plateforme';
 import { Navigation } from '../../../src/racine/Navigation';
-import { amitie, finir, installer, MEMBRES, membre, moiAna, T0 } from '../../support/messages';
+import { amitie, finir, installer, MEMBRES, moiAna, T0 } from '../../support/messages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../src/pont/audio', () => require('../../support/audio').pontAudioFactice());
@@ -123,7 +123,7 @@ test('no conversation, no friend: the two sentences', async () => {
 test('writing to a friend opens the new conversation in place with the friend as party', async () => {
   await ouvrir({
     'sv.convos': [],
-    'sv.amis': [amitie('ana', 'bob'), amitie('ana', 'carl', 'attente')],
+    'sv.amis': [amitie('ana', 'bob'), amitie('ana', 'carl', { etat: 'attente' })],
   });
   await act(async () => fireEvent.press(screen.getByLabelText('Écrire à un ami')));
   expect(screen.queryByLabelText('Écrire à Carl Zongo')).toBeNull();
@@ -135,7 +135,7 @@ test('writing to a friend opens the new conversation in place with the friend as
 
 test('a member who may not write is told why, and nothing opens', async () => {
   await ouvrir({
-    'sv.users': { ...MEMBRES, ana: membre('ana', 'Ana Koffi', { suspendu: 9007199254740991 }) },
+    'sv.users': { ...MEMBRES, ana: { ...MEMBRES.ana, suspendu: Number.MAX_SAFE_INTEGER } },
     'sv.convos': [],
     'sv.amis': [amitie('ana', 'bob')],
   });

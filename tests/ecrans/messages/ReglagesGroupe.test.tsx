@@ -94,7 +94,7 @@ test('adding friends: only those not yet in, the count on the button, then the l
       amitie('ana', 'bob'),
       amitie('carl', 'ana'),
       amitie('ana', 'dora'),
-      amitie('ana', 'eli', 'attente'),
+      amitie('ana', 'eli', { etat: 'attente' }),
     ],
   });
   await act(async () => fireEvent.press(screen.getByText('Ajouter des membres')));
