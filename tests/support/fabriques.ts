@@ -3,6 +3,7 @@
 // it changes: `membre({ nom: 'Ana' })`, `post({ auteur: BOB, texte: 'Amen' })`.
 import type {
   AmitieDoc,
+  Bapteme,
   CommentaireDoc,
   ConversationDoc,
   EvenementDoc,
@@ -18,6 +19,7 @@ import type {
   StoryDoc,
   TrioAuteur,
 } from '../../src/noyau/types';
+import type { Confidentialite } from '../../src/noyau/regles';
 
 /** The one clock of the tests: a Wednesday, 10:00 in Paris. */
 export const T0 = Date.UTC(2027, 2, 3, 9, 0, 0);
@@ -31,8 +33,11 @@ export const HORLOGE: Parameters<typeof jest.useFakeTimers>[0] = {
   doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
 };
 
+/** The community's own town and church, which the ranking weighs. */
+export const SADOROU = { ville: 'Sadorou', eglise: 'EVB Sadorou' };
+
 /** Who wrote a post, a comment or a story: a member record, or just its id and name. */
-export type Auteur = { uid: string; nom: string; photo?: string };
+export type Auteur = { uid: string; nom?: string; photo?: string };
 
 /** What a builder of authored records takes: the record's fields, and its author in one go. */
 type AvecAuteur<T> = Partial<T> & { auteur?: Auteur };
@@ -42,7 +47,7 @@ function auteurDe<T extends Partial<TrioAuteur>>(
 ): { trio: TrioAuteur; reste: Partial<T> } {
   const { auteur, ...reste } = champs;
   const trio: TrioAuteur = auteur
-    ? { authorId: auteur.uid, auteurNom: auteur.nom, auteurPhoto: auteur.photo ?? '' }
+    ? { authorId: auteur.uid, auteurNom: auteur.nom ?? 'Membre', auteurPhoto: auteur.photo ?? '' }
     : { authorId: 'ana', auteurNom: 'Membre', auteurPhoto: '' };
   return { trio, reste: reste as Partial<T> };
 }
@@ -55,8 +60,15 @@ const idDe = (nom: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
+/** A member's fields as a test gives them; settings and declaration partial, as stored records
+ * may be. */
+export type ChampsMembre = Partial<Omit<MembreLocalDoc, 'confidentialite' | 'bapteme'>> & {
+  confidentialite?: Partial<Confidentialite>;
+  bapteme?: Partial<Bapteme>;
+};
+
 /** A validated member's stored record; the id comes from the name when not given. */
-export function membre(champs: Partial<MembreLocalDoc> = {}): MembreLocalDoc {
+export function membre(champs: ChampsMembre = {}): MembreLocalDoc {
   const uid = champs.uid ?? (champs.nom ? idDe(champs.nom) : 'membre');
   return {
     uid,
@@ -70,7 +82,7 @@ export function membre(champs: Partial<MembreLocalDoc> = {}): MembreLocalDoc {
     validation: 'valide',
     createdAt: T0 - 100 * JOUR,
     ...champs,
-  };
+  } as MembreLocalDoc;
 }
 
 /** The signed-in member as the shell hands it to screens: a confirmed address. */

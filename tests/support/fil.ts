@@ -6,15 +6,13 @@ import { connecter, semer } from './locale';
 import { Store } from '../../src/noyau';
 import { touch } from '../../src/noyau/store/coeur';
 import type { Moi } from '../../src/noyau/types';
-import { membre } from './fabriques';
+import { membre, SADOROU } from './fabriques';
 
-export { amitie, HEURE, HORLOGE, JOUR, membre, post, story, T0 } from './fabriques';
+export { amitie, HEURE, HORLOGE, JOUR, membre, post, SADOROU, story, T0 } from './fabriques';
 
 /** The feed's cast, from one town and church: the feed ranks a member's own church and town. */
 const deSadorou = (uid: string, nom: string) =>
   membre({ uid, nom, prenom: nom.split(' ')[0], email: `${uid}@exemple.fr`, ...SADOROU });
-
-export const SADOROU = { ville: 'Sadorou', eglise: 'EVB Sadorou' };
 
 export const MEMBRES = {
   ana: deSadorou('ana', 'Ana Koffi'),

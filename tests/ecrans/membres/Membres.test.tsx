@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { amitie, membre, moi, SADOROU, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import type { InstantaneSignaux } from '../../../src/classement/types';
 import { Membres, TEXTE_PERSONNE, TEXTE_SANS_AMIS } from '../../../src/ecrans/membres/Membres';
 import { Store } from '../../../src/noyau';
-import type { AmitieDoc, Moi } from '../../../src/noyau/types';
+import type { AmitieDoc } from '../../../src/noyau/types';
 import { alerte, type BoutonAlerte } from '../../../src/pont/plateforme';
 import { Navigation, type TableEcrans } from '../../../src/racine/Navigation';
 
@@ -18,41 +19,20 @@ jest.mock('../../../src/pont/plateforme', () => ({
 }));
 const alerteMock = jest.mocked(alerte);
 
-const T0 = 1_800_000_000_000;
-const membre = (uid: string, nom: string, champs: Record<string, unknown> = {}) => ({
-  uid,
-  nom,
-  role: 'membre',
-  validation: 'valide',
-  eglise: 'EVB Sadorou',
-  ville: 'Sadorou',
-  createdAt: 1,
-  ...champs,
-});
 const MEMBRES = {
-  ana: membre('ana', 'Ana Koffi'),
-  ben: membre('ben', 'Ben Sawadogo'),
-  cle: membre('cle', 'Clément Ouédraogo', { eglise: 'Béthel', ville: 'Koudougou' }),
-  dia: membre('dia', 'Diane Traoré', {
+  ana: membre({ uid: 'ana', nom: 'Ana Koffi', ...SADOROU }),
+  ben: membre({ uid: 'ben', nom: 'Ben Sawadogo', ...SADOROU }),
+  cle: membre({ uid: 'cle', nom: 'Clément Ouédraogo', eglise: 'Béthel', ville: 'Koudougou' }),
+  dia: membre({
+    uid: 'dia',
+    nom: 'Diane Traoré',
     eglise: 'Béthel',
     ville: 'Ouaga',
     confidentialite: { details: 'amis' },
   }),
-  eli: membre('eli', 'Élie Zongo'),
+  eli: membre({ uid: 'eli', nom: 'Élie Zongo', ...SADOROU }),
 };
-const ANA: Moi = { uid: 'ana', nom: 'Ana Koffi', emailVerifie: true };
-const amitie = (
-  de: string,
-  vers: string,
-  etat: 'attente' | 'acceptee' = 'acceptee',
-): AmitieDoc => ({
-  id: [de, vers].sort().join('__'),
-  membres: [de, vers].sort(),
-  de,
-  vers,
-  etat,
-  createdAt: 1,
-});
+const ANA = moi();
 
 function instantane(champs: Partial<InstantaneSignaux> = {}): InstantaneSignaux {
   const vide = new Set<string>();
@@ -153,7 +133,7 @@ describe('sections', () => {
   });
 
   test('a requester outside the results shows as "Membre" and can still be confirmed', async () => {
-    await monter([amitie('cle', 'ana', 'attente')]);
+    await monter([amitie('cle', 'ana', { etat: 'attente' })]);
     await taper('Ben');
     expect(titres()).toEqual(["Demandes d'amitié (1)", 'Résultats']);
     expect(screen.getByLabelText('Membre, Membre')).toBeTruthy();
