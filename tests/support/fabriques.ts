@@ -90,6 +90,13 @@ export function moi(champs: Partial<Moi> = {}): Moi {
   return { uid: 'ana', nom: 'Ana Koffi', emailVerifie: true, ...champs };
 }
 
+/** The small circle most screen tests sign Ana into: Ana, Ben and Eve. */
+export const CERCLE = {
+  ana: membre({ uid: 'ana', nom: 'Ana Koffi' }),
+  ben: membre({ uid: 'ben', nom: 'Ben Sawadogo' }),
+  eve: membre({ uid: 'eve', nom: 'Eve Traoré' }),
+};
+
 /** Members keyed by id, as the local store keeps them under "sv.users". */
 export function annuaire(...membres: MembreLocalDoc[]): Record<string, MembreLocalDoc> {
   return Object.fromEntries(membres.map((m) => [m.uid, m]));

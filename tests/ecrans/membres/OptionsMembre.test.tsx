@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { JOUR, membre, T0 } from '../../support/fabriques';
+import { CERCLE, JOUR, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { OptionsMembre } from '../../../src/ecrans/membres/OptionsMembre';
 import { Store } from '../../../src/noyau';
@@ -17,9 +17,8 @@ jest.mock('../../../src/pont/plateforme', () => ({
 const alerteMock = jest.mocked(alerte);
 
 const MEMBRES: Record<string, MembreDoc> = {
-  ana: membre({ uid: 'ana', nom: 'Ana Koffi' }),
-  ben: membre({ uid: 'ben', nom: 'Ben Sawadogo' }),
-  eve: membre({ uid: 'eve', nom: 'Eve Traoré', role: 'moderateur' }),
+  ...CERCLE,
+  eve: { ...CERCLE.eve, role: 'moderateur' },
 };
 const utilisateurs = () => lire<Record<string, Partial<MembreDoc>>>('sv.users') ?? {};
 
