@@ -2,11 +2,13 @@
 // the store's wrapper follows, posts and stories.
 import { act } from '@testing-library/react-native';
 
-import { connecter, semer } from './locale';
 import { Store } from '../../src/noyau';
 import { touch } from '../../src/noyau/store/coeur';
 import type { Moi } from '../../src/noyau/types';
 import { membre, SADOROU } from './fabriques';
+import { connecter, semer } from './locale';
+
+export { lire as lireCle } from './locale';
 
 export { amitie, HEURE, HORLOGE, JOUR, membre, post, SADOROU, story, T0 } from './fabriques';
 
@@ -48,17 +50,12 @@ export function finirSession(): void {
   arretSession = null;
 }
 
-/** A change in the local store, told to every live subscription. */
+/** A change in the local store as another device would make it, told to every live subscription. */
 export function changer(cle: string, valeur: unknown): void {
   act(() => {
     localStorage.setItem(cle, JSON.stringify(valeur));
     touch();
   });
-}
-
-export function lireCle<T = unknown>(cle: string): T | undefined {
-  const brut = localStorage.getItem(cle);
-  return brut === null ? undefined : (JSON.parse(brut) as T);
 }
 
 /** A snapshot of the signal hub, empty but for the given parts. */

@@ -8,6 +8,7 @@ import { membre, moi } from './fabriques';
 import { connecter, semer } from './locale';
 
 export { amitie, membre, T0 } from './fabriques';
+export { changer } from './fil';
 
 export const MEMBRES = {
   ana: membre({ uid: 'ana', nom: 'Ana Koffi' }),
@@ -35,12 +36,4 @@ export async function installer(donnees: Record<string, unknown>, qui: string | 
 export function finir() {
   arretAuth?.();
   arretAuth = null;
-}
-
-/** Changes a stored collection as another device would, and tells the live lists. */
-export function changer(cle: string, valeur: unknown) {
-  act(() => {
-    localStorage.setItem(cle, JSON.stringify(valeur));
-    touch();
-  });
 }
