@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { membre, SADOROU } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import {
   attenteDemandee,
@@ -21,16 +22,13 @@ jest.mock('../../../src/pont/plateforme', () => ({
 jest.mock('../../../src/pont/images', () => ({ choisirPhotos: jest.fn(async () => []) }));
 const choisir = jest.mocked(choisirPhotos);
 
-const ANA: Partial<MembreDoc> & { uid: string } = {
+const ANA = membre({
   uid: 'ana',
   nom: 'Ana Koffi',
   bio: 'Servante',
-  eglise: 'EVB Sadorou',
-  ville: 'Sadorou',
+  ...SADOROU,
   photo: 'https://exemple.fr/ana.jpg',
-  role: 'membre',
-  validation: 'valide',
-};
+});
 
 /** A small JPEG as the pickers hand it over. */
 function image(nom: string): ImageChoisie {
