@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { CERCLE, groupe, membre, membreDuGroupe, moi } from '../../support/fabriques';
+import { CERCLE, groupe, membre, membreDuGroupe, moi, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Store } from '../../../src/noyau';
 import type { PostDoc } from '../../../src/noyau/types';
@@ -73,7 +73,7 @@ async function attendreRecherche() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: 1_800_000_000_000 });
+  jest.useFakeTimers({ now: T0 });
   semer({ 'sv.users': MEMBRES });
   connecter('ana');
   Store.auth.onChange(() => {})();

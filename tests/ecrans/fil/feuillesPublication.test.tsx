@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CERCLE, moi, post as fabrique } from '../../support/fabriques';
+import { CERCLE, moi, post as fabrique, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Store } from '../../../src/noyau';
 import type { Moi, PostDoc } from '../../../src/noyau/types';
@@ -84,7 +84,7 @@ describe('the action menu', () => {
   });
 
   test('sharing closes the menu and opens the share sheet 320 ms later', () => {
-    jest.useFakeTimers({ now: 1_800_000_000_000 });
+    jest.useFakeTimers({ now: T0 });
     render(<Options p={post({ texte: '', pageNom: 'Chorale' })} />);
     fireEvent.press(screen.getByText('Partager'));
     act(() => jest.advanceTimersByTime(300));

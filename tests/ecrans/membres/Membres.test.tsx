@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { amitie, membre, moi, SADOROU, T0 } from '../../support/fabriques';
+import { amitie, HORLOGE, membre, moi, SADOROU, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import type { InstantaneSignaux } from '../../../src/classement/types';
 import { Membres, TEXTE_PERSONNE, TEXTE_SANS_AMIS } from '../../../src/ecrans/membres/Membres';
@@ -92,7 +92,7 @@ const noms = () =>
     .map((l) => l.split(',')[0]);
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
   alerteMock.mockReset();
   alerteMock.mockResolvedValue(null);
 });

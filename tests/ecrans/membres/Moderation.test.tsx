@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { annuaire, HEURE, membre, T0 } from '../../support/fabriques';
+import { annuaire, HEURE, HORLOGE, membre, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Moderation } from '../../../src/ecrans/membres/Moderation';
 import { Store } from '../../../src/noyau';
@@ -54,7 +54,7 @@ async function repondre(texte: string) {
 const onglet = (nom: RegExp) => screen.getByRole('tab', { name: nom });
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
   alerteMock.mockClear();
 });
 afterEach(() => {

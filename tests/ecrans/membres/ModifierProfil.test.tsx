@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { membre, SADOROU } from '../../support/fabriques';
+import { HORLOGE, membre, SADOROU } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import {
   attenteDemandee,
@@ -96,10 +96,7 @@ test('saving without a picture writes the four texts, emptied ones too, and anno
 });
 
 test('a new photo and a new cover: photo first, each announced, the second after the server’s wait', async () => {
-  jest.useFakeTimers({
-    now: 1_800_000_000_000,
-    doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
-  });
+  jest.useFakeTimers(HORLOGE);
   choisir.mockResolvedValueOnce([image('photo')]).mockResolvedValueOnce([image('couv')]);
   const original = Store.posts.add.bind(Store.posts);
   const ajouter = jest.spyOn(Store.posts, 'add');

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MINUTE, T0 } from '../../support/fabriques';
+import { HORLOGE, MINUTE, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Notifications } from '../../../src/ecrans/membres/Notifications';
 import { Store } from '../../../src/noyau';
@@ -62,7 +62,7 @@ function arrivee(alerte: NotificationLocale) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
 });
 afterEach(() => {
   arret?.();

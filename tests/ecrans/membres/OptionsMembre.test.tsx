@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { CERCLE, JOUR, T0 } from '../../support/fabriques';
+import { CERCLE, HORLOGE, JOUR, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { OptionsMembre } from '../../../src/ecrans/membres/OptionsMembre';
 import { Store } from '../../../src/noyau';
@@ -54,7 +54,7 @@ function choisirDansAlerte(mot: string) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
   alerteMock.mockReset();
   alerteMock.mockResolvedValue(null);
   apres.mockReset();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { membre, T0 } from '../../support/fabriques';
+import { HORLOGE, membre, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Parametres } from '../../../src/ecrans/membres/Parametres';
 import { Store } from '../../../src/noyau';
@@ -51,7 +51,7 @@ const puce = (titre: string, libelle: string) => screen.getByLabelText(`${titre}
 const interrupteur = (titre: string) => screen.getByLabelText(titre);
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
   alerteMock.mockClear();
   jest.mocked(jouer).mockClear();
 });

@@ -1,7 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { amitie, JOUR, membre, moi, post, SADOROU, story, T0 } from '../../support/fabriques';
+import {
+  amitie,
+  HORLOGE,
+  JOUR,
+  membre,
+  moi,
+  post,
+  SADOROU,
+  story,
+  T0,
+} from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { abonnesTexte, membreDepuis, ProfilMembre } from '../../../src/ecrans/membres/ProfilMembre';
 import { Store } from '../../../src/noyau';
@@ -77,7 +87,7 @@ async function monter(
 const vu = (t: string | RegExp) => screen.queryAllByText(t).length > 0;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
   alerteMock.mockReset();
   alerteMock.mockResolvedValue(null);
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { amitie, membre, MINUTE, moi, post, SADOROU, T0 } from '../../support/fabriques';
+import { amitie, HORLOGE, membre, MINUTE, moi, post, SADOROU, T0 } from '../../support/fabriques';
 import { connecter, semer } from '../../support/locale';
 import type { InstantaneSignaux } from '../../../src/classement/types';
 import { postsTrouves, Recherche } from '../../../src/ecrans/membres/Recherche';
@@ -97,7 +97,7 @@ const attendre = async (ms = 250) => {
 
 let arreter: (() => void) | null = null;
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
 });
 afterEach(() => {
   arreter?.();
