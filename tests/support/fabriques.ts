@@ -19,6 +19,7 @@ import type {
   StoryDoc,
   TrioAuteur,
 } from '../../src/noyau/types';
+import type { InstantaneSignaux } from '../../src/classement/types';
 import type { Confidentialite } from '../../src/noyau/regles';
 
 /** The one clock of the tests: a Wednesday, 10:00 in Paris. */
@@ -233,4 +234,29 @@ export function reponseEvt(
   champs: Partial<EvtReponseLocale> = {},
 ): EvtReponseLocale {
   return { evtId: 'e1', membreId, reponse: 'oui', createdAt: T0 - JOUR, ...champs };
+}
+
+/** A snapshot of the signal hub, empty but for the given parts. */
+export function instantane(champs: Record<string, unknown> = {}) {
+  return {
+    moi: { uid: 'ana', eglise: '', ville: '', createdAt: 0 },
+    amis: new Set<string>(),
+    enAttente: new Set<string>(),
+    amisDeMesAmis: new Map<string, number>(),
+    amisEnCommun: new Map<string, number>(),
+    espacesCommuns: new Map<string, number>(),
+    auteursSoutenus: new Map<string, number>(),
+    interactionsRecues: new Map<string, number>(),
+    echanges: new Map(),
+    mesGroupes: new Set<string>(),
+    mesPages: new Set<string>(),
+    bloques: new Set<string>(),
+    enLigne: new Set<string>(),
+    vuA: new Map<string, number>(),
+    vus: new Set<string>(),
+    ignores: new Set<string>(),
+    membres: new Map(),
+    maintenant: Date.now(),
+    ...champs,
+  } as unknown as InstantaneSignaux;
 }

@@ -10,7 +10,18 @@ import { connecter, semer } from './locale';
 
 export { lire as lireCle } from './locale';
 
-export { amitie, HEURE, HORLOGE, JOUR, membre, post, SADOROU, story, T0 } from './fabriques';
+export {
+  amitie,
+  HEURE,
+  HORLOGE,
+  instantane,
+  JOUR,
+  membre,
+  post,
+  SADOROU,
+  story,
+  T0,
+} from './fabriques';
 
 /** The feed's cast, from one town and church: the feed ranks a member's own church and town. */
 const deSadorou = (uid: string, nom: string) =>
@@ -56,29 +67,4 @@ export function changer(cle: string, valeur: unknown): void {
     localStorage.setItem(cle, JSON.stringify(valeur));
     touch();
   });
-}
-
-/** A snapshot of the signal hub, empty but for the given parts. */
-export function instantane(champs: Record<string, unknown> = {}) {
-  return {
-    moi: { uid: 'ana', eglise: '', ville: '', createdAt: 0 },
-    amis: new Set<string>(),
-    enAttente: new Set<string>(),
-    amisDeMesAmis: new Map<string, number>(),
-    amisEnCommun: new Map<string, number>(),
-    espacesCommuns: new Map<string, number>(),
-    auteursSoutenus: new Map<string, number>(),
-    interactionsRecues: new Map<string, number>(),
-    echanges: new Map(),
-    mesGroupes: new Set<string>(),
-    mesPages: new Set<string>(),
-    bloques: new Set<string>(),
-    enLigne: new Set<string>(),
-    vuA: new Map<string, number>(),
-    vus: new Set<string>(),
-    ignores: new Set<string>(),
-    membres: new Map(),
-    maintenant: Date.now(),
-    ...champs,
-  } as unknown as import('../../src/classement/types').InstantaneSignaux;
 }

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { amitie, HORLOGE, membre, moi, SADOROU, T0 } from '../../support/fabriques';
+import {
+  amitie,
+  HORLOGE,
+  instantane as instantaneVide,
+  membre,
+  moi,
+  SADOROU,
+} from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import type { InstantaneSignaux } from '../../../src/classement/types';
 import { Membres, TEXTE_PERSONNE, TEXTE_SANS_AMIS } from '../../../src/ecrans/membres/Membres';
@@ -34,30 +41,9 @@ const MEMBRES = {
 };
 const ANA = moi();
 
-function instantane(champs: Partial<InstantaneSignaux> = {}): InstantaneSignaux {
-  const vide = new Set<string>();
-  return {
-    moi: { uid: 'ana', eglise: 'EVB Sadorou', ville: 'Sadorou', createdAt: 1 },
-    amis: vide,
-    enAttente: vide,
-    amisDeMesAmis: new Map(),
-    amisEnCommun: new Map(),
-    espacesCommuns: new Map(),
-    auteursSoutenus: new Map(),
-    interactionsRecues: new Map(),
-    echanges: new Map(),
-    mesGroupes: vide,
-    mesPages: vide,
-    bloques: vide,
-    enLigne: vide,
-    vuA: new Map(),
-    vus: vide,
-    ignores: vide,
-    membres: new Map(),
-    maintenant: T0,
-    ...champs,
-  } as InstantaneSignaux;
-}
+/** The hub's snapshot for Ana, who lives in Sadorou. */
+const instantane = (champs: Partial<InstantaneSignaux> = {}) =>
+  instantaneVide({ moi: { uid: 'ana', ...SADOROU, createdAt: 1 }, ...champs });
 
 const ECRANS: TableEcrans = {
   profil: function Profil(p: { id?: string }) {
