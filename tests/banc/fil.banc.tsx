@@ -12,9 +12,11 @@ import {
   finirSession,
   instantane,
   membre,
+  MEMBRES,
   post,
   moiDe,
   preparer,
+  SADOROU,
   T0,
 } from '../support/fil';
 import { Fil } from '../../src/ecrans/fil/Fil';
@@ -51,11 +53,11 @@ const POSTS = 2000;
 const TOURS = 7;
 
 function donnees() {
-  const users: Record<string, unknown> = { ana: membre('ana', 'Ana Koffi') };
+  const users: Record<string, unknown> = { ana: MEMBRES.ana };
   const amis = [];
   for (let i = 0; i < AMIS; i++) {
     const uid = `ami${i}`;
-    users[uid] = membre(uid, `Ami ${i}`);
+    users[uid] = membre({ uid, nom: `Ami ${i}`, ...SADOROU });
     const membres = ['ana', uid].sort();
     amis.push({
       id: membres.join('__'),
@@ -69,7 +71,9 @@ function donnees() {
   const posts: PostDoc[] = [];
   for (let i = 0; i < POSTS; i++) {
     posts.push(
-      post(`p${i}`, `ami${i % AMIS}`, {
+      post({
+        id: `p${i}`,
+        authorId: `ami${i % AMIS}`,
         createdAt: T0 - (i + 1) * 60_000,
         amens: i % 17,
         commentaires: i % 5,
@@ -130,14 +134,18 @@ test('the feed over 2,000 posts from 500 friends', async () => {
     const posts = base['sv.posts'];
     mockRendus.length = 0;
     let t = performance.now();
-    changer('sv.posts', [post('neuf', 'ami1', { createdAt: T0 }), ...posts]);
+    changer('sv.posts', [post({ id: 'neuf', authorId: 'ami1', createdAt: T0 }), ...posts]);
     tempsNouveau.push(performance.now() - t);
     parNouveau.push(mockRendus.length);
 
     mockRendus.length = 0;
     const [p0, ...reste] = posts;
     t = performance.now();
-    changer('sv.posts', [post('neuf', 'ami1', { createdAt: T0 }), { ...p0, amens: 99 }, ...reste]);
+    changer('sv.posts', [
+      post({ id: 'neuf', authorId: 'ami1', createdAt: T0 }),
+      { ...p0, amens: 99 },
+      ...reste,
+    ]);
     tempsCompteur.push(performance.now() - t);
     parCompteur.push(mockRendus.length);
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { finirSession, HORLOGE, lireCle, post, preparer } from '../../support/fil';
+import { finirSession, HORLOGE, lireCle, MEMBRES, post, preparer } from '../../support/fil';
 import { marquerVue, oublierVuesMarquees } from '../../../src/ecrans/fil/marquerVue';
 import { Store } from '../../../src/noyau';
 
@@ -13,7 +13,13 @@ beforeEach(async () => {
   jest.useFakeTimers(HORLOGE);
   oublierVuesMarquees();
   await AsyncStorage.clear();
-  preparer('ana', { 'sv.posts': [post('p1', 'bob'), post('p2', 'bob'), post('p3', 'bob')] });
+  preparer('ana', {
+    'sv.posts': [
+      post({ id: 'p1', auteur: MEMBRES.bob }),
+      post({ id: 'p2', auteur: MEMBRES.bob }),
+      post({ id: 'p3', auteur: MEMBRES.bob }),
+    ],
+  });
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -51,7 +57,7 @@ test('a second member on the same phone is recorded for what the first one saw',
   await AsyncStorage.setItem('sv.vues.marquees', JSON.stringify(['p1']));
   finirSession();
   preparer('bob', {
-    'sv.posts': [post('p1', 'eve')],
+    'sv.posts': [post({ id: 'p1', auteur: MEMBRES.eve })],
     'sv.vues': lireCle('sv.vues'),
   });
   await marquerVue('p1', 'bob');
