@@ -154,8 +154,8 @@ test('the feed over 2,000 posts from 500 friends', async () => {
     const [, p1, ...suite] = reste;
     t = performance.now();
     changerCle('sv.posts', [
-      post('neuf2', 'ami2', { createdAt: T0 + 1 }),
-      post('neuf', 'ami1', { createdAt: T0 }),
+      post({ id: 'neuf2', authorId: 'ami2', createdAt: T0 + 1 }),
+      post({ id: 'neuf', authorId: 'ami1', createdAt: T0 }),
       { ...p0, amens: 99 },
       p1,
       ...suite,
@@ -165,8 +165,8 @@ test('the feed over 2,000 posts from 500 friends', async () => {
     mockRendus.length = 0;
     t = performance.now();
     changerCle('sv.posts', [
-      post('neuf2', 'ami2', { createdAt: T0 + 1 }),
-      post('neuf', 'ami1', { createdAt: T0 }),
+      post({ id: 'neuf2', authorId: 'ami2', createdAt: T0 + 1 }),
+      post({ id: 'neuf', authorId: 'ami1', createdAt: T0 }),
       { ...p0, amens: 99 },
       { ...p1, amens: 98 },
       ...suite,
