@@ -11,3 +11,4 @@ export { quandLisible, heureLisible, estPasse } from './dates';
 
 /** The backend in use, fixed when the data store loaded. */
 export const mode = StoreCharge.mode;
+export type * from './store/contrat';

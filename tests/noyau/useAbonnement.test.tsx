@@ -1,0 +1,134 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { Rappel } from '../../src/noyau';
+import { useAbonnement } from '../../src/noyau/useAbonnement';
+import { useLecture } from '../../src/noyau/useLecture';
+
+/** A hand-driven live query per id: what each subscription was fed and whether it stopped. */
+function sources() {
+  const ouvertes = new Map<string, { rappel: Rappel<string[]>; arretee: boolean }>();
+  return {
+    abonner(id: string, rappel: Rappel<string[]>) {
+      const s = { rappel, arretee: false };
+      ouvertes.set(id, s);
+      return () => {
+        s.arretee = true;
+      };
+    },
+    pousser(id: string, valeur: string[]) {
+      act(() => ouvertes.get(id)!.rappel(valeur));
+    },
+    arretee: (id: string) => ouvertes.get(id)?.arretee,
+  };
+}
+
+/** A hand-settled read per id. */
+function lectures() {
+  const enCours = new Map<string, { ok: (v: string) => void; ko: (e: unknown) => void }>();
+  const lire = jest.fn(
+    (id: string) =>
+      new Promise<string>((ok, ko) => {
+        enCours.set(id, { ok, ko });
+      }),
+  );
+  return {
+    lire,
+    async repondre(id: string, v: string) {
+      await act(async () => enCours.get(id)!.ok(v));
+    },
+    async refuser(id: string, e: unknown) {
+      await act(async () => enCours.get(id)!.ko(e));
+    },
+  };
+}
+
+describe('useAbonnement', () => {
+  test('loads, shows answers, and drops a stale id’s answers after resetting on the new id', () => {
+    const s = sources();
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useAbonnement<string[], string[]>((r) => s.abonner(id, r), [id], []),
+      { initialProps: { id: 'a' } },
+    );
+    expect(result.current).toEqual({ valeur: [], chargement: true, erreur: null });
+    s.pousser('a', ['a1']);
+    expect(result.current).toEqual({ valeur: ['a1'], chargement: false, erreur: null });
+
+    rerender({ id: 'b' });
+    // The new id starts over: never the previous member's data.
+    expect(result.current).toEqual({ valeur: [], chargement: true, erreur: null });
+    expect(s.arretee('a')).toBe(true);
+    s.pousser('a', ['a2']);
+    expect(result.current.valeur).toEqual([]);
+    s.pousser('b', ['b1']);
+    expect(result.current).toEqual({ valeur: ['b1'], chargement: false, erreur: null });
+  });
+
+  test('stops on unmount and ignores what comes after', () => {
+    const s = sources();
+    const { result, unmount } = renderHook(() => useAbonnement((r) => s.abonner('a', r), []));
+    unmount();
+    expect(s.arretee('a')).toBe(true);
+    s.pousser('a', ['tard']);
+    expect(result.current.valeur).toBeUndefined();
+  });
+
+  test('a subscription that throws while starting shows as an error', () => {
+    const panne = new Error('hors service');
+    const { result } = renderHook(() =>
+      useAbonnement<string[], string[]>(() => {
+        throw panne;
+      }, [], []),
+    );
+    expect(result.current).toEqual({ valeur: [], chargement: false, erreur: panne });
+  });
+
+  test('nothing to follow leaves it idle', () => {
+    const { result } = renderHook(() => useAbonnement(() => undefined, [null]));
+    expect(result.current).toEqual({ valeur: undefined, chargement: false, erreur: null });
+  });
+});
+
+describe('useLecture', () => {
+  test('an answer for a stale id is dropped; the new id starts from the initial value', async () => {
+    const l = lectures();
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useLecture(() => l.lire(id), [id], null),
+      { initialProps: { id: 'a' } },
+    );
+    expect(result.current).toMatchObject({ valeur: null, chargement: true, erreur: null });
+    await l.repondre('a', 'A');
+    expect(result.current).toMatchObject({ valeur: 'A', chargement: false });
+
+    rerender({ id: 'b' });
+    expect(result.current).toMatchObject({ valeur: null, chargement: true });
+    rerender({ id: 'c' });
+    await l.repondre('b', 'B');
+    expect(result.current).toMatchObject({ valeur: null, chargement: true });
+    await l.repondre('c', 'C');
+    expect(result.current).toMatchObject({ valeur: 'C', chargement: false });
+  });
+
+  test('a refusal shows as an error, and reading again keeps the last answer meanwhile', async () => {
+    const l = lectures();
+    const { result } = renderHook(() => useLecture(() => l.lire('a'), []));
+    await l.refuser('a', 'refus');
+    expect(result.current).toMatchObject({ valeur: undefined, chargement: false, erreur: 'refus' });
+
+    act(() => result.current.relire());
+    expect(result.current).toMatchObject({ chargement: true, erreur: 'refus' });
+    await l.repondre('a', 'A');
+    expect(result.current).toMatchObject({ valeur: 'A', chargement: false, erreur: null });
+    expect(l.lire).toHaveBeenCalledTimes(2);
+  });
+
+  test('an answer after unmount is dropped; nothing to read leaves it idle', async () => {
+    const l = lectures();
+    const { result, unmount } = renderHook(() => useLecture(() => l.lire('a'), []));
+    unmount();
+    await l.repondre('a', 'tard');
+    expect(result.current.valeur).toBeUndefined();
+
+    const vide = renderHook(() => useLecture(() => undefined, ['']));
+    expect(vide.result.current).toMatchObject({ valeur: undefined, chargement: false });
+  });
+});
