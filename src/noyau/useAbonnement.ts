@@ -67,13 +67,18 @@ export function useAbonnement<T, I = undefined>(
         if (ouvert) setReponse({ pour, tour: 0, valeur, erreur: null, fini: true });
       });
     } catch (erreur) {
-      setReponse({ pour, tour: 0, valeur: initiale as I, erreur, fini: true });
+      // Told after this render, as an answer would be.
+      void Promise.resolve().then(() => {
+        if (ouvert) setReponse({ pour, tour: 0, valeur: initiale as I, erreur, fini: true });
+      });
       return () => {
         ouvert = false;
       };
     }
     if (typeof arret !== 'function') {
-      setIdle(pour);
+      void Promise.resolve().then(() => {
+        if (ouvert) setIdle(pour);
+      });
       return () => {
         ouvert = false;
       };

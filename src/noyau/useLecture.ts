@@ -34,7 +34,10 @@ export function useLecture<T, I = undefined>(
       promesse = Promise.reject(erreur);
     }
     if (!promesse || typeof promesse.then !== 'function') {
-      setIdle(pour);
+      // Told after this render, as an answer would be.
+      void Promise.resolve().then(() => {
+        if (ouvert) setIdle(pour);
+      });
       return () => {
         ouvert = false;
       };

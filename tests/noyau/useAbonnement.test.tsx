@@ -46,7 +46,8 @@ describe('useAbonnement', () => {
   test('loads, shows answers, and drops a stale id’s answers after resetting on the new id', () => {
     const s = sources();
     const { result, rerender } = renderHook(
-      ({ id }: { id: string }) => useAbonnement<string[], string[]>((r) => s.abonner(id, r), [id], []),
+      ({ id }: { id: string }) =>
+        useAbonnement<string[], string[]>((r) => s.abonner(id, r), [id], []),
       { initialProps: { id: 'a' } },
     );
     expect(result.current).toEqual({ valeur: [], chargement: true, erreur: null });
@@ -72,18 +73,27 @@ describe('useAbonnement', () => {
     expect(result.current.valeur).toBeUndefined();
   });
 
-  test('a subscription that throws while starting shows as an error', () => {
+  test('a subscription that throws while starting shows as an error', async () => {
     const panne = new Error('hors service');
     const { result } = renderHook(() =>
-      useAbonnement<string[], string[]>(() => {
-        throw panne;
-      }, [], []),
+      useAbonnement<string[], string[]>(
+        () => {
+          throw panne;
+        },
+        [],
+        [],
+      ),
     );
+    await act(async () => {});
     expect(result.current).toEqual({ valeur: [], chargement: false, erreur: panne });
   });
 
-  test('nothing to follow leaves it idle', () => {
-    const { result } = renderHook(() => useAbonnement(() => undefined, [null]));
+  test('nothing to follow leaves it idle', async () => {
+    const { result } = renderHook(
+      ({ id }: { id: string }) => useAbonnement(() => (id ? undefined : undefined), [id]),
+      { initialProps: { id: '' } },
+    );
+    await act(async () => {});
     expect(result.current).toEqual({ valeur: undefined, chargement: false, erreur: null });
   });
 });
@@ -128,7 +138,11 @@ describe('useLecture', () => {
     await l.repondre('a', 'tard');
     expect(result.current.valeur).toBeUndefined();
 
-    const vide = renderHook(() => useLecture(() => undefined, ['']));
+    const vide = renderHook(
+      ({ id }: { id: string }) => useLecture(() => (id ? l.lire(id) : undefined), [id]),
+      { initialProps: { id: '' } },
+    );
+    await act(async () => {});
     expect(vide.result.current).toMatchObject({ valeur: undefined, chargement: false });
   });
 });

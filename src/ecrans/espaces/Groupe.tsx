@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 
 import { useEstMonte } from '../../composants/useEstMonte';
 import { Store, typeDe } from '../../noyau';
-import type { MembreDeGroupe } from '../../noyau/store/contrat';
+import type { MembreDeGroupe } from '../../noyau';
 import type { GroupeDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';

@@ -7,7 +7,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { Certifie } from '../../composants/Certifie';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { categorieDe, Store } from '../../noyau';
-import type { AbonneDePage } from '../../noyau/store/contrat';
+import type { AbonneDePage } from '../../noyau';
 import type { PageDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useEstMonte } from '../../composants/useEstMonte';
-import type { Arret, Rappel } from '../../noyau/store/contrat';
+import type { Arret, Rappel } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
 import { signalerRefus } from './teteEspace';
 

@@ -12,7 +12,7 @@ import { depuisQuand } from '../../composants/depuisQuand';
 import { Entete } from '../../composants/Entete';
 import { Icone } from '../../composants/Icone';
 import { algo, S, Store } from '../../noyau';
-import type { MembreLu } from '../../noyau/store/contrat';
+import type { MembreLu } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
