@@ -122,10 +122,7 @@ test.each([
     "import { DEPLOIEMENT } from '../noyau/config';",
   ],
 ])('%s passes', async (_cas, fichier, code) => {
-  const regles = await reglesEnfreintes(
-    fichier,
-    `${code}\nexport const x = [${code.includes('type') ? '' : 'typeof 0'}];\n`,
-  );
+  const regles = await reglesEnfreintes(fichier, `${code}\nexport const x = 1;\n`);
   expect(regles.filter((r) => r === CHEMINS || r === BACKEND)).toEqual([]);
 });
 
