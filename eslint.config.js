@@ -8,6 +8,14 @@ const expoConfig = require('eslint-config-expo/flat');
 /** Everything that draws: the screens, the app's root, the account screens, the widgets. */
 const ECRANS = ['./src/ecrans', './src/racine', './src/compte', './src/composants'];
 
+/** Low modules the bridges may read: they import only one another. */
+const BASSES = [
+  './src/noyau/config.ts',
+  './src/noyau/objet.ts',
+  './src/racine/theme.ts',
+  './src/racine/reglagesAppareil.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,17 +42,20 @@ module.exports = defineConfig([
                 'Un écran passe par la façade (src/noyau) et ses types, jamais par le magasin ni un de ses backends.',
             },
             {
-              // The bridges are the bottom layer. The deployment settings and the palette are
-              // leaves (they import no module of ours, see below), so a bridge may read them.
+              // The bridges are the bottom layer. The deployment settings and the palette (with
+              // the device's settings it reads) stay in a small closed group of their own (see
+              // below), so a bridge may read them.
               target: './src/pont',
               from: './src',
-              except: ['./pont', './noyau/config.ts', './racine/theme.ts'],
+              except: ['./pont', ...BASSES.map((f) => f.replace('./src/', './'))],
               message: 'src/pont/ n’importe rien des couches au-dessus de lui.',
             },
             {
-              target: ['./src/noyau/config.ts', './src/racine/theme.ts'],
+              target: BASSES,
               from: './src',
-              message: 'Les réglages de déploiement et la palette restent des feuilles.',
+              except: BASSES.map((f) => f.replace('./src/', './')),
+              message:
+                'Les réglages de déploiement, la palette et les réglages de l’appareil n’importent que leur propre groupe.',
             },
             {
               target: ['./src/noyau', './src/classement'],

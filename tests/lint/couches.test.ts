@@ -80,9 +80,9 @@ test.each([
     CHEMINS,
   ],
   [
-    'the palette importing a module of ours',
+    'the palette importing the facade',
     'src/racine/theme.ts',
-    "import { APP } from '../noyau/config';",
+    "import { Store } from '../noyau';",
     CHEMINS,
   ],
   [
