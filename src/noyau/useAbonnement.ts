@@ -1,8 +1,9 @@
 // The screens' way into a live query of the data store (`useLecture` beside it for a one-off
-// read). Each owns its subscription or its promise, so a screen never sees one: an answer that arrives for keys the
-// screen no longer shows (another id, a closed screen) is dropped, and a new key starts from the
-// initial value with `chargement` set, never from the previous member's or post's data.
-import { useEffect, useState } from 'react';
+// read). Each owns its subscription or its promise, so a screen never sees one: an answer that
+// arrives for keys the screen no longer shows (another id, a closed screen) is dropped, and a new
+// key starts from the initial value with `chargement` set, never from the previous member's or
+// post's data.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Arret, Rappel } from './store/contrat';
 
@@ -15,32 +16,40 @@ export interface Etat<T> {
   erreur: unknown;
 }
 
+export interface EtatAbonnement<T> extends Etat<T> {
+  /** Shows `valeur` for the current keys until the next answer (an action's own result). */
+  poser: (valeur: T) => void;
+}
+
 export interface Reponse<T> {
   /** The keys the answer belongs to. */
   pour: readonly unknown[];
-  /** How many times the caller asked to read again when the answer came (reads only). */
-  tour: number;
+  /** Every dependency of the run that answered, keys and triggers to read again. */
+  complet: readonly unknown[];
   valeur: T;
   erreur: unknown;
-  fini: boolean;
 }
 
-export function memesCles(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+export function memesCles(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
+  return a !== null && a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
 }
 
-/** The answer when it belongs to `cles` (and `tour`), else the initial state. */
+/** The answer when it belongs to `cles`, else the initial state (idle when nothing is asked). */
 export function etatPour<T>(
   reponse: Reponse<T> | null,
   cles: readonly unknown[],
-  tour: number,
+  complet: readonly unknown[],
   initiale: T,
-  actif: boolean,
+  idle: readonly unknown[] | null,
 ): Etat<T> {
-  if (reponse && reponse.tour === tour && memesCles(reponse.pour, cles)) {
-    return { valeur: reponse.valeur, chargement: !reponse.fini, erreur: reponse.erreur };
+  if (reponse && memesCles(reponse.pour, cles)) {
+    return {
+      valeur: reponse.valeur,
+      chargement: !memesCles(reponse.complet, complet) && !memesCles(idle, complet),
+      erreur: reponse.erreur,
+    };
   }
-  return { valeur: initiale, chargement: actif, erreur: null };
+  return { valeur: initiale, chargement: !memesCles(idle, complet), erreur: null };
 }
 
 /**
@@ -53,23 +62,26 @@ export function useAbonnement<T, I = undefined>(
   abonner: (rappel: Rappel<T>) => Arret | null | undefined | void,
   cles: readonly unknown[],
   initiale?: I,
-): Etat<T | I> {
+): EtatAbonnement<T | I> {
   const [reponse, setReponse] = useState<Reponse<T | I> | null>(null);
-  // Whether the current keys have something to follow, learnt when the effect runs.
+  // The keys found with nothing to follow.
   const [idle, setIdle] = useState<readonly unknown[] | null>(null);
+  // The keys of the running subscription, for `poser`.
+  const courantes = useRef<readonly unknown[] | null>(null);
 
   useEffect(() => {
     let ouvert = true;
     const pour = cles;
+    courantes.current = pour;
     let arret: Arret | null | undefined | void;
     try {
       arret = abonner((valeur) => {
-        if (ouvert) setReponse({ pour, tour: 0, valeur, erreur: null, fini: true });
+        if (ouvert) setReponse({ pour, complet: pour, valeur, erreur: null });
       });
     } catch (erreur) {
       // Told after this render, as an answer would be.
       void Promise.resolve().then(() => {
-        if (ouvert) setReponse({ pour, tour: 0, valeur: initiale as I, erreur, fini: true });
+        if (ouvert) setReponse({ pour, complet: pour, valeur: initiale as I, erreur });
       });
       return () => {
         ouvert = false;
@@ -92,6 +104,9 @@ export function useAbonnement<T, I = undefined>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, cles);
 
-  const sansRien = idle !== null && memesCles(idle, cles);
-  return etatPour(reponse, cles, 0, initiale as I, !sansRien);
+  const poser = useCallback((valeur: T | I) => {
+    const pour = courantes.current;
+    if (pour) setReponse({ pour, complet: pour, valeur, erreur: null });
+  }, []);
+  return { ...etatPour(reponse, cles, cles, initiale as I, idle), poser };
 }

@@ -11,22 +11,26 @@ export interface EtatLecture<T> extends Etat<T> {
 
 /**
  * `lire` gives the promise of an answer, or nothing when there is nothing to read (no id yet),
- * which leaves the state idle. Read again whenever one of `cles` changes (compared with
- * `Object.is`); a new key starts from `initiale` with `chargement` set. A rejection shows as
- * `erreur`.
+ * which leaves the state idle. A change of one of `cles` (compared with `Object.is`) starts
+ * afresh from `initiale` with `chargement` set; a change of one of `rafraichir`, or `relire()`,
+ * reads again while the previous answer for the same keys stays on show. A rejection shows as
+ * `erreur` beside the last answer for the same keys.
  */
 export function useLecture<T, I = undefined>(
   lire: () => Promise<T> | null | undefined | void,
   cles: readonly unknown[],
   initiale?: I,
+  rafraichir: readonly unknown[] = [],
 ): EtatLecture<T | I> {
   const [reponse, setReponse] = useState<Reponse<T | I> | null>(null);
   const [idle, setIdle] = useState<readonly unknown[] | null>(null);
   const [tour, setTour] = useState(0);
+  const complet = [...cles, tour, ...rafraichir];
 
   useEffect(() => {
     let ouvert = true;
     const pour = cles;
+    const run = complet;
     let promesse: Promise<T> | null | undefined | void;
     try {
       promesse = lire();
@@ -36,7 +40,7 @@ export function useLecture<T, I = undefined>(
     if (!promesse || typeof promesse.then !== 'function') {
       // Told after this render, as an answer would be.
       void Promise.resolve().then(() => {
-        if (ouvert) setIdle(pour);
+        if (ouvert) setIdle(run);
       });
       return () => {
         ouvert = false;
@@ -44,10 +48,16 @@ export function useLecture<T, I = undefined>(
     }
     promesse.then(
       (valeur) => {
-        if (ouvert) setReponse({ pour, tour, valeur, erreur: null, fini: true });
+        if (ouvert) setReponse({ pour, complet: run, valeur, erreur: null });
       },
       (erreur: unknown) => {
-        if (ouvert) setReponse({ pour, tour, valeur: initiale as I, erreur, fini: true });
+        if (!ouvert) return;
+        setReponse((avant) => ({
+          pour,
+          complet: run,
+          valeur: avant && memesCles(avant.pour, pour) ? avant.valeur : (initiale as I),
+          erreur,
+        }));
       },
     );
     return () => {
@@ -55,14 +65,8 @@ export function useLecture<T, I = undefined>(
     };
     // The keys are the caller's dependencies: `lire` is a fresh closure over them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...cles, tour]);
+  }, complet);
 
   const relire = useCallback(() => setTour((t) => t + 1), []);
-  const sansRien = idle !== null && memesCles(idle, cles);
-  // While reading again, the previous answer for the same keys stays on show.
-  const etat =
-    reponse && reponse.tour !== tour && memesCles(reponse.pour, cles)
-      ? { valeur: reponse.valeur, chargement: true, erreur: reponse.erreur }
-      : etatPour(reponse, cles, tour, initiale as I, !sansRien);
-  return { ...etat, relire };
+  return { ...etatPour(reponse, cles, complet, initiale as I, idle), relire };
 }

@@ -50,18 +50,34 @@ describe('useAbonnement', () => {
         useAbonnement<string[], string[]>((r) => s.abonner(id, r), [id], []),
       { initialProps: { id: 'a' } },
     );
-    expect(result.current).toEqual({ valeur: [], chargement: true, erreur: null });
+    expect(result.current).toMatchObject({ valeur: [], chargement: true, erreur: null });
     s.pousser('a', ['a1']);
-    expect(result.current).toEqual({ valeur: ['a1'], chargement: false, erreur: null });
+    expect(result.current).toMatchObject({ valeur: ['a1'], chargement: false, erreur: null });
 
     rerender({ id: 'b' });
     // The new id starts over: never the previous member's data.
-    expect(result.current).toEqual({ valeur: [], chargement: true, erreur: null });
+    expect(result.current).toMatchObject({ valeur: [], chargement: true, erreur: null });
     expect(s.arretee('a')).toBe(true);
     s.pousser('a', ['a2']);
     expect(result.current.valeur).toEqual([]);
     s.pousser('b', ['b1']);
-    expect(result.current).toEqual({ valeur: ['b1'], chargement: false, erreur: null });
+    expect(result.current).toMatchObject({ valeur: ['b1'], chargement: false, erreur: null });
+  });
+
+  test('an action’s own result shows until the next answer, for the current id only', () => {
+    const s = sources();
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) =>
+        useAbonnement<string[], string[]>((r) => s.abonner(id, r), [id], []),
+      { initialProps: { id: 'a' } },
+    );
+    s.pousser('a', ['a1']);
+    act(() => result.current.poser(['posé']));
+    expect(result.current.valeur).toEqual(['posé']);
+    s.pousser('a', ['a2']);
+    expect(result.current.valeur).toEqual(['a2']);
+    rerender({ id: 'b' });
+    expect(result.current.valeur).toEqual([]);
   });
 
   test('stops on unmount and ignores what comes after', () => {
@@ -85,7 +101,7 @@ describe('useAbonnement', () => {
       ),
     );
     await act(async () => {});
-    expect(result.current).toEqual({ valeur: [], chargement: false, erreur: panne });
+    expect(result.current).toMatchObject({ valeur: [], chargement: false, erreur: panne });
   });
 
   test('nothing to follow leaves it idle', async () => {
@@ -94,7 +110,7 @@ describe('useAbonnement', () => {
       { initialProps: { id: '' } },
     );
     await act(async () => {});
-    expect(result.current).toEqual({ valeur: undefined, chargement: false, erreur: null });
+    expect(result.current).toMatchObject({ valeur: undefined, chargement: false, erreur: null });
   });
 });
 
@@ -129,6 +145,19 @@ describe('useLecture', () => {
     await l.repondre('a', 'A');
     expect(result.current).toMatchObject({ valeur: 'A', chargement: false, erreur: null });
     expect(l.lire).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refresh trigger reads again without resetting; a failed refresh keeps the answer', async () => {
+    const l = lectures();
+    const { result, rerender } = renderHook(
+      ({ version }: { version: number }) => useLecture(() => l.lire('a'), [], null, [version]),
+      { initialProps: { version: 0 } },
+    );
+    await l.repondre('a', 'A');
+    rerender({ version: 1 });
+    expect(result.current).toMatchObject({ valeur: 'A', chargement: true });
+    await l.refuser('a', 'panne');
+    expect(result.current).toMatchObject({ valeur: 'A', chargement: false, erreur: 'panne' });
   });
 
   test('an answer after unmount is dropped; nothing to read leaves it idle', async () => {
