@@ -58,12 +58,22 @@ export function etatPour<T>(
  * It runs again whenever one of `cles` changes (compared with `Object.is`), and stops on unmount.
  * A subscription that throws while starting shows as `erreur` and stays stopped.
  */
-export function useAbonnement<T, I = undefined>(
+export function useAbonnement<T>(
   abonner: (rappel: Rappel<T>) => Arret | null | undefined | void,
   cles: readonly unknown[],
-  initiale?: I,
-): EtatAbonnement<T | I> {
-  const [reponse, setReponse] = useState<Reponse<T | I> | null>(null);
+): EtatAbonnement<T | undefined>;
+export function useAbonnement<T>(
+  abonner: (rappel: Rappel<T>) => Arret | null | undefined | void,
+  cles: readonly unknown[],
+  initiale: T,
+): EtatAbonnement<T>;
+export function useAbonnement<T>(
+  abonner: (rappel: Rappel<T>) => Arret | null | undefined | void,
+  cles: readonly unknown[],
+  initiale?: T,
+): EtatAbonnement<T | undefined> {
+  type I = T | undefined;
+  const [reponse, setReponse] = useState<Reponse<I> | null>(null);
   // The keys found with nothing to follow.
   const [idle, setIdle] = useState<readonly unknown[] | null>(null);
   // The keys of the running subscription, for `poser`.
@@ -104,7 +114,7 @@ export function useAbonnement<T, I = undefined>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, cles);
 
-  const poser = useCallback((valeur: T | I) => {
+  const poser = useCallback((valeur: I) => {
     const pour = courantes.current;
     if (pour) setReponse({ pour, complet: pour, valeur, erreur: null });
   }, []);

@@ -16,13 +16,24 @@ export interface EtatLecture<T> extends Etat<T> {
  * reads again while the previous answer for the same keys stays on show. A rejection shows as
  * `erreur` beside the last answer for the same keys.
  */
-export function useLecture<T, I = undefined>(
+export function useLecture<T>(
   lire: () => Promise<T> | null | undefined | void,
   cles: readonly unknown[],
-  initiale?: I,
+): EtatLecture<T | undefined>;
+export function useLecture<T>(
+  lire: () => Promise<T> | null | undefined | void,
+  cles: readonly unknown[],
+  initiale: T,
+  rafraichir?: readonly unknown[],
+): EtatLecture<T>;
+export function useLecture<T>(
+  lire: () => Promise<T> | null | undefined | void,
+  cles: readonly unknown[],
+  initiale?: T,
   rafraichir: readonly unknown[] = [],
-): EtatLecture<T | I> {
-  const [reponse, setReponse] = useState<Reponse<T | I> | null>(null);
+): EtatLecture<T | undefined> {
+  type I = T | undefined;
+  const [reponse, setReponse] = useState<Reponse<I> | null>(null);
   const [idle, setIdle] = useState<readonly unknown[] | null>(null);
   const [tour, setTour] = useState(0);
   const complet = [...cles, tour, ...rafraichir];

@@ -46,8 +46,7 @@ describe('useAbonnement', () => {
   test('loads, shows answers, and drops a stale id’s answers after resetting on the new id', () => {
     const s = sources();
     const { result, rerender } = renderHook(
-      ({ id }: { id: string }) =>
-        useAbonnement<string[], string[]>((r) => s.abonner(id, r), [id], []),
+      ({ id }: { id: string }) => useAbonnement<string[]>((r) => s.abonner(id, r), [id], []),
       { initialProps: { id: 'a' } },
     );
     expect(result.current).toMatchObject({ valeur: [], chargement: true, erreur: null });
@@ -67,8 +66,7 @@ describe('useAbonnement', () => {
   test('an action’s own result shows until the next answer, for the current id only', () => {
     const s = sources();
     const { result, rerender } = renderHook(
-      ({ id }: { id: string }) =>
-        useAbonnement<string[], string[]>((r) => s.abonner(id, r), [id], []),
+      ({ id }: { id: string }) => useAbonnement<string[]>((r) => s.abonner(id, r), [id], []),
       { initialProps: { id: 'a' } },
     );
     s.pousser('a', ['a1']);
@@ -92,7 +90,7 @@ describe('useAbonnement', () => {
   test('a subscription that throws while starting shows as an error', async () => {
     const panne = new Error('hors service');
     const { result } = renderHook(() =>
-      useAbonnement<string[], string[]>(
+      useAbonnement<string[]>(
         () => {
           throw panne;
         },

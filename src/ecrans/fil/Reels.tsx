@@ -24,6 +24,7 @@ import type { Moi, PostDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { useMaReaction } from './Publication';
+import type { Ouvrir } from '../../racine/routes';
 
 /** The number of video posts at which the search of older pages stops. */
 export const VIDEOS_VISEES = 8;
@@ -123,7 +124,7 @@ export interface ProprietesReel {
   actif: boolean;
   sourdine: boolean;
   basculerSon: () => void;
-  ouvrir: (nom: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
 }
 
 function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: ProprietesReel) {

@@ -22,6 +22,7 @@ import { alerte } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { enRetard, ligneDeclaration } from './declaration';
+import type { Ouvrir } from '../../racine/routes';
 
 export interface ProprietesModeration {
   moi?: Moi;
@@ -172,7 +173,7 @@ const nomDe = (u: { nom?: unknown }) => (typeof u.nom === 'string' && u.nom ? u.
 
 export interface ProprietesAttestation {
   u: MembreModere;
-  ouvrir: (nom: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
 }
 
 /** One newcomer waiting for a decision. */

@@ -13,6 +13,7 @@ import { dejaSu, fiches, type FicheMembre } from '../../racine/fiches';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { genreNotif, nomExpediteur } from './typesNotif';
+import type { Ouvrir } from '../../racine/routes';
 
 export type ProprietesNotifications = Record<string, never>;
 
@@ -58,7 +59,7 @@ const styles = stylesDe((c) => ({
 interface ProprietesLigne {
   n: NotificationDoc;
   carte: FicheMembre | null;
-  ouvrir: (nom: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
 }
 
 const LigneAlerte = memo(function LigneAlerte({ n, carte, ouvrir }: ProprietesLigne) {

@@ -34,6 +34,7 @@ import { Publication, useMaReaction } from '../fil/Publication';
 import { ModifierProfil } from './ModifierProfil';
 import { OptionsMembre } from './OptionsMembre';
 import { RappelVerset } from './RappelVerset';
+import type { Ouvrir } from '../../racine/routes';
 
 export interface ProprietesProfilMembre {
   /** The member's id; absent: the signed-in member's own profile. */
@@ -229,7 +230,7 @@ export function Detail({ libelle, valeur }: { libelle: string; valeur: string })
 export interface ProprietesCarteAmis {
   uid: string;
   signaux?: InstantaneSignaux | null;
-  ouvrir: (route: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
 }
 
 export function CarteAmis({ uid, signaux, ouvrir }: ProprietesCarteAmis) {
@@ -313,7 +314,7 @@ interface ProprietesVisionneuse {
   post: PostDoc | null;
   nom: string;
   fermer: () => void;
-  ouvrir: (route: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
 }
 
 function Visionneuse({ image, post, nom, fermer, ouvrir }: ProprietesVisionneuse) {

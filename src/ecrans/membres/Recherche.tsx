@@ -16,6 +16,7 @@ import type { MembreLu } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
+import type { Ouvrir } from '../../racine/routes';
 
 export interface ProprietesRecherche {
   moi: Moi;
@@ -104,7 +105,7 @@ const nomDe = (m: { nom?: unknown }) => (typeof m.nom === 'string' && m.nom ? m.
 interface ProprietesLigneMembre {
   m: MembreLu;
   detailsVisibles: boolean;
-  ouvrir: (nom: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
 }
 
 const LigneMembre = memo(function LigneMembre({
