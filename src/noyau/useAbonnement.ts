@@ -56,7 +56,8 @@ export function etatPour<T>(
  * A live query: `abonner` starts it with the callback to feed and gives back its stop, or
  * returns nothing when there is nothing to follow (no id yet), which leaves the state idle.
  * It runs again whenever one of `cles` changes (compared with `Object.is`), and stops on unmount.
- * A subscription that throws while starting shows as `erreur` and stays stopped.
+ * A change of one of `rafraichir` subscribes again while the last answer stays on show (a pull
+ * to refresh). A subscription that throws while starting shows as `erreur` and stays stopped.
  */
 export function useAbonnement<T>(
   abonner: (rappel: Rappel<T>) => Arret | null | undefined | void,
@@ -66,11 +67,13 @@ export function useAbonnement<T>(
   abonner: (rappel: Rappel<T>) => Arret | null | undefined | void,
   cles: readonly unknown[],
   initiale: T,
+  rafraichir?: readonly unknown[],
 ): EtatAbonnement<T>;
 export function useAbonnement<T>(
   abonner: (rappel: Rappel<T>) => Arret | null | undefined | void,
   cles: readonly unknown[],
   initiale?: T,
+  rafraichir: readonly unknown[] = [],
 ): EtatAbonnement<T | undefined> {
   type I = T | undefined;
   const [reponse, setReponse] = useState<Reponse<I> | null>(null);
@@ -78,20 +81,22 @@ export function useAbonnement<T>(
   const [idle, setIdle] = useState<readonly unknown[] | null>(null);
   // The keys of the running subscription, for `poser`.
   const courantes = useRef<readonly unknown[] | null>(null);
+  const complet = [...cles, ...rafraichir];
 
   useEffect(() => {
     let ouvert = true;
     const pour = cles;
+    const run = complet;
     courantes.current = pour;
     let arret: Arret | null | undefined | void;
     try {
       arret = abonner((valeur) => {
-        if (ouvert) setReponse({ pour, complet: pour, valeur, erreur: null });
+        if (ouvert) setReponse({ pour, complet: run, valeur, erreur: null });
       });
     } catch (erreur) {
       // Told after this render, as an answer would be.
       void Promise.resolve().then(() => {
-        if (ouvert) setReponse({ pour, complet: pour, valeur: initiale as I, erreur });
+        if (ouvert) setReponse({ pour, complet: run, valeur: initiale as I, erreur });
       });
       return () => {
         ouvert = false;
@@ -99,7 +104,7 @@ export function useAbonnement<T>(
     }
     if (typeof arret !== 'function') {
       void Promise.resolve().then(() => {
-        if (ouvert) setIdle(pour);
+        if (ouvert) setIdle(run);
       });
       return () => {
         ouvert = false;
@@ -112,11 +117,12 @@ export function useAbonnement<T>(
     };
     // The keys are the caller's dependencies: `abonner` is a fresh closure over them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, cles);
+  }, complet);
 
   const poser = useCallback((valeur: I) => {
     const pour = courantes.current;
-    if (pour) setReponse({ pour, complet: pour, valeur, erreur: null });
+    if (pour)
+      setReponse((avant) => ({ pour, complet: avant?.complet ?? pour, valeur, erreur: null }));
   }, []);
-  return { ...etatPour(reponse, cles, cles, initiale as I, idle), poser };
+  return { ...etatPour(reponse, cles, complet, initiale as I, idle), poser };
 }

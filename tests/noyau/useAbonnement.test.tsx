@@ -78,6 +78,22 @@ describe('useAbonnement', () => {
     expect(result.current.valeur).toEqual([]);
   });
 
+  test('a refresh subscribes again and keeps the last answer until the new one', () => {
+    const s = sources();
+    let n = 0;
+    const { result, rerender } = renderHook(
+      ({ tour }: { tour: number }) =>
+        useAbonnement<string[]>((r) => s.abonner(`a${n++}`, r), [], [], [tour]),
+      { initialProps: { tour: 0 } },
+    );
+    s.pousser('a0', ['vieux']);
+    rerender({ tour: 1 });
+    expect(s.arretee('a0')).toBe(true);
+    expect(result.current).toMatchObject({ valeur: ['vieux'], chargement: true });
+    s.pousser('a1', ['neuf']);
+    expect(result.current).toMatchObject({ valeur: ['neuf'], chargement: false });
+  });
+
   test('stops on unmount and ignores what comes after', () => {
     const s = sources();
     const { result, unmount } = renderHook(() => useAbonnement((r) => s.abonner('a', r), []));
