@@ -17,8 +17,11 @@ export interface Etat<T> {
 }
 
 export interface EtatAbonnement<T> extends Etat<T> {
-  /** Shows `valeur` for the current keys until the next answer (an action's own result). */
-  poser: (valeur: T) => void;
+  /**
+   * Shows `valeur` (or what `valeur` makes of the value shown) for the current keys until the
+   * next answer: an action's own result, or its rollback.
+   */
+  poser: (valeur: T | ((avant: T) => T)) => void;
 }
 
 export interface Reponse<T> {
@@ -119,10 +122,23 @@ export function useAbonnement<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, complet);
 
-  const poser = useCallback((valeur: I) => {
-    const pour = courantes.current;
-    if (pour)
-      setReponse((avant) => ({ pour, complet: avant?.complet ?? pour, valeur, erreur: null }));
-  }, []);
+  const poser = useCallback(
+    (valeur: I | ((avant: I) => I)) => {
+      const pour = courantes.current;
+      if (!pour) return;
+      setReponse((avant) => {
+        const actuelle = avant && memesCles(avant.pour, pour) ? avant.valeur : (initiale as I);
+        return {
+          pour,
+          complet: avant && memesCles(avant.pour, pour) ? avant.complet : pour,
+          valeur: typeof valeur === 'function' ? (valeur as (a: I) => I)(actuelle) : valeur,
+          erreur: null,
+        };
+      });
+    },
+    // The initial value is the caller's constant.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   return { ...etatPour(reponse, cles, complet, initiale as I, idle), poser };
 }

@@ -1,7 +1,7 @@
 // An opened post (route "publication"): its card, the rest of its pictures as an album, and its
 // comments, live, in threads one level deep, with the field to write a comment or a reply.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,8 @@ import { Icone } from '../../composants/Icone';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { S, Store } from '../../noyau';
 import type { CommentaireDoc, Moi, PostDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
+import { useLecture } from '../../noyau/useLecture';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { Commentaire } from './Commentaire';
@@ -31,6 +33,8 @@ export interface ProprietesPublicationOuverte {
 }
 
 export const INTROUVABLE = 'Cette publication est introuvable.';
+
+const AUCUN_AMEN: ReadonlySet<string> = new Set();
 
 export interface Fil {
   c: CommentaireDoc;
@@ -136,52 +140,34 @@ export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesP
   const monte = useEstMonte();
   const { width } = useWindowDimensions();
   const postId = parametre?.id ?? '';
-  const [lu, setLu] = useState<PostDoc | null>(null);
-  const [introuvable, setIntrouvable] = useState(false);
-  const [liste, setListe] = useState<CommentaireDoc[] | null>(null);
-  const [mesAmens, setMesAmens] = useState<ReadonlySet<string>>(new Set());
   const [texte, setTexte] = useState('');
   const [envoi, setEnvoi] = useState(false);
   const [message, setMessage] = useState('');
   const [cible, setCible] = useState<CommentaireDoc | null>(null);
 
   const entier = estEntier(parametre) ? parametre : null;
+  const lecture = useLecture<PostDoc | null>(
+    () => (entier || !postId ? undefined : Store.posts.get(postId)),
+    [entier, postId],
+    null,
+  );
+  const lu = lecture.valeur;
+  // Read and not there (or not readable).
+  const introuvable = !entier && postId !== '' && !lecture.chargement && !lu;
+  const { valeur: liste } = useAbonnement<CommentaireDoc[] | null>(
+    (r) => (postId ? Store.comments.subscribe(postId, r) : undefined),
+    [postId],
+    null,
+  );
+  const { valeur: mesAmens, poser: setMesAmens } = useAbonnement<ReadonlySet<string>>(
+    (r) => Store.comments.subscribeMesAmens(r),
+    [],
+    AUCUN_AMEN,
+  );
+
   const montre: PostDoc | null = entier ?? lu;
   // The post as far as the screen knows it: its id at least.
   const connu: Pick<PostDoc, 'id'> & Partial<PostDoc> = montre ?? { id: postId };
-
-  useEffect(() => {
-    if (entier || !postId) return undefined;
-    let actif = true;
-    Store.posts.get(postId).then(
-      (p) => {
-        if (!actif) return;
-        if (p) setLu(p);
-        else {
-          setIntrouvable(true);
-          setMessage(INTROUVABLE);
-        }
-      },
-      () => {
-        if (!actif) return;
-        setIntrouvable(true);
-        setMessage(INTROUVABLE);
-      },
-    );
-    return () => {
-      actif = false;
-    };
-  }, [entier, postId]);
-
-  useEffect(() => {
-    if (!postId) return undefined;
-    return Store.comments.subscribe(postId, (l) => setListe(Array.isArray(l) ? l : []));
-  }, [postId]);
-
-  useEffect(
-    () => Store.comments.subscribeMesAmens((s) => setMesAmens(s instanceof Set ? s : new Set())),
-    [],
-  );
 
   const threads = useMemo(() => (liste ? fils(liste) : []), [liste]);
   // Once the read found nothing, nothing more is written for this post.
@@ -241,7 +227,7 @@ export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesP
         setMessage(messageDe(e, 'Réaction impossible'));
       });
     },
-    [inactif, postId, monte],
+    [inactif, postId, monte, setMesAmens],
   );
 
   const photos = montre ? imagesDe(montre) : [];
@@ -312,7 +298,11 @@ export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesP
           />
         )}
       />
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {introuvable ? (
+        <Text style={styles.message}>{INTROUVABLE}</Text>
+      ) : message ? (
+        <Text style={styles.message}>{message}</Text>
+      ) : null}
       {cible ? (
         <View style={styles.banniere}>
           <View style={styles.banniereTexte}>
