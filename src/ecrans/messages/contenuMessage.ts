@@ -1,5 +1,6 @@
 // Pure rules about one message as the conversation shows it: its reply preview, its document
 // size, its reactions and whether the other side has read it.
+import { S } from '../../noyau';
 import type { ConversationDoc, MessageDoc } from '../../noyau/types';
 import { emojiDe, REACTIONS_ECRAN } from '../fil/reactionsEcran';
 
@@ -60,7 +61,28 @@ export function estLu(
   });
 }
 
-/** Nothing the bubble can show: no text, picture, voice note or document address. */
-export function sansContenu(m: Partial<MessageDoc>): boolean {
-  return !m.texte && !m.image && !m.audio && !m.fichier?.url;
+export interface LiensMessage {
+  image: string;
+  audio: string;
+  document: string;
+}
+
+/**
+ * The message's picture, voice note and document as the bubble may draw or open them: a link
+ * the link rules refuse (another app's scheme, a page written as data) is no attachment at all.
+ */
+export function liensDuMessage(m: Partial<MessageDoc>): LiensMessage {
+  return {
+    image: S.lienSur(m.image),
+    audio: S.audioSur(m.audio),
+    document: S.lienSur(m.fichier?.url),
+  };
+}
+
+/** Nothing the bubble can show: no text, and no picture, voice note or document it accepts. */
+export function sansContenu(
+  m: Partial<MessageDoc>,
+  liens: LiensMessage = liensDuMessage(m),
+): boolean {
+  return !m.texte && !liens.image && !liens.audio && !liens.document;
 }

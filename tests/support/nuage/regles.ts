@@ -434,7 +434,11 @@ function compteursPost(ctx: ContexteEcriture, auteur: string, changes: string[])
     if (ecart(avant.vues, apres.vues) !== 1) return false;
     if (ctx.lire(`posts/${id}/vues/${auteur}`) === null) return false;
   }
-  if (changes.includes('partages') && ecart(avant.partages, apres.partages) !== 1) return false;
+  if (changes.includes('partages')) {
+    // Each member once: the share record is made in the same batch.
+    if (ecart(avant.partages, apres.partages) !== 1) return false;
+    if (changeDuLot(ctx, `posts/${id}/partages/${auteur}`) !== 'creation') return false;
+  }
   return true;
 }
 
@@ -534,6 +538,11 @@ export function reglesPublications(): RegleChemin[] {
         if (autres.length > 0 && auteur !== moi) return false;
         return !changes.includes('amens') || amensCommentaire(ctx, moi);
       },
+    },
+    {
+      motif: 'posts/{id}/partages/{uid}',
+      lecture: proprietaire,
+      ecriture: (ctx) => ctx.genre === 'creation' && proprietaire(ctx),
     },
     ...['posts', 'stories'].map((genre): RegleChemin => ({
       motif: `${genre}/{id}/vues/{uid}`,

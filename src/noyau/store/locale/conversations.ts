@@ -192,7 +192,7 @@ async function creerGroupe(ids: string[], nom?: string): Promise<string | null> 
     b.liste<ConversationDoc>(K.convos).push({
       id,
       membres,
-      nom: enTexte(nom),
+      nom: nomConversation(nom),
       groupe: true,
       creeParId: moi,
       sentinelles: [moi],
@@ -213,7 +213,7 @@ async function getConvo(id: string): Promise<ConversationDoc | null> {
 
 /** The name cleaned as every typed text is, then cut; the cut is trimmed again. */
 function nomConversation(nom: unknown): string {
-  const propre = texte(nom, Number.POSITIVE_INFINITY);
+  const propre = texte(nom, Number.POSITIVE_INFINITY, { ligne: true });
   return texte(propre.slice(0, LONGUEUR_NOM_CONVERSATION), LONGUEUR_NOM_CONVERSATION);
 }
 

@@ -81,7 +81,14 @@ function trouver<T extends { id?: unknown }>(liste: readonly T[], id: unknown): 
 }
 
 // Derived fields that follow reactions, views, comments and edits: never taken from a caller.
-const DERIVES_POST = ['reactions', 'derniersAmens', 'derniersCommentateurs', 'vues', 'modifieLe'];
+const DERIVES_POST = [
+  'reactions',
+  'derniersAmens',
+  'derniersCommentateurs',
+  'vues',
+  'modifieLe',
+  'partagesPar',
+];
 const DERIVES_COMMENTAIRE = ['amens'];
 const DERIVES_STORY = ['reactions', 'vues'];
 const TRAITEMENT_SIGNALEMENT = ['decision', 'traiteLe', 'traitePar'];
@@ -166,10 +173,16 @@ export const posts = {
     });
   },
 
+  /** One share per member and post: the post keeps who shared it, each once. */
   async compterPartage(id: string): Promise<void> {
     operer((b) => {
+      const membre = moi(b);
+      if (!membre) return;
       const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === id);
       if (!post) return;
+      const par = Array.isArray(post.partagesPar) ? post.partagesPar.filter(donne) : [];
+      if (par.includes(membre)) return;
+      post.partagesPar = [...par, membre];
       post.partages = nombre(post.partages) + 1;
       b.changer(K.posts);
     });

@@ -36,6 +36,7 @@ import {
   cheminCommentaire,
   cheminCommentaires,
   cheminMembre,
+  cheminPartage,
   cheminPost,
   cheminSignalement,
   cheminStory,
@@ -432,9 +433,17 @@ async function add(champs: Partial<PostDoc>): Promise<string | null> {
   return ref.id;
 }
 
+/** One share per member and post: the member's share record and the count move together. */
 async function compterPartage(id: string): Promise<void> {
+  const membre = moi();
   const { db, opsBase: f } = await sdk();
-  await f.updateDoc(f.doc(db, cheminPost(id)), { partages: f.increment(1) });
+  const refPost = f.doc(db, cheminPost(id));
+  const ref = f.doc(db, cheminPartage(id, membre));
+  await f.runTransaction(db, async (t) => {
+    if ((await t.get(ref)).exists()) return;
+    t.set(ref, { createdAt: now() });
+    t.update(refPost, { partages: f.increment(1) });
+  });
 }
 
 async function modifier(id: string, texte: string): Promise<void> {

@@ -368,14 +368,15 @@ describe('one post', () => {
     expect(nuage.base.dans('posts')).toHaveLength(1);
   });
 
-  test('modifier changes the text with a server time; shares rise; a missing post fails', async () => {
+  test('modifier changes the text with a server time; shares rise once a member; a missing post fails', async () => {
     const { nuage, p } = monter();
     post(nuage, 'p1', 'a', 5);
     await p.posts.modifier('p1', 'Corrigé');
     await p.posts.compterPartage('p1');
     await p.posts.compterPartage('p1');
     const lu = nuage.base.lire('posts/p1')!;
-    expect(lu).toMatchObject({ texte: 'Corrigé', partages: 2 });
+    expect(lu).toMatchObject({ texte: 'Corrigé', partages: 1 });
+    expect(nuage.base.lire('posts/p1/partages/a')).toBeTruthy();
     expect(typeof (lu.modifieLe as { toMillis?: unknown }).toMillis).toBe('function');
     await expect(p.posts.modifier('absent', 'x')).rejects.toMatchObject({ code: 'not-found' });
     await expect(p.posts.compterPartage('absent')).rejects.toMatchObject({ code: 'not-found' });

@@ -61,6 +61,14 @@ const post = (extra: Donnees = {}): Donnees => ({
   ...extra,
 });
 
+/** A share of the post raising its count by `n`, with the share record of `qui` (or none). */
+function partager(post: string, qui: string | null, n: number): Remplir {
+  return (l, f, db) => {
+    if (qui) l.set(f.doc(db, `posts/${post}/partages/${qui}`), { createdAt: 1 });
+    l.update(f.doc(db, `posts/${post}`), { partages: f.increment(n) });
+  };
+}
+
 const CAS: Cas[] = [
   {
     regle: 'only the author, a moderator or the space’s head deletes a post',
@@ -188,10 +196,22 @@ const CAS: Cas[] = [
     },
   },
   {
-    regle: 'a share counts one',
+    regle: 'a share counts one, with the member’s own share record',
     qui: 'b',
-    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(10) }),
-    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) }),
+    hostile: partager('pa', null, 1),
+    admis: partager('pa', 'b', 1),
+  },
+  {
+    regle: 'a share counts one only',
+    qui: 'b',
+    hostile: partager('pa', 'b', 10),
+    admis: partager('pa', 'b', 1),
+  },
+  {
+    regle: 'a share record is the member’s own',
+    qui: 'b',
+    hostile: partager('pa', 'c', 1),
+    admis: partager('pa', 'b', 1),
   },
   {
     regle: 'a view counts one, after the member’s view record',
@@ -307,7 +327,7 @@ const CAS: Cas[] = [
     regle: 'a page’s name in its posts is copied by the page’s admin',
     qui: 'b',
     hostile: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { pageNom: 'Piège' }),
-    admis: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { partages: f.increment(1) }),
+    admis: partager('pp', 'b', 1),
   },
   {
     regle: 'a story bears the server’s time',
