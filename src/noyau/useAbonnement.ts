@@ -3,7 +3,15 @@
 // arrives for keys the screen no longer shows (another id, a closed screen) is dropped, and a new
 // key starts from the initial value with `chargement` set, never from the previous member's or
 // post's data.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import type { Arret, Rappel } from './store/contrat';
 
@@ -53,6 +61,33 @@ export function etatPour<T>(
     };
   }
   return { valeur: initiale, chargement: !memesCles(idle, complet), erreur: null };
+}
+
+/** The local set of both hooks: `valeur`, or what it makes of the value shown, for `courantes`. */
+export function usePoser<T>(
+  setReponse: Dispatch<SetStateAction<Reponse<T> | null>>,
+  courantes: RefObject<readonly unknown[] | null>,
+  initiale: T,
+): (valeur: T | ((avant: T) => T)) => void {
+  return useCallback(
+    (valeur: T | ((avant: T) => T)) => {
+      const pour = courantes.current;
+      if (!pour) return;
+      setReponse((avant) => {
+        const meme = avant !== null && memesCles(avant.pour, pour);
+        const actuelle = meme ? avant.valeur : initiale;
+        return {
+          pour,
+          complet: meme ? avant.complet : pour,
+          valeur: typeof valeur === 'function' ? (valeur as (a: T) => T)(actuelle) : valeur,
+          erreur: null,
+        };
+      });
+    },
+    // The initial value is the caller's constant; the setter and the ref never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 }
 
 /**
@@ -122,23 +157,6 @@ export function useAbonnement<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, complet);
 
-  const poser = useCallback(
-    (valeur: I | ((avant: I) => I)) => {
-      const pour = courantes.current;
-      if (!pour) return;
-      setReponse((avant) => {
-        const actuelle = avant && memesCles(avant.pour, pour) ? avant.valeur : (initiale as I);
-        return {
-          pour,
-          complet: avant && memesCles(avant.pour, pour) ? avant.complet : pour,
-          valeur: typeof valeur === 'function' ? (valeur as (a: I) => I)(actuelle) : valeur,
-          erreur: null,
-        };
-      });
-    },
-    // The initial value is the caller's constant.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const poser = usePoser(setReponse, courantes, initiale as I);
   return { ...etatPour(reponse, cles, complet, initiale as I, idle), poser };
 }

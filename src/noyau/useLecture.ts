@@ -1,12 +1,14 @@
 // A one-off read of the data store for a screen: the promise is owned here, so an answer for an
 // id the screen no longer shows, or one that comes after the screen closed, is dropped.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type Etat, etatPour, memesCles, type Reponse } from './useAbonnement';
+import { type Etat, etatPour, memesCles, type Reponse, usePoser } from './useAbonnement';
 
 export interface EtatLecture<T> extends Etat<T> {
   /** Reads again for the same keys; the previous answer stays shown until the new one. */
   relire: () => void;
+  /** Shows `valeur` for the current keys until the next answer (an action's own result). */
+  poser: (valeur: T | ((avant: T) => T)) => void;
 }
 
 /**
@@ -36,12 +38,15 @@ export function useLecture<T>(
   const [reponse, setReponse] = useState<Reponse<I> | null>(null);
   const [idle, setIdle] = useState<readonly unknown[] | null>(null);
   const [tour, setTour] = useState(0);
+  // The keys of the latest read, for `poser`.
+  const courantes = useRef<readonly unknown[] | null>(null);
   const complet = [...cles, tour, ...rafraichir];
 
   useEffect(() => {
     let ouvert = true;
     const pour = cles;
     const run = complet;
+    courantes.current = pour;
     let promesse: Promise<T> | null | undefined | void;
     try {
       promesse = lire();
@@ -79,5 +84,6 @@ export function useLecture<T>(
   }, complet);
 
   const relire = useCallback(() => setTour((t) => t + 1), []);
-  return { ...etatPour(reponse, cles, complet, initiale as I, idle), relire };
+  const poser = usePoser(setReponse, courantes, initiale as I);
+  return { ...etatPour(reponse, cles, complet, initiale as I, idle), relire, poser };
 }

@@ -2,11 +2,13 @@
 // record read once (undefined until the store answers, null when it has nothing) and the live
 // list beside it (members, followers or answers), the live posts of a space, and the one action
 // on its way.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useEstMonte } from '../../composants/useEstMonte';
 import type { Arret, Rappel } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
+import { useLecture } from '../../noyau/useLecture';
 import { signalerRefus } from './teteEspace';
 
 /** What the group, page and event screens are opened with. */
@@ -26,28 +28,14 @@ export function useFiche<T, L>(
   id: string,
   source: SourceFiche<T, L>,
 ): [T | null | undefined, (doc: T) => void, L[]] {
-  const [doc, setDoc] = useState<T | null | undefined>(undefined);
-  const [liste, setListe] = useState<L[]>([]);
-
-  useEffect(() => {
-    let vivant = true;
-    source.lire(id).then(
-      (r) => {
-        if (vivant) setDoc(r ?? null);
-      },
-      // A failed read keeps the spinner.
-      () => {},
-    );
-    const arret = source.abonner(id, (l) => {
-      if (vivant) setListe(Array.isArray(l) ? l : []);
-    });
-    return () => {
-      vivant = false;
-      arret();
-    };
-  }, [id, source]);
-
-  return [doc, setDoc, liste];
+  // A failed read keeps the spinner.
+  const { valeur: doc, poser } = useLecture<T | null | undefined>(
+    () => source.lire(id).then((r) => r ?? null),
+    [id, source],
+    undefined,
+  );
+  const { valeur: liste } = useAbonnement<L[]>((r) => source.abonner(id, r), [id, source], []);
+  return [doc, poser, liste];
 }
 
 /** The space's posts, null until the first answer; a new revision subscribes again. */
@@ -56,18 +44,8 @@ export function usePostsDe(
   abonner: (id: string, rappel: Rappel<PostDoc[]>) => Arret,
   revision: number,
 ): PostDoc[] | null {
-  const [posts, setPosts] = useState<PostDoc[] | null>(null);
-  useEffect(() => {
-    let vivant = true;
-    const arret = abonner(id, (liste) => {
-      if (vivant) setPosts(Array.isArray(liste) ? liste : []);
-    });
-    return () => {
-      vivant = false;
-      arret();
-    };
-  }, [id, abonner, revision]);
-  return posts;
+  return useAbonnement<PostDoc[] | null>((r) => abonner(id, r), [id, abonner], null, [revision])
+    .valeur;
 }
 
 /**
