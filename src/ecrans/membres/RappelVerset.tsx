@@ -1,9 +1,10 @@
 // The verse-of-the-day card of one's own profile: today's verse and the switch of the morning
 // reminder on this phone.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useEstMonte } from '../../composants/useEstMonte';
+import { useLecture } from '../../noyau/useLecture';
 import { couleurs, stylesDe } from '../../racine/theme';
 import {
   annulerVersetDuJour,
@@ -54,22 +55,15 @@ const styles = stylesDe((c) => ({
 
 export function RappelVerset() {
   const estMonte = useEstMonte();
-  // null until the phone has said whether the reminder is scheduled.
-  const [programme, setProgramme] = useState<boolean | null>(null);
+  // null until the phone has said whether the reminder is scheduled. Scheduled again while on,
+  // so the coming morning's text is that day's verse.
+  const { valeur: programme, poser: setProgramme } = useLecture<boolean | null>(
+    () => rafraichirVersetDuJour().catch(() => false),
+    [],
+    null,
+  );
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState('');
-
-  useEffect(() => {
-    let vivant = true;
-    // Scheduled again while on, so the coming morning's text is that day's verse.
-    rafraichirVersetDuJour().then(
-      (oui) => vivant && setProgramme(oui),
-      () => vivant && setProgramme(false),
-    );
-    return () => {
-      vivant = false;
-    };
-  }, []);
 
   const basculer = useCallback(async () => {
     if (programme === null || occupe) return;
@@ -91,7 +85,7 @@ export function RappelVerset() {
     } finally {
       if (estMonte.current) setOccupe(false);
     }
-  }, [programme, occupe, estMonte]);
+  }, [programme, occupe, estMonte, setProgramme]);
 
   const attente = programme === null || occupe;
   const verset = versetDuJour();
