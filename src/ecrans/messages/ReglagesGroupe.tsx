@@ -1,6 +1,6 @@
 // The sheet "Le groupe" of a group conversation: its picture, who has read up to the last
 // message and, for its sentinelles, the name, the picture and adding friends.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
@@ -11,6 +11,8 @@ import { Nom } from '../../composants/Nom';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { Store } from '../../noyau';
 import type { ConversationDoc, MembreDoc, Moi } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
+import { useLecture } from '../../noyau/useLecture';
 import { choisirPhotos } from '../../pont/images';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { lireMembres, suivreAmis } from './amisDe';
@@ -129,8 +131,6 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
   const nomActuel = typeof convo.nom === 'string' ? convo.nom : '';
   const [nom, setNom] = useState(nomActuel);
   const [nomSuivi, setNomSuivi] = useState(nomActuel);
-  const [membres, setMembres] = useState<MembreDoc[]>([]);
-  const [candidats, setCandidats] = useState<MembreDoc[]>([]);
   const [choisis, setChoisis] = useState<string[]>([]);
   const [ajout, setAjout] = useState(false);
   const [occupe, setOccupe] = useState<Action>('');
@@ -153,23 +153,23 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
   );
   const gere = sentinelles.includes(moiUid);
 
-  useEffect(() => {
-    if (!visible) return;
-    let valable = true;
-    lireMembres(ids).then((lus) => {
-      if (valable) setMembres(lus);
-    });
-    return () => {
-      valable = false;
-    };
-    // Read again only when the sheet shows or the number of members changes.
+  // The members last read stay shown while the sheet is hidden and while they are read again.
+  const { valeur: membres } = useLecture<MembreDoc[]>(
+    () => (visible ? lireMembres(ids) : undefined),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, nbMembres]);
-
-  useEffect(() => {
-    if (!visible || !ajout || !moiUid) return;
-    return suivreAmis(moiUid, new Set(ids), setCandidats);
-  }, [visible, ajout, moiUid, ids]);
+    [],
+    [],
+    // Read again only when the sheet shows or the number of members changes.
+    [visible, nbMembres],
+  );
+  const { valeur: candidats } = useAbonnement<MembreDoc[]>(
+    (r) => (visible && ajout && moiUid ? suivreAmis(moiUid, new Set(ids), r) : undefined),
+    // Following starts and stops with the sheet and its add list, without dropping the friends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [moiUid],
+    [],
+    [visible, ajout, ids],
+  );
 
   const lecture = useMemo(() => listeDeLecture(membres, convo, moiUid), [membres, convo, moiUid]);
   const aJour = lecture.filter((e) => e.aJour).length;
