@@ -569,7 +569,9 @@ export const CADENCES: Readonly<Record<string, Readonly<{ maximum: number; fenet
     signalement: Object.freeze({ maximum: 10, fenetre: 600000 }),
     groupe: Object.freeze({ maximum: 5, fenetre: 3600000 }),
     page: Object.freeze({ maximum: 3, fenetre: 3600000 }),
-    evenement: Object.freeze({ maximum: 5, fenetre: 3600000 }),
+    // A secretary enters a month's programme in one sitting: a few services a week, meetings,
+    // rehearsals. The bound is against a runaway client, not against that.
+    evenement: Object.freeze({ maximum: 30, fenetre: 3600000 }),
     connexion: Object.freeze({ maximum: 10, fenetre: 300000 }),
     inscription: Object.freeze({ maximum: 5, fenetre: 3600000 }),
   });

@@ -626,6 +626,36 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         expect(await store.evenements.get('evB')).toMatchObject({ titre: 'Veillée' });
       });
 
+      test('a responsable in more than a hundred groups, or out of the group, still deletes it', async () => {
+        const monde = mondeDEcriture();
+        // Memberships that come before the created group's in any order by id.
+        for (let i = 0; i < 110; i++) {
+          const id = `g0${String(i).padStart(3, '0')}`;
+          monde.groupes!.push({ id, nom: id, membres: [{ uid: 'a', role: 'membre' }] });
+        }
+        monde.groupes!.push({
+          id: 'gz',
+          nom: 'Prière',
+          membres: [{ uid: 'a', role: 'responsable' }],
+        });
+        monde.groupes!.push({
+          id: 'gy',
+          nom: 'Accueil',
+          membres: [{ uid: 'a', role: 'responsable' }],
+        });
+        const { store, stabiliser } = await ouvrir(monde);
+        await store.groupes.supprimer('gz');
+        expect(await store.groupes.get('gz')).toBeNull();
+        // A creator who left the group keeps the right to delete it.
+        await store.groupes.quitter('gy');
+        await stabiliser();
+        await store.groupes.supprimer('gy');
+        expect(await store.groupes.get('gy')).toBeNull();
+        await expect(store.groupes.supprimer('g1')).rejects.toThrow(
+          'Seul le responsable du groupe peut le supprimer.',
+        );
+      });
+
       test('an answer to a past event, or its withdrawal, is refused; a coming one is counted', async () => {
         const { store, valeur } = await ouvrir(mondeDEcriture());
         for (const r of ['oui', ''] as const) {

@@ -15,8 +15,7 @@ import {
 import { Avatar } from '../../composants/Avatar';
 import { depuisQuand } from '../../composants/depuisQuand';
 import { Entete } from '../../composants/Entete';
-import { Store } from '../../noyau';
-import type { MembreModere } from '../../noyau';
+import { Store, type MembreModere } from '../../noyau';
 import type { Moi, SignalementDoc } from '../../noyau/types';
 import { useAbonnement } from '../../noyau/useAbonnement';
 import { alerte } from '../../pont/plateforme';

@@ -37,10 +37,23 @@ export function tailleLisible(taille: unknown): string {
 type ConvoLue = Pick<ConversationDoc, 'membres'> &
   Partial<Pick<ConversationDoc, 'groupe' | 'lu' | 'luA'>>;
 
-/** Who must have read a message for its double tick: every other member of a group, else the other one. */
+/**
+ * Whether the screens treat the conversation as a group: flagged so, or holding three members
+ * or more (a conversation written before the flag, or by another client, has none).
+ */
+export function estGroupe(convo: { membres?: unknown; groupe?: unknown } | null | undefined) {
+  if (convo?.groupe === true) return true;
+  const membres = Array.isArray(convo?.membres) ? convo.membres : [];
+  return new Set(membres.filter((m) => typeof m === 'string' && m !== '')).size > 2;
+}
+
+/**
+ * Who must have read a message for its double tick: every other member of a group, else the
+ * other one. A conversation shown as a group follows the group's rule, flag or not.
+ */
 export function destinataires(convo: ConvoLue | null | undefined, moiUid: string): string[] {
   const membres = Array.isArray(convo?.membres) ? convo.membres : [];
-  if (convo?.groupe === true) return membres.filter((m) => m !== moiUid);
+  if (estGroupe(convo)) return [...new Set(membres.filter((m) => m !== moiUid))];
   const autre = membres.find((m) => m !== moiUid);
   return autre === undefined ? [] : [autre];
 }

@@ -121,6 +121,18 @@ describe('pure rules', () => {
       true,
     ],
     ['nobody else', { membres: ['ana'], lu: {} }, undefined, false],
+    [
+      'three members without the group flag: the first other one alone is not enough',
+      { membres: ['ana', 'bob', 'carl'], lu: {} },
+      { bob: T0 + 5 },
+      false,
+    ],
+    [
+      'three members without the group flag: by flag for those who never opened it',
+      { membres: ['ana', 'bob', 'carl'], lu: { carl: true } },
+      { bob: T0 + 5 },
+      true,
+    ],
   ])('the tick, %s', (_cas, convo, luA, lu) => {
     expect(estLu({ createdAt: T0 }, { ...convo, luA }, 'ana')).toBe(lu);
   });

@@ -380,6 +380,25 @@ describe('the read tick', () => {
     expect(screen.getByTestId('accuse-lu')).toBeTruthy();
     expect(MEMBRES.bob.nom).toBe('Bob Yao');
   });
+
+  test('three members without the group flag: double only once every other member has read', async () => {
+    const trio: ConversationDoc = {
+      id: 'trio',
+      membres: ['ana', 'bob', 'carl'],
+      dernier: '',
+      dernierAt: T0,
+      lu: { ana: true, bob: false, carl: false },
+    };
+    await ouvrir(trio, {
+      'sv.convos': [trio],
+      'sv.messages': [msg('m1', 'ana', 'Prière à 20 h', T0 + 10, { convoId: 'trio' })],
+    });
+    expect(screen.getByText('3 membres · toucher pour régler')).toBeTruthy();
+    changer('sv.convos', [{ ...trio, luA: { bob: T0 + 20 } }]);
+    expect(screen.getByTestId('accuse-envoye')).toBeTruthy();
+    changer('sv.convos', [{ ...trio, luA: { bob: T0 + 20, carl: T0 + 30 } }]);
+    expect(screen.getByTestId('accuse-lu')).toBeTruthy();
+  });
 });
 
 describe('links from stored messages', () => {

@@ -499,8 +499,10 @@ function requetePosts(ctx: ContexteRequete): boolean {
   if (ctx.moderateur()) return true;
   const visibilites = valeursFiltrees(ctx.filtres, 'visibilite');
   if (visibilites !== null && visibilites.every((v) => v === 'tous')) return true;
-  const auteurs = valeursFiltrees(ctx.filtres, 'authorId');
-  return auteurs !== null && auteurs.every((a) => ami(ctx, a));
+  // The friendship check reads a path built from the post's author: provable for the one author
+  // an equality names, not for each value of an "in".
+  const auteur = ctx.filtres.find((f) => f.champ === 'authorId');
+  return auteur !== undefined && auteur.op === '==' && ami(ctx, auteur.valeur);
 }
 
 /** A comment's `amens` moves by one, with the member's own mark written in the same batch. */

@@ -113,25 +113,66 @@ export function SectionConfidentialite({ moi }: { moi: Moi }) {
   const [source, setSource] = useState(() => JSON.stringify(moi?.confidentialite ?? null));
   const { ligne, effacer, montrer, ouvert } = useLigne();
 
+  // Saves go one at a time: a choice made while one is under way waits and is sent alone, with
+  // every choice made so far. `enForce` is what the store holds as far as the screen knows.
+  const [occupe, setOccupe] = useState(false);
+  const [enForce, setEnForce] = useState<S.Confidentialite>(() => S.confidentialiteDe(moi));
+  const enForceCourant = useRef(enForce);
+  const enAttente = useRef<S.Confidentialite | null>(null);
+  const enVol = useRef(false);
+
   const recu = JSON.stringify(moi?.confidentialite ?? null);
   if (recu !== source) {
     setSource(recu);
-    setReglages(S.confidentialiteDe(moi));
+    const duRecord = S.confidentialiteDe(moi);
+    setEnForce(duRecord);
+    // While a save is under way, the member's latest choice stays shown.
+    if (!occupe) setReglages(duRecord);
   }
 
+  useEffect(() => {
+    enForceCourant.current = enForce;
+  }, [enForce]);
+
+  const envoyer = (voulus: S.Confidentialite) => {
+    enVol.current = true;
+    // A choice still waiting when the screen closes is saved all the same.
+    setOccupe(true);
+    const fin = (erreur: unknown, reussi: boolean) => {
+      const suivants = enAttente.current;
+      enAttente.current = null;
+      // A later choice holds this one too: it is sent now, and its answer alone is shown.
+      if (suivants) {
+        envoyer(suivants);
+        return;
+      }
+      enVol.current = false;
+      if (!ouvert.current) return;
+      setOccupe(false);
+      if (!reussi) {
+        // What the store holds, and the line says the change is not in force.
+        setReglages(enForceCourant.current);
+        montrer(messageDe(erreur, 'Enregistrement impossible'), false);
+        return;
+      }
+      montrer(ENREGISTRE, true);
+    };
+    Store.users.update({ confidentialite: voulus }).then(
+      () => {
+        enForceCourant.current = voulus;
+        setEnForce(voulus);
+        fin(null, true);
+      },
+      (erreur: unknown) => fin(erreur, false),
+    );
+  };
+
   const changer = (cle: Cle, valeur: Valeur) => {
-    const avant = reglages;
     const nouveaux = S.confidentialiteSure({ ...reglages, [cle]: valeur });
     setReglages(nouveaux);
     effacer();
-    Store.users.update({ confidentialite: nouveaux }).then(
-      () => montrer(ENREGISTRE, true),
-      (erreur: unknown) => {
-        if (!ouvert.current) return;
-        setReglages(avant);
-        montrer(messageDe(erreur, 'Enregistrement impossible'), false);
-      },
-    );
+    if (enVol.current) enAttente.current = nouveaux;
+    else envoyer(nouveaux);
   };
 
   return (

@@ -17,6 +17,7 @@ import type { ConversationDoc, PostDoc, ReponseEvt, SignalementDoc, StoryDoc } f
 import type { CleReaction } from '../../reactions';
 import { estPasse } from '../../dates';
 import { compteDAccueil, lireUneFois, validerMessage } from '../coeur';
+import { MESSAGES_AMIS, MESSAGES_BLOQUES, NON_CONNECTE } from '../commun';
 import type {
   Base,
   ChampsEvenement,
@@ -49,7 +50,6 @@ import { faireSonner, type DemandePush } from './sonnerie';
 
 type Objet = Record<string, unknown>;
 
-export const NON_CONNECTE = 'Non connecté';
 export const TEXTES = {
   auteur: "Vous ne pouvez écrire qu'en votre propre nom.",
   groupe: 'Rejoignez ce groupe pour y publier.',
@@ -63,11 +63,11 @@ export const TEXTES = {
   quandEvenement: "La date de l'événement n'est pas valide.",
   evenementPasse: 'Cet événement est déjà passé.',
   conversationIntrouvable: 'Conversation introuvable',
-  messagesBloques: 'Vous ne pouvez plus échanger de messages avec ce membre.',
+  messagesBloques: MESSAGES_BLOQUES,
   demandeBloquee: 'Vous ne pouvez pas demander ce membre en ami.',
   suivreBloque: 'Vous ne pouvez pas suivre ce membre.',
   demandesAmisDAmis: "Ce membre n'accepte les demandes que d'amis d'amis.",
-  messagesAmis: 'Ce membre ne reçoit de messages que de ses amis.',
+  messagesAmis: MESSAGES_AMIS,
   membreIntrouvable: 'Ce membre est introuvable.',
   publicationIntrouvable: 'Cette publication est introuvable.',
   publicationInvalide: "La publication n'est pas valide.",
@@ -391,16 +391,16 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     return compterPuisEcrire('page', () => base.pages.creer(p as ChampsPage));
   }
 
-  /** Deletes a group for its responsable only; the role is read from the memberships. */
+  /**
+   * Deletes a group for its responsable only. The responsable is the group's creator, read from
+   * the group's own record: a member's list of groups is bounded (the cloud reads 100 of them),
+   * and a responsable in more groups than that must still be able to delete this one.
+   */
   async function supprimerGroupe(groupeId: string): Promise<void> {
-    const [groupe, miens] = await Promise.all([
-      base.groupes.get(groupeId),
-      lireUneFois<MonGroupe[]>((r) => base.groupes.subscribeMiens(r), []),
-    ]);
+    const groupe = await base.groupes.get(groupeId);
     if (!estObjet(groupe)) throw new Error(TEXTES.groupeIntrouvable);
-    if (!aLeRole(miens, groupeId, 'responsable')) {
-      throw new ErreurValidation(TEXTES.supprimerGroupe);
-    }
+    const moi = monUid();
+    if (!moi || groupe.creeParId !== moi) throw new ErreurValidation(TEXTES.supprimerGroupe);
     return base.groupes.supprimer(groupeId);
   }
 

@@ -2,7 +2,8 @@
 // members and pages, and deleting accounts. With no server to refuse, every operation checks
 // itself that the signed-in member is a moderator; anyone else changes nothing and every list
 // comes out empty.
-import { finDeSuspension, SANS_LIMITE } from '../champs';
+import { finDeSuspension } from '../champs';
+import type { MembreModere } from '../commun';
 import type {
   Bapteme,
   MembreLocalDoc,
@@ -32,15 +33,6 @@ const C = CLES_LOCALES;
 type Rappel<T> = (valeur: T) => void;
 type Arret = () => void;
 type Objet = Record<string, unknown>;
-
-/** A member as the moderators' lists show it: no secrets, no private contact data. */
-export type MembreModere = Omit<
-  MembreLocalDoc,
-  'mdp' | 'sel' | 'empreinte' | 'telephone' | 'dateNaissance' | 'genre' | 'email'
->;
-
-/** A suspension without end: the largest integer a double holds exactly. */
-export { SANS_LIMITE };
 
 const CHAMPS_CERTIFICATION = ['certifie', 'certifiePar', 'certifieLe'] as const;
 const CHAMPS_SUSPENSION = ['suspendu', 'suspenduMotif', 'suspenduPar', 'suspenduLe'] as const;

@@ -3,6 +3,7 @@
 //
 // Rights fail silently: an operation whose right fails changes nothing and completes normally,
 // and a subscription whose right fails delivers an empty list.
+import type { FichierDepose, GenreDepot, RequetePage } from '../commun';
 import { CLE_DEFAUT, reactionSure, type CleReaction } from '../../reactions';
 import type {
   AmenCommentaireDoc,
@@ -108,13 +109,6 @@ function derniers(filtre: (p: PostDoc) => boolean): PostDoc[] {
     .filter(filtre)
     .sort(plusRecentsDabord)
     .slice(0, TAILLE_PAGE);
-}
-
-export interface RequetePage {
-  avant?: number;
-  auteurId?: string;
-  groupeId?: string;
-  pageId?: string;
 }
 
 export const posts = {
@@ -569,16 +563,6 @@ export const appareils = {
 
 // ---------------------------------------------------------------------------------------------
 // upload
-
-/** A picked file: its bytes, its content type and, from the media pickers, the JPEG mark. */
-export interface FichierDepose {
-  readonly type?: string;
-  readonly size?: number;
-  readonly dejaCompresse?: boolean;
-  arrayBuffer?(): Promise<ArrayBuffer>;
-}
-
-export type GenreDepot = 'image' | 'video' | 'audio' | 'document';
 
 /** The type given to a file that declares none, as the cloud backend stores it. */
 const TYPES_PAR_DEFAUT: Readonly<Record<GenreDepot, string>> = {

@@ -3,6 +3,7 @@
 //
 // The server decides: the app never counts stamps, friends or tokens itself. It only reads them
 // back after a refusal, to tell the member why.
+import { NON_CONNECTE } from '../commun';
 import { sdk, sdkDemarre, type ClientNuage, type LotEcriture } from '../../../pont/firebase';
 import { ErreurValidation } from '../../regles';
 import type { TypeCadence } from '../../types';
@@ -10,8 +11,6 @@ import { cheminCadence, cheminCompteurAmis, cheminJetonDepot } from '../chemins'
 import { uid } from '../coeur';
 import { etat } from './etat';
 import { CADENCES_SERVEUR, estRefus, MAX_AMIS } from './outils';
-
-export const NON_CONNECTE = 'Non connecté';
 
 /** Adds the guarded writes to the batch; may read first. */
 export type Remplissage = (lot: LotEcriture, client: ClientNuage) => void | Promise<void>;

@@ -1,7 +1,7 @@
 // The moderators' operations of the cloud backend: validating newcomers, suspending, certifying
 // members and pages, and deleting accounts. No operation checks the member's role here: the
 // server's rules refuse these writes to members who are not moderators.
-import { finDeSuspension, SANS_LIMITE } from '../champs';
+import { finDeSuspension } from '../champs';
 import { sdk } from '../../../pont/firebase';
 import type { Base } from '../contrat';
 import {
@@ -15,7 +15,7 @@ import {
   COLLECTIONS,
 } from '../chemins';
 import { now } from '../coeur';
-import type { MembreModere } from '../locale/moderation';
+import type { MembreModere } from '../commun';
 import { enDirect, ligneMembre, signalerRefus } from './direct';
 import { effacerParChamp } from './espaces';
 import { etat } from './etat';
@@ -25,8 +25,6 @@ type Objet = Record<string, unknown>;
 
 /** Members to validate, and suspended members, per subscription. */
 export const MAX_MODERES = 100;
-/** A suspension without end: the largest integer a double holds exactly. */
-export { SANS_LIMITE };
 
 const CHAMPS_SUSPENSION = ['suspendu', 'suspenduMotif', 'suspenduPar', 'suspenduLe'] as const;
 

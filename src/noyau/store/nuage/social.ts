@@ -21,7 +21,7 @@ import {
   SOUS_COLLECTIONS,
 } from '../chemins';
 import { convoId, MAX_SIGNAUX_AMIS, now } from '../coeur';
-import type { AmisDe, CoMembres, GenreEspace, MembresDesEspaces } from '../locale/social';
+import type { AmisDe, CoMembres, GenreEspace, MembresDesEspaces } from '../commun';
 import { abonnerAmities } from './amis';
 import { enDirect, signalerRefus, type Arret } from './direct';
 import { etat, type EcouteurSuivis } from './etat';

@@ -311,16 +311,16 @@ describe('groups and pages', () => {
     expect([tampons('groupe').length, tampons('page').length]).toEqual([1, 1]);
   });
 
-  test('events are counted like groups: the sixth in an hour is refused, a failed one gives its place back', async () => {
+  test('events are counted like groups: the 31st in an hour is refused, a failed one gives its place back', async () => {
     const { f, store } = monter();
     const quand = Date.now() + 86400000;
     f.op('evenements.creer').mockRejectedValueOnce(new Error('réseau'));
     await expect(store.evenements.creer({ titre: 'Culte', quand })).rejects.toThrow('réseau');
-    for (let i = 0; i < 5; i++) await store.evenements.creer({ titre: `Culte ${i}`, quand });
-    await expect(store.evenements.creer({ titre: 'Culte 6', quand })).rejects.toThrow(
+    for (let i = 0; i < 30; i++) await store.evenements.creer({ titre: `Culte ${i}`, quand });
+    await expect(store.evenements.creer({ titre: 'Culte 31', quand })).rejects.toThrow(
       /^Vous allez trop vite\. Réessayez dans \d+ secondes\.$/,
     );
-    expect(f.op('evenements.creer')).toHaveBeenCalledTimes(6);
+    expect(f.op('evenements.creer')).toHaveBeenCalledTimes(31);
   });
 
   test('an event edit meets the creation bounds, on the fields given only', async () => {

@@ -1,12 +1,10 @@
 import { clesEcrites, connecter, lire, semer } from '../../../support/locale';
+import { APERCU_VOCAL, MOINS_DE_DEUX, type EtatPresence } from '../../../../src/noyau/store/commun';
 import {
-  APERCU_VOCAL,
   convos,
   messages,
-  MOINS_DE_DEUX,
   notifs,
   presence,
-  type EtatPresence,
 } from '../../../../src/noyau/store/locale/conversations';
 import type {
   ConversationDoc,

@@ -19,7 +19,7 @@ import {
   cheminStory,
 } from '../../../../src/noyau/store/chemins';
 import { convoId } from '../../../../src/noyau/store/coeur';
-import { norm } from '../../../../src/noyau/store/nuage/outils';
+import { champsRecherche } from '../../../../src/noyau/store/nuage/outils';
 import type { Base } from '../../../../src/noyau/store/contrat';
 import {
   type Fabrique,
@@ -65,8 +65,8 @@ function fiches(m: MembreMonde, t: number): { publique: Donnees; prive: Donnees 
     if ((PRIVES as readonly string[]).includes(cle)) prive[cle] = valeur;
     else publique[cle] = valeur;
   }
-  // As the cloud writes a record: with its search key, and the mark of an announced photo.
-  publique.nomCle = norm(publique.nom);
+  // As the cloud writes a record: with its search fields, and the mark of an announced photo.
+  Object.assign(publique, champsRecherche(publique.nom));
   if (typeof publique.photo === 'string' && publique.photo) publique.photoAnnoncee = true;
   return { publique, prive };
 }

@@ -40,7 +40,8 @@ describe('a missing member record', () => {
       role: 'membre',
       createdAt: expect.any(Number),
       validation: 'en_attente',
-      nomCle: expect.any(String),
+      nomCle: 'jean paul martin',
+      nomPrefixes: expect.arrayContaining(['jean paul martin', 'paul martin', 'martin']),
     });
     // The declaration is for the moderators' eyes, out of the record every member reads.
     expect(nuage.base.lire('users/a/prive/bapteme')).toEqual({
