@@ -45,22 +45,21 @@ export function memesCles(a: readonly unknown[] | null, b: readonly unknown[]): 
   return a !== null && a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
 }
 
-/** The answer when it belongs to `cles`, else the initial state (idle when nothing is asked). */
+/** The answer when it belongs to `cles`, else the initial state. */
 export function etatPour<T>(
   reponse: Reponse<T> | null,
   cles: readonly unknown[],
   complet: readonly unknown[],
   initiale: T,
-  idle: readonly unknown[] | null,
 ): Etat<T> {
   if (reponse && memesCles(reponse.pour, cles)) {
     return {
       valeur: reponse.valeur,
-      chargement: !memesCles(reponse.complet, complet) && !memesCles(idle, complet),
+      chargement: !memesCles(reponse.complet, complet),
       erreur: reponse.erreur,
     };
   }
-  return { valeur: initiale, chargement: !memesCles(idle, complet), erreur: null };
+  return { valeur: initiale, chargement: true, erreur: null };
 }
 
 /** The local set of both hooks: `valeur`, or what it makes of the value shown, for `courantes`. */
@@ -92,7 +91,9 @@ export function usePoser<T>(
 
 /**
  * A live query: `abonner` starts it with the callback to feed and gives back its stop, or
- * returns nothing when there is nothing to follow (no id yet), which leaves the state idle.
+ * returns nothing when there is nothing to follow (no id yet). `chargement` says that no
+ * answer has come for the current keys, whether one was asked or not: nothing is drawn again
+ * for a list that asks nothing.
  * It runs again whenever one of `cles` changes (compared with `Object.is`), and stops on unmount.
  * A change of one of `rafraichir` subscribes again while the last answer stays on show (a pull
  * to refresh). A subscription that throws while starting shows as `erreur` and stays stopped.
@@ -115,8 +116,6 @@ export function useAbonnement<T>(
 ): EtatAbonnement<T | undefined> {
   type I = T | undefined;
   const [reponse, setReponse] = useState<Reponse<I> | null>(null);
-  // The keys found with nothing to follow.
-  const [idle, setIdle] = useState<readonly unknown[] | null>(null);
   // The keys of the running subscription, for `poser`.
   const courantes = useRef<readonly unknown[] | null>(null);
   const complet = [...cles, ...rafraichir];
@@ -140,23 +139,15 @@ export function useAbonnement<T>(
         ouvert = false;
       };
     }
-    if (typeof arret !== 'function') {
-      void Promise.resolve().then(() => {
-        if (ouvert) setIdle(run);
-      });
-      return () => {
-        ouvert = false;
-      };
-    }
     const stop = arret;
     return () => {
       ouvert = false;
-      stop();
+      if (typeof stop === 'function') stop();
     };
     // The keys are the caller's dependencies: `abonner` is a fresh closure over them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, complet);
 
   const poser = usePoser(setReponse, courantes, initiale as I);
-  return { ...etatPour(reponse, cles, complet, initiale as I, idle), poser };
+  return { ...etatPour(reponse, cles, complet, initiale as I), poser };
 }

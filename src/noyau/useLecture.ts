@@ -12,8 +12,8 @@ export interface EtatLecture<T> extends Etat<T> {
 }
 
 /**
- * `lire` gives the promise of an answer, or nothing when there is nothing to read (no id yet),
- * which leaves the state idle. A change of one of `cles` (compared with `Object.is`) starts
+ * `lire` gives the promise of an answer, or nothing when there is nothing to read (no id yet);
+ * `chargement` says no answer has come for the current keys, asked or not. A change of one of `cles` (compared with `Object.is`) starts
  * afresh from `initiale` with `chargement` set; a change of one of `rafraichir`, or `relire()`,
  * reads again while the previous answer for the same keys stays on show. A rejection shows as
  * `erreur` beside the last answer for the same keys.
@@ -36,7 +36,6 @@ export function useLecture<T>(
 ): EtatLecture<T | undefined> {
   type I = T | undefined;
   const [reponse, setReponse] = useState<Reponse<I> | null>(null);
-  const [idle, setIdle] = useState<readonly unknown[] | null>(null);
   const [tour, setTour] = useState(0);
   // The keys of the latest read, for `poser`.
   const courantes = useRef<readonly unknown[] | null>(null);
@@ -54,10 +53,6 @@ export function useLecture<T>(
       promesse = Promise.reject(erreur);
     }
     if (!promesse || typeof promesse.then !== 'function') {
-      // Told after this render, as an answer would be.
-      void Promise.resolve().then(() => {
-        if (ouvert) setIdle(run);
-      });
       return () => {
         ouvert = false;
       };
@@ -85,5 +80,5 @@ export function useLecture<T>(
 
   const relire = useCallback(() => setTour((t) => t + 1), []);
   const poser = usePoser(setReponse, courantes, initiale as I);
-  return { ...etatPour(reponse, cles, complet, initiale as I, idle), relire, poser };
+  return { ...etatPour(reponse, cles, complet, initiale as I), relire, poser };
 }

@@ -118,13 +118,17 @@ describe('useAbonnement', () => {
     expect(result.current).toMatchObject({ valeur: [], chargement: false, erreur: panne });
   });
 
-  test('nothing to follow leaves it idle', async () => {
-    const { result } = renderHook(
-      ({ id }: { id: string }) => useAbonnement(() => (id ? undefined : undefined), [id]),
+  test('with nothing to follow nothing starts; the id, once given, is followed', () => {
+    const s = sources();
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) =>
+        useAbonnement<string[]>((r) => (id ? s.abonner(id, r) : undefined), [id], []),
       { initialProps: { id: '' } },
     );
-    await act(async () => {});
-    expect(result.current).toMatchObject({ valeur: undefined, chargement: false, erreur: null });
+    expect(s.arretee('')).toBeUndefined();
+    rerender({ id: 'a' });
+    s.pousser('a', ['a1']);
+    expect(result.current).toMatchObject({ valeur: ['a1'], chargement: false });
   });
 });
 
@@ -174,7 +178,7 @@ describe('useLecture', () => {
     expect(result.current).toMatchObject({ valeur: 'A', chargement: false, erreur: 'panne' });
   });
 
-  test('an answer after unmount is dropped; nothing to read leaves it idle', async () => {
+  test('an answer after unmount is dropped; with nothing to read nothing is read', async () => {
     const l = lectures();
     const { result, unmount } = renderHook(() => useLecture(() => l.lire('a'), []));
     unmount();
@@ -185,7 +189,9 @@ describe('useLecture', () => {
       ({ id }: { id: string }) => useLecture(() => (id ? l.lire(id) : undefined), [id]),
       { initialProps: { id: '' } },
     );
-    await act(async () => {});
-    expect(vide.result.current).toMatchObject({ valeur: undefined, chargement: false });
+    expect(l.lire).toHaveBeenCalledTimes(1);
+    vide.rerender({ id: 'b' });
+    await l.repondre('b', 'B');
+    expect(vide.result.current).toMatchObject({ valeur: 'B', chargement: false });
   });
 });

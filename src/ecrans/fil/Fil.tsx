@@ -10,6 +10,7 @@ import type { InstantaneSignaux } from '../../classement/types';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { estPasse, quandLisible, Store } from '../../noyau';
 import type { EvenementDoc, Moi, PostDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { Anniversaires } from './Anniversaires';
@@ -143,7 +144,6 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
   const [compteur, setCompteur] = useState(0);
   const [puce, setPuce] = useState<CleFiltre>('tout');
   const [graine, setGraine] = useState<Graine | null>(null);
-  const [evenements, setEvenements] = useState<EvenementDoc[]>([]);
   const [ordre] = useState(creerOrdre);
 
   // The live page as last answered, across refreshes: what a new answer is compared with.
@@ -193,25 +193,16 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
     };
   }, [compteur]);
 
-  useEffect(() => {
-    let actif = true;
-    let arret: (() => void) | undefined;
-    try {
-      arret = Store.evenements.subscribe((liste) => {
-        if (!actif) return;
-        const prochains = (Array.isArray(liste) ? liste : []).filter(
-          (e) => e && !estPasse(e.quand),
-        );
-        setEvenements(prochains.slice(0, 2));
-      });
-    } catch {
-      // No event cards then.
-    }
-    return () => {
-      actif = false;
-      arret?.();
-    };
-  }, []);
+  // No event cards when the events cannot be followed.
+  const { valeur: tousEvenements } = useAbonnement<EvenementDoc[]>(
+    (r) => Store.evenements.subscribe(r),
+    [],
+    [],
+  );
+  const evenements = useMemo(
+    () => tousEvenements.filter((e) => e && !estPasse(e.quand)).slice(0, 2),
+    [tousEvenements],
+  );
 
   const rafraichir = useCallback(() => {
     setRafraichit(true);
