@@ -97,19 +97,20 @@ export function usePoser<T>(
  * It runs again whenever one of `cles` changes (compared with `Object.is`), and stops on unmount.
  * A change of one of `rafraichir` subscribes again while the last answer stays on show (a pull
  * to refresh). A subscription that throws while starting shows as `erreur` and stays stopped.
+ * `encore()` tells the subscription's own work whether its answers are still wanted.
  */
 export function useAbonnement<T>(
-  abonner: (rappel: Rappel<T>) => Arret | null | undefined | void,
+  abonner: (rappel: Rappel<T>, encore: () => boolean) => Arret | null | undefined | void,
   cles: readonly unknown[],
 ): EtatAbonnement<T | undefined>;
 export function useAbonnement<T>(
-  abonner: (rappel: Rappel<T>) => Arret | null | undefined | void,
+  abonner: (rappel: Rappel<T>, encore: () => boolean) => Arret | null | undefined | void,
   cles: readonly unknown[],
   initiale: T,
   rafraichir?: readonly unknown[],
 ): EtatAbonnement<T>;
 export function useAbonnement<T>(
-  abonner: (rappel: Rappel<T>) => Arret | null | undefined | void,
+  abonner: (rappel: Rappel<T>, encore: () => boolean) => Arret | null | undefined | void,
   cles: readonly unknown[],
   initiale?: T,
   rafraichir: readonly unknown[] = [],
@@ -127,13 +128,23 @@ export function useAbonnement<T>(
     courantes.current = pour;
     let arret: Arret | null | undefined | void;
     try {
-      arret = abonner((valeur) => {
-        if (ouvert) setReponse({ pour, complet: run, valeur, erreur: null });
-      });
+      arret = abonner(
+        (valeur) => {
+          if (ouvert) setReponse({ pour, complet: run, valeur, erreur: null });
+        },
+        () => ouvert,
+      );
     } catch (erreur) {
       // Told after this render, as an answer would be.
       void Promise.resolve().then(() => {
-        if (ouvert) setReponse({ pour, complet: run, valeur: initiale as I, erreur });
+        if (!ouvert) return;
+        // The last answer for the same keys stays shown beside the error.
+        setReponse((avant) => ({
+          pour,
+          complet: run,
+          valeur: avant && memesCles(avant.pour, pour) ? avant.valeur : (initiale as I),
+          erreur,
+        }));
       });
       return () => {
         ouvert = false;

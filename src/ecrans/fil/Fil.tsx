@@ -55,15 +55,14 @@ const VISIBILITE = { itemVisiblePercentThreshold: 50, minimumViewTime: 1000 };
  * Every currently viewable row's post is reported as seen, without waiting; one's own posts are
  * not, or their author would be listed among the people who saw them.
  */
-function surVisiblesDe(moiUid: { current: string }) {
-  return ({ viewableItems }: { viewableItems: ViewToken<PostDoc>[] }) => {
-    for (const v of viewableItems) {
-      const id = v.isViewable ? v.item?.id : undefined;
-      if (typeof id === 'string' && id && v.item?.authorId !== moiUid.current) {
-        void marquerVue(id);
-      }
+/** Marks seen the posts of others the list shows. */
+function marquerVus(viewableItems: ViewToken<PostDoc>[], moiUid: string) {
+  for (const v of viewableItems) {
+    const id = v.isViewable ? v.item?.id : undefined;
+    if (typeof id === 'string' && id && v.item?.authorId !== moiUid) {
+      void marquerVue(id);
     }
-  };
+  }
 }
 
 const styles = stylesDe((c) => ({
@@ -134,11 +133,9 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
   const monte = useEstMonte();
   const { height } = useWindowDimensions();
 
-  const [vivants, setVivants] = useState<PostDoc[] | null>(null);
   const [anciens, setAnciens] = useState<PostDoc[]>([]);
   const [fin, setFin] = useState(false);
   const [chargement, setChargement] = useState(false);
-  const [erreur, setErreur] = useState('');
   const [erreurSuite, setErreurSuite] = useState('');
   const [rafraichit, setRafraichit] = useState(false);
   const [compteur, setCompteur] = useState(0);
@@ -150,21 +147,24 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
   const pageTenue = useRef<PostDoc[] | null>(null);
   // The list keeps the viewability callback it was first given: the member's id is read here.
   const moiUid = useRef(moi.uid);
-  moiUid.current = moi.uid;
-  const [surVisibles] = useState(() => surVisiblesDe(moiUid));
+  useEffect(() => {
+    moiUid.current = moi.uid;
+  }, [moi.uid]);
+  const surVisibles = useCallback(
+    (vus: { viewableItems: ViewToken<PostDoc>[] }) => marquerVus(vus.viewableItems, moiUid.current),
+    [],
+  );
 
   // The live page; restarted by each refresh. Unchanged posts keep their objects, and posts
   // pushed out by newer ones move into the older posts.
-  useEffect(() => {
-    let actif = true;
-    let premiere = true;
-    let arret: (() => void) | undefined;
-    try {
-      arret = Store.posts.subscribe((reponse) => {
-        if (!actif) return;
+  const enDirect = useAbonnement<PostDoc[] | null>(
+    (r, encore) => {
+      let premiere = true;
+      return Store.posts.subscribe((reponse) => {
+        if (!encore()) return;
         const avant = pageTenue.current;
         const tenus = new Map((avant ?? []).map((p) => [p.id, p]));
-        const page = stabiliser(tenus, Array.isArray(reponse) ? reponse : []);
+        const page = stabiliser(tenus, reponse);
         const pousses = poussesHors(avant, page);
         pageTenue.current = page;
         if (pousses.length > 0) {
@@ -174,24 +174,19 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
             return neufs.length > 0 ? neufs.concat(a) : a;
           });
         }
-        setVivants(page);
+        r(page);
         setRafraichit(false);
         if (premiere) setErreurSuite('');
         premiere = false;
       });
-    } catch (e) {
-      // Told after this effect, as an answer would be.
-      queueMicrotask(() => {
-        if (!actif) return;
-        setErreur((e instanceof Error && e.message) || 'Fil indisponible');
-        setRafraichit(false);
-      });
-    }
-    return () => {
-      actif = false;
-      arret?.();
-    };
-  }, [compteur]);
+    },
+    [],
+    null,
+    [compteur],
+  );
+  const vivants = enDirect.valeur;
+  const panne = enDirect.erreur;
+  const erreur = panne ? (panne instanceof Error && panne.message) || 'Fil indisponible' : '';
 
   // No event cards when the events cannot be followed.
   const { valeur: tousEvenements } = useAbonnement<EvenementDoc[]>(
@@ -331,7 +326,7 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
         ListHeaderComponent={entete}
         ListFooterComponent={pied}
         ListEmptyComponent={vide}
-        refreshing={rafraichit}
+        refreshing={rafraichit && !panne}
         onRefresh={rafraichir}
         onEndReached={suite}
         onEndReachedThreshold={0.6}
