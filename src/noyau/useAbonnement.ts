@@ -62,6 +62,18 @@ export function etatPour<T>(
   return { valeur: initiale, chargement: true, erreur: null };
 }
 
+/** A failure for `pour`: the last answer for the same keys stays shown beside the error. */
+export function enErreur<T>(
+  avant: Reponse<T> | null,
+  pour: readonly unknown[],
+  complet: readonly unknown[],
+  initiale: T,
+  erreur: unknown,
+): Reponse<T> {
+  const valeur = avant && memesCles(avant.pour, pour) ? avant.valeur : initiale;
+  return { pour, complet, valeur, erreur };
+}
+
 /** The local set of both hooks: `valeur`, or what it makes of the value shown, for `courantes`. */
 export function usePoser<T>(
   setReponse: Dispatch<SetStateAction<Reponse<T> | null>>,
@@ -138,13 +150,7 @@ export function useAbonnement<T>(
       // Told after this render, as an answer would be.
       void Promise.resolve().then(() => {
         if (!ouvert) return;
-        // The last answer for the same keys stays shown beside the error.
-        setReponse((avant) => ({
-          pour,
-          complet: run,
-          valeur: avant && memesCles(avant.pour, pour) ? avant.valeur : (initiale as I),
-          erreur,
-        }));
+        setReponse((avant) => enErreur(avant, pour, run, initiale as I, erreur));
       });
       return () => {
         ouvert = false;

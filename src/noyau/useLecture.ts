@@ -2,7 +2,7 @@
 // id the screen no longer shows, or one that comes after the screen closed, is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type Etat, etatPour, memesCles, type Reponse, usePoser } from './useAbonnement';
+import { enErreur, type Etat, etatPour, type Reponse, usePoser } from './useAbonnement';
 
 export interface EtatLecture<T> extends Etat<T> {
   /** Reads again for the same keys; the previous answer stays shown until the new one. */
@@ -62,13 +62,7 @@ export function useLecture<T>(
         if (ouvert) setReponse({ pour, complet: run, valeur, erreur: null });
       },
       (erreur: unknown) => {
-        if (!ouvert) return;
-        setReponse((avant) => ({
-          pour,
-          complet: run,
-          valeur: avant && memesCles(avant.pour, pour) ? avant.valeur : (initiale as I),
-          erreur,
-        }));
+        if (ouvert) setReponse((avant) => enErreur(avant, pour, run, initiale as I, erreur));
       },
     );
     return () => {

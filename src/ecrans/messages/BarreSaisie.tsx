@@ -2,7 +2,7 @@
 // then the photo and document buttons, the text field and the send or microphone button.
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import { Icone } from '../../composants/Icone';
+import { Icone, type NomIcone } from '../../composants/Icone';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { BarreEnregistrement } from './BarreEnregistrement';
 import type { SaisieMessage } from './useSaisieMessage';
@@ -55,6 +55,32 @@ const styles = stylesDe((c) => ({
   terne: { opacity: 0.4 },
 }));
 
+/** A picker button of the bar, inert while a send is under way. */
+function Outil({
+  icone,
+  mot,
+  occupe,
+  action,
+}: {
+  icone: NomIcone;
+  mot: string;
+  occupe: boolean;
+  action: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={action}
+      disabled={occupe}
+      style={styles.outil}
+      accessibilityRole="button"
+      accessibilityLabel={mot}
+      aria-disabled={occupe}
+    >
+      <Icone nom={icone} taille={24} couleur={couleurs.marqueClaire} />
+    </Pressable>
+  );
+}
+
 export function BarreSaisie({ saisie }: { saisie: SaisieMessage }) {
   const { texte, erreur, occupe, brouillon, edite, enregistre } = saisie;
   const aTexte = texte.trim() !== '';
@@ -89,26 +115,13 @@ export function BarreSaisie({ saisie }: { saisie: SaisieMessage }) {
         onEnvoyer={saisie.finirVocal}
       />
       <View style={styles.barre}>
-        <Pressable
-          onPress={saisie.envoyerPhoto}
-          disabled={occupe}
-          style={styles.outil}
-          accessibilityRole="button"
-          accessibilityLabel="Envoyer une photo"
-          aria-disabled={occupe}
-        >
-          <Icone nom="photo" taille={24} couleur={couleurs.marqueClaire} />
-        </Pressable>
-        <Pressable
-          onPress={saisie.envoyerDocument}
-          disabled={occupe}
-          style={styles.outil}
-          accessibilityRole="button"
-          accessibilityLabel="Envoyer un document"
-          aria-disabled={occupe}
-        >
-          <Icone nom="trombone" taille={24} couleur={couleurs.marqueClaire} />
-        </Pressable>
+        <Outil icone="photo" mot="Envoyer une photo" occupe={occupe} action={saisie.envoyerPhoto} />
+        <Outil
+          icone="trombone"
+          mot="Envoyer un document"
+          occupe={occupe}
+          action={saisie.envoyerDocument}
+        />
         <TextInput
           value={texte}
           onChangeText={saisie.changerTexte}

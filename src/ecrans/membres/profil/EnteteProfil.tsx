@@ -1,7 +1,7 @@
 // The profile's header: the cover, the photo (with its story ring and presence dot), the name
 // and the lines under it.
 import { Image } from 'expo-image';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { Avatar } from '../../../composants/Avatar';
 import { Certifie } from '../../../composants/Certifie';
@@ -57,6 +57,25 @@ const styles = stylesDe((c) => ({
   presence: { color: c.marqueClaire, fontSize: 13, marginTop: 4 },
 }));
 
+/** The camera badge on one's own cover and photo: it opens the edit sheet. */
+function Appareil({
+  style,
+  mot,
+  taille,
+  editer,
+}: {
+  style: StyleProp<ViewStyle>;
+  mot: string;
+  taille: number;
+  editer: () => void;
+}) {
+  return (
+    <Pressable style={style} onPress={editer} accessibilityRole="button" accessibilityLabel={mot}>
+      <Icone nom="appareil" taille={taille} couleur="#fff" />
+    </Pressable>
+  );
+}
+
 export interface ProprietesEnteteProfil {
   membre: Membre;
   nom: string;
@@ -102,14 +121,12 @@ export function EnteteProfil({
           <Image source={{ uri: couverture }} style={styles.image} contentFit="cover" />
         ) : null}
         {sienne ? (
-          <Pressable
+          <Appareil
             style={styles.appareilCouverture}
-            onPress={editer}
-            accessibilityRole="button"
-            accessibilityLabel="Changer la couverture"
-          >
-            <Icone nom="appareil" taille={17} couleur="#fff" />
-          </Pressable>
+            mot="Changer la couverture"
+            taille={17}
+            editer={editer}
+          />
         ) : null}
       </Pressable>
 
@@ -125,14 +142,12 @@ export function EnteteProfil({
         </Pressable>
         {enLigne ? <View style={styles.point} /> : null}
         {sienne ? (
-          <Pressable
+          <Appareil
             style={styles.appareilPhoto}
-            onPress={editer}
-            accessibilityRole="button"
-            accessibilityLabel="Changer la photo"
-          >
-            <Icone nom="appareil" taille={15} couleur="#fff" />
-          </Pressable>
+            mot="Changer la photo"
+            taille={15}
+            editer={editer}
+          />
         ) : null}
       </View>
 
