@@ -15,7 +15,6 @@ import {
 import { Avatar } from '../../composants/Avatar';
 import { Entete } from '../../composants/Entete';
 import { Icone } from '../../composants/Icone';
-import { useEstMonte } from '../../composants/useEstMonte';
 import { S, Store } from '../../noyau';
 import type { CommentaireDoc, Moi, PostDoc } from '../../noyau/types';
 import { useAbonnement } from '../../noyau/useAbonnement';
@@ -137,7 +136,6 @@ const styles = stylesDe((c) => ({
 
 export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesPublicationOuverte) {
   const { ouvrir } = useNav();
-  const monte = useEstMonte();
   const { width } = useWindowDimensions();
   const postId = parametre?.id ?? '';
   const [texte, setTexte] = useState('');
@@ -188,7 +186,7 @@ export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesP
         texte: propre,
         repondA: cible?.id ?? null,
       });
-      if (monte.current) setCible(null);
+      setCible(null);
       if (auteur && auteur !== moi.uid) {
         Store.notifs
           .add(auteur, {
@@ -202,12 +200,10 @@ export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesP
           .catch(() => {});
       }
     } catch (e) {
-      if (monte.current) {
-        setMessage(messageDe(e, 'Commentaire impossible'));
-        setTexte(propre);
-      }
+      setMessage(messageDe(e, 'Commentaire impossible'));
+      setTexte(propre);
     } finally {
-      if (monte.current) setEnvoi(false);
+      setEnvoi(false);
     }
   };
 
@@ -222,12 +218,11 @@ export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesP
       };
       setMesAmens(basculer);
       Store.comments.reagir(postId, c.id).catch((e: unknown) => {
-        if (!monte.current) return;
         setMesAmens(basculer);
         setMessage(messageDe(e, 'Réaction impossible'));
       });
     },
-    [inactif, postId, monte, setMesAmens],
+    [inactif, postId, setMesAmens],
   );
 
   const photos = montre ? imagesDe(montre) : [];

@@ -3,7 +3,6 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { useEstMonte } from '../../composants/useEstMonte';
 import { useLecture } from '../../noyau/useLecture';
 import { couleurs, stylesDe } from '../../racine/theme';
 import {
@@ -54,7 +53,6 @@ const styles = stylesDe((c) => ({
 }));
 
 export function RappelVerset() {
-  const estMonte = useEstMonte();
   // null until the phone has said whether the reminder is scheduled. Scheduled again while on,
   // so the coming morning's text is that day's verse.
   const { valeur: programme, poser: setProgramme } = useLecture<boolean | null>(
@@ -72,20 +70,19 @@ export function RappelVerset() {
     try {
       if (programme) {
         await annulerVersetDuJour();
-        if (estMonte.current) setProgramme(false);
+        setProgramme(false);
       } else {
         const oui = await programmerVersetDuJour(6);
-        if (!estMonte.current) return;
         setProgramme(oui);
         if (!oui) setErreur(TEXTE_PERMISSION);
       }
     } catch {
       // The facility failed while scheduling: the reminder is off, the card usable again.
-      if (estMonte.current) setProgramme(false);
+      setProgramme(false);
     } finally {
-      if (estMonte.current) setOccupe(false);
+      setOccupe(false);
     }
-  }, [programme, occupe, estMonte, setProgramme]);
+  }, [programme, occupe, setProgramme]);
 
   const attente = programme === null || occupe;
   const verset = versetDuJour();

@@ -10,7 +10,6 @@ import { depuisQuand } from '../../composants/depuisQuand';
 import { Feuille } from '../../composants/Feuille';
 import { Icone } from '../../composants/Icone';
 import { Nom } from '../../composants/Nom';
-import { useEstMonte } from '../../composants/useEstMonte';
 import { Store } from '../../noyau';
 import type { ConversationDoc, MembreDoc, Moi } from '../../noyau/types';
 import { useAbonnement } from '../../noyau/useAbonnement';
@@ -168,7 +167,6 @@ function Rangee({ c, partie, nonLu, ouvrir }: ProprietesRangee) {
 }
 
 export function Messages({ moi, signaux }: ProprietesMessages) {
-  const estMonte = useEstMonte();
   const moiUid = moi?.uid ?? '';
   const [ouverte, setOuverte] = useState<ConvoOuverteIci | null>(null);
   const [cartes, setCartes] = useState<Record<string, FicheMembre>>({});
@@ -256,7 +254,7 @@ export function Messages({ moi, signaux }: ProprietesMessages) {
     try {
       const id = await Store.convos.ensure(ami.uid);
       if (!id) throw new Error('');
-      if (estMonte.current) setOuverte({ id, membres: [moiUid, ami.uid] });
+      setOuverte({ id, membres: [moiUid, ami.uid] });
     } catch (e) {
       const message =
         e instanceof Error && e.message ? e.message : 'Conversation impossible à ouvrir.';

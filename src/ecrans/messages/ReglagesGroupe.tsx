@@ -8,7 +8,6 @@ import { depuisQuand } from '../../composants/depuisQuand';
 import { Feuille } from '../../composants/Feuille';
 import { Icone } from '../../composants/Icone';
 import { Nom } from '../../composants/Nom';
-import { useEstMonte } from '../../composants/useEstMonte';
 import { Store } from '../../noyau';
 import type { ConversationDoc, MembreDoc, Moi } from '../../noyau/types';
 import { useAbonnement } from '../../noyau/useAbonnement';
@@ -126,7 +125,6 @@ const styles = stylesDe((c) => ({
 }));
 
 export default function ReglagesGroupe({ convo, moi, visible, fermer }: ProprietesReglagesGroupe) {
-  const estMonte = useEstMonte();
   const moiUid = moi?.uid ?? '';
   const nomActuel = typeof convo.nom === 'string' ? convo.nom : '';
   const [nom, setNom] = useState(nomActuel);
@@ -183,9 +181,9 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
       const adresse = await Store.upload(photos[0].blob, 'image');
       await Store.convos.photoGroupe(convo.id, adresse);
     } catch (e) {
-      if (estMonte.current) setInfo(message(e, 'Photo impossible'));
+      setInfo(message(e, 'Photo impossible'));
     } finally {
-      if (estMonte.current) setOccupe((a) => (a === 'photo' ? '' : a));
+      setOccupe((a) => (a === 'photo' ? '' : a));
     }
   };
 
@@ -196,11 +194,11 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
     setInfo('');
     try {
       await Store.convos.renommer(convo.id, propre);
-      if (estMonte.current) setInfo('Nom enregistré ✓');
+      setInfo('Nom enregistré ✓');
     } catch (e) {
-      if (estMonte.current) setInfo(message(e, 'Impossible de renommer'));
+      setInfo(message(e, 'Impossible de renommer'));
     } finally {
-      if (estMonte.current) setOccupe('');
+      setOccupe('');
     }
   };
 
@@ -210,14 +208,12 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
     setInfo('');
     try {
       await Store.convos.ajouterMembres(convo.id, choisis);
-      if (estMonte.current) {
-        setChoisis([]);
-        setAjout(false);
-      }
+      setChoisis([]);
+      setAjout(false);
     } catch (e) {
-      if (estMonte.current) setInfo(message(e, 'Ajout impossible'));
+      setInfo(message(e, 'Ajout impossible'));
     } finally {
-      if (estMonte.current) setOccupe('');
+      setOccupe('');
     }
   };
 
