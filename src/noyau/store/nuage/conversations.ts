@@ -335,9 +335,11 @@ async function ecrireMessage(conversation: string, contenu: string, extras: Obje
   const lot = f.writeBatch(db);
   lot.set(refMessage, message);
   // A conversation that does not exist fails the update, and with it the whole batch.
+  // The summary names its message, which the server's rules look for in the same batch.
   lot.update(refConversation, {
     dernier: apercu(message),
     dernierAt: quand,
+    dernierId: refMessage.id,
     lu,
     [`luA.${membre}`]: quand,
     [`frappe.${membre}`]: 0,
@@ -413,6 +415,7 @@ async function supprimerMessage(conversation: string, messageId: string): Promis
   });
   const createdAt = donnees?.createdAt;
   lot.update(refConversation, {
+    dernierRetire: messageId,
     dernier: donnees ? apercu(donnees) : '',
     dernierAt: typeof createdAt === 'number' && Number.isFinite(createdAt) ? createdAt : now(),
   });

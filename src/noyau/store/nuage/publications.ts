@@ -478,7 +478,7 @@ async function get(id: string): Promise<PostDoc | null> {
 async function add(champs: Partial<PostDoc>): Promise<string | null> {
   const { db, opsBase: f } = await sdk();
   const ref = f.doc(f.collection(db, COLLECTIONS.posts));
-  await lotAvecCadence('post', (lot) => {
+  await lotAvecCadence('post', ref.id, (lot) => {
     lot.set(ref, {
       ...sans(champs, DERIVES_POST),
       amens: 0,
@@ -727,20 +727,15 @@ export const vues = {
         photo: typeof fiche?.photo === 'string' ? fiche.photo : '',
         le: now(),
       };
-      // Created in a transaction: of two instances of the app counting the same view at once,
-      // the second finds the first's record and counts nothing.
-      const cree = await f.runTransaction(db, async (t) => {
-        if ((await t.get(ref)).exists()) return false;
+      // The record and the count in one transaction: the server counts a view only with its
+      // record, and of two instances of the app counting the same view at once, the second
+      // finds the first's record and counts nothing.
+      const vu = f.doc(db, genre === 'posts' ? cheminPost(id) : cheminStory(id));
+      await f.runTransaction(db, async (t) => {
+        if ((await t.get(ref)).exists()) return;
         t.set(ref, { ...vue });
-        return true;
+        t.update(vu, { vues: f.increment(1) });
       });
-      if (!cree) return;
-      const vu = genre === 'posts' ? cheminPost(id) : cheminStory(id);
-      try {
-        await f.updateDoc(f.doc(db, vu), { vues: f.increment(1) });
-      } catch {
-        // The view is kept; only its count is missed.
-      }
     });
   },
 

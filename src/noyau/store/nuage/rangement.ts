@@ -20,7 +20,7 @@ import { amisAcceptes } from './amis';
 import { CHAMPS_PRIVES } from '../commun';
 import { ligne } from './direct';
 import { oublierFichiers } from './fichiers';
-import { compterAmi } from './gardes';
+import { compterAmi, tampon } from './gardes';
 import {
   champsRecherche,
   codeOuErreur,
@@ -263,7 +263,8 @@ async function annoncerPhoto(
   }
   const confidentialite = estObjet(fiche.confidentialite) ? fiche.confidentialite : {};
   const lot = f.writeBatch(db);
-  lot.set(f.doc(f.collection(db, COLLECTIONS.posts)), {
+  const annonce = f.doc(f.collection(db, COLLECTIONS.posts));
+  lot.set(annonce, {
     type: 'photo_profil',
     authorId: uid,
     auteurNom: typeof fiche.nom === 'string' && fiche.nom ? fiche.nom : 'Membre',
@@ -276,7 +277,7 @@ async function annoncerPhoto(
     visibilite: confidentialite.publications === 'amis' ? 'amis' : 'tous',
     createdAt: now(),
   });
-  lot.set(f.doc(db, cheminCadence(uid, 'post')), { le: f.serverTimestamp() });
+  lot.set(f.doc(db, cheminCadence(uid, 'post')), tampon(f, annonce.id));
   lot.update(f.doc(db, cheminMembre(uid)), { [MARQUE_PHOTO]: true });
   await lot.commit();
 }

@@ -127,7 +127,7 @@ export const amis = {
     const { db, opsBase: f } = await sdk();
     const ref = f.doc(db, cheminAmitie(convoId(membre, cible)));
     if ((await f.getDoc(ref)).exists()) return;
-    await lotAvecCadence('ami', (lot) => {
+    await lotAvecCadence('ami', ref.id, (lot) => {
       lot.set(ref, {
         membres: [membre, cible].sort(),
         de: membre,

@@ -654,14 +654,20 @@ describe('views', () => {
     expect(nuage.base.lire('posts/p1')!.vues).toBe(1);
   });
 
-  test('a story view without a name says "Membre"; a count that fails keeps the view', async () => {
+  test('a story view without a name says "Membre"; a count refused leaves no view', async () => {
     const { nuage, p } = monter();
     nuage.base.poser('users/a', { uid: 'a', role: 'membre' });
     nuage.base.poser('stories/s1', { authorId: 'x', createdAt: 1 });
-    nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'stories/s1' });
+    // The server counts a view only with its record: the two land together or not at all.
+    const retirer = nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'stories/s1' });
+    await expect(p.vues.marquer('stories', 's1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(nuage.base.lire('stories/s1/vues/a')).toBeNull();
+    retirer();
     await p.vues.marquer('stories', 's1');
     expect(nuage.base.lire('stories/s1/vues/a')).toMatchObject({ nom: 'Membre', photo: '' });
-    expect(nuage.base.lire('stories/s1')!.vues).toBeUndefined();
+    expect(nuage.base.lire('stories/s1')!.vues).toBe(1);
   });
 
   test('signed out nothing is written', async () => {

@@ -72,8 +72,9 @@ describe('a missing member record', () => {
     nuage.base.poser('posts/p1', { authorId: 'a', type: 'post' });
     await baseNuage.rangerMesDonnees('a', ' ');
     expect(nuage.base.lire('users/a')).toBeNull();
-    expect(nuage.base.lire('posts/p1')?.visibilite).toBe('tous');
-    expect(avertir).not.toHaveBeenCalled();
+    // The step ran; without a member record the server takes no write to the community.
+    expect(nuage.injections.entrees('base', 'commit').map((e) => e.chemin)).toContain('posts/p1');
+    expect(nuage.base.lire('posts/p1')?.visibilite).toBeUndefined();
   });
 });
 
