@@ -124,6 +124,112 @@ const styles = stylesDe((c) => ({
   fermerTexte: { color: c.encre, fontWeight: '700', fontSize: 15 },
 }));
 
+/** Each member with how far they have read; the sentinelles are marked. */
+function ListeDeLecture({
+  lecture,
+  sentinelles,
+}: {
+  lecture: readonly EntreeLecture[];
+  sentinelles: readonly string[];
+}) {
+  return (
+    <>
+      {lecture.map((e) => (
+        <View key={e.membre.uid} style={styles.rangee}>
+          <Avatar membre={e.membre} taille={36} />
+          <View style={styles.rangeeTextes}>
+            <Nom membre={e.membre} taille={13} />
+            <Text style={styles.detail}>
+              {sentinelles.includes(e.membre.uid) ? 'sentinelle · ' : ''}
+              {e.aJour
+                ? 'à jour'
+                : e.luA !== undefined
+                  ? `lu jusqu'à ${depuisQuand(e.luA)}`
+                  : "n'a pas encore ouvert"}
+            </Text>
+          </View>
+          <View accessibilityLabel={e.aJour ? 'À jour' : 'En retard'}>
+            <Icone
+              nom={e.aJour ? 'traits' : 'trait'}
+              taille={16}
+              couleur={e.aJour ? couleurs.marqueClaire : couleurs.encreDouce}
+            />
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+/** The sentinelle's list of friends to add, each a check box, with cancel and add. */
+function AjoutDeMembres({
+  candidats,
+  choisis,
+  basculer,
+  annuler,
+  ajouter,
+  occupe,
+}: {
+  candidats: readonly MembreDoc[];
+  choisis: readonly string[];
+  basculer: (uid: string) => void;
+  annuler: () => void;
+  ajouter: () => void;
+  occupe: Action;
+}) {
+  const libelleAjout = choisis.length > 0 ? `Ajouter (${choisis.length})` : 'Ajouter';
+  return (
+    <>
+      <Text style={styles.etiquette}>Qui ajouter ?</Text>
+      {candidats.length === 0 ? (
+        <Text style={styles.vide}>Tous vos amis sont déjà dans ce groupe.</Text>
+      ) : (
+        candidats.map((c) => {
+          const coche = choisis.includes(c.uid);
+          return (
+            <Pressable
+              key={c.uid}
+              style={styles.rangee}
+              onPress={() => basculer(c.uid)}
+              role="checkbox"
+              aria-checked={coche}
+              accessibilityLabel={typeof c.nom === 'string' ? c.nom : 'Membre'}
+            >
+              <Avatar membre={c} taille={36} />
+              <View style={styles.rangeeTextes}>
+                <Nom membre={c} taille={13} />
+              </View>
+              <View style={[styles.case, coche ? styles.caseCochee : null]}>
+                {coche ? <Icone nom="trait" taille={14} couleur="#ffffff" epaisseur={2.4} /> : null}
+              </View>
+            </Pressable>
+          );
+        })
+      )}
+      <View style={styles.actions}>
+        <Pressable onPress={annuler} accessibilityRole="button">
+          <Text style={styles.annuler}>Annuler</Text>
+        </Pressable>
+        <Pressable
+          onPress={ajouter}
+          disabled={choisis.length === 0 || occupe !== ''}
+          style={[styles.bouton, choisis.length === 0 ? styles.pale : null]}
+          accessibilityRole="button"
+          accessibilityLabel={libelleAjout}
+          aria-disabled={choisis.length === 0 || occupe !== ''}
+          aria-busy={occupe === 'ajout'}
+        >
+          {occupe === 'ajout' ? (
+            <ActivityIndicator size="small" color="#ffffff" />
+          ) : (
+            <Text style={styles.boutonTexte}>{libelleAjout}</Text>
+          )}
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
 export default function ReglagesGroupe({ convo, moi, visible, fermer }: ProprietesReglagesGroupe) {
   const moiUid = moi?.uid ?? '';
   const nomActuel = typeof convo.nom === 'string' ? convo.nom : '';
@@ -222,7 +328,6 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
 
   const nomPale = nom.trim() === '' || nom === nomActuel;
   // Also the button's name while its spinner hides the text.
-  const libelleAjout = choisis.length > 0 ? `Ajouter (${choisis.length})` : 'Ajouter';
   const pied = (
     <Pressable onPress={fermer} style={styles.fermer} accessibilityRole="button">
       <Text style={styles.fermerTexte}>Fermer</Text>
@@ -292,29 +397,7 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
           </>
         ) : null}
         <Text style={styles.etiquette}>{`Lu par ${aJour} sur ${lecture.length}`}</Text>
-        {lecture.map((e) => (
-          <View key={e.membre.uid} style={styles.rangee}>
-            <Avatar membre={e.membre} taille={36} />
-            <View style={styles.rangeeTextes}>
-              <Nom membre={e.membre} taille={13} />
-              <Text style={styles.detail}>
-                {sentinelles.includes(e.membre.uid) ? 'sentinelle · ' : ''}
-                {e.aJour
-                  ? 'à jour'
-                  : e.luA !== undefined
-                    ? `lu jusqu'à ${depuisQuand(e.luA)}`
-                    : "n'a pas encore ouvert"}
-              </Text>
-            </View>
-            <View accessibilityLabel={e.aJour ? 'À jour' : 'En retard'}>
-              <Icone
-                nom={e.aJour ? 'traits' : 'trait'}
-                taille={16}
-                couleur={e.aJour ? couleurs.marqueClaire : couleurs.encreDouce}
-              />
-            </View>
-          </View>
-        ))}
+        <ListeDeLecture lecture={lecture} sentinelles={sentinelles} />
         {gere && !ajout ? (
           <Pressable
             style={styles.rangee}
@@ -326,62 +409,17 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
           </Pressable>
         ) : null}
         {gere && ajout ? (
-          <>
-            <Text style={styles.etiquette}>Qui ajouter ?</Text>
-            {candidats.length === 0 ? (
-              <Text style={styles.vide}>Tous vos amis sont déjà dans ce groupe.</Text>
-            ) : (
-              candidats.map((c) => {
-                const coche = choisis.includes(c.uid);
-                return (
-                  <Pressable
-                    key={c.uid}
-                    style={styles.rangee}
-                    onPress={() => basculer(c.uid)}
-                    role="checkbox"
-                    aria-checked={coche}
-                    accessibilityLabel={typeof c.nom === 'string' ? c.nom : 'Membre'}
-                  >
-                    <Avatar membre={c} taille={36} />
-                    <View style={styles.rangeeTextes}>
-                      <Nom membre={c} taille={13} />
-                    </View>
-                    <View style={[styles.case, coche ? styles.caseCochee : null]}>
-                      {coche ? (
-                        <Icone nom="trait" taille={14} couleur="#ffffff" epaisseur={2.4} />
-                      ) : null}
-                    </View>
-                  </Pressable>
-                );
-              })
-            )}
-            <View style={styles.actions}>
-              <Pressable
-                onPress={() => {
-                  setAjout(false);
-                  setChoisis([]);
-                }}
-                accessibilityRole="button"
-              >
-                <Text style={styles.annuler}>Annuler</Text>
-              </Pressable>
-              <Pressable
-                onPress={ajouter}
-                disabled={choisis.length === 0 || occupe !== ''}
-                style={[styles.bouton, choisis.length === 0 ? styles.pale : null]}
-                accessibilityRole="button"
-                accessibilityLabel={libelleAjout}
-                aria-disabled={choisis.length === 0 || occupe !== ''}
-                aria-busy={occupe === 'ajout'}
-              >
-                {occupe === 'ajout' ? (
-                  <ActivityIndicator size="small" color="#ffffff" />
-                ) : (
-                  <Text style={styles.boutonTexte}>{libelleAjout}</Text>
-                )}
-              </Pressable>
-            </View>
-          </>
+          <AjoutDeMembres
+            candidats={candidats}
+            choisis={choisis}
+            basculer={basculer}
+            annuler={() => {
+              setAjout(false);
+              setChoisis([]);
+            }}
+            ajouter={() => void ajouter()}
+            occupe={occupe}
+          />
         ) : null}
         {info ? (
           <Text
