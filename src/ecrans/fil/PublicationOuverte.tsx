@@ -134,6 +134,59 @@ const styles = stylesDe((c) => ({
   envoyer: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
 }));
 
+/** Above the comments: the post (or its spinner), the rest of its album, and the count. */
+function TetePublication({
+  montre,
+  introuvable,
+  moi,
+  photos,
+  cote,
+  titre,
+  enAttente,
+}: {
+  montre: PostDoc | null;
+  introuvable: boolean;
+  moi: Moi;
+  photos: readonly string[];
+  cote: number;
+  titre: string;
+  /** The comments have not come yet. */
+  enAttente: boolean;
+}) {
+  return (
+    <View>
+      {montre ? (
+        <Publication post={montre} moi={moi} sansCommenter />
+      ) : introuvable ? null : (
+        <View style={styles.attente}>
+          <ActivityIndicator color={couleurs.marque} />
+        </View>
+      )}
+      {photos.length > 1 ? (
+        <View style={styles.album}>
+          <Text style={styles.albumTitre}>{`${photos.length} photos`}</Text>
+          {photos.slice(1).map((uri, i) => (
+            <View key={`${uri}-${i}`} style={[styles.photo, { width: cote, height: cote }]}>
+              <Image
+                source={{ uri }}
+                style={{ width: cote, height: cote }}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                transition={150}
+                accessibilityLabel={`Photo ${i + 2}`}
+              />
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <Text style={styles.titre} accessibilityRole="header">
+        {titre}
+      </Text>
+      {enAttente ? <ActivityIndicator color={couleurs.marque} style={{ padding: 12 }} /> : null}
+    </View>
+  );
+}
+
 export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesPublicationOuverte) {
   const { ouvrir } = useNav();
   const { width } = useWindowDimensions();
@@ -237,38 +290,15 @@ export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesP
   const peutEnvoyer = texte.trim() !== '' && !envoi && !inactif;
 
   const tete = (
-    <View>
-      {montre ? (
-        <Publication post={montre} moi={moi} sansCommenter />
-      ) : introuvable ? null : (
-        <View style={styles.attente}>
-          <ActivityIndicator color={couleurs.marque} />
-        </View>
-      )}
-      {photos.length > 1 ? (
-        <View style={styles.album}>
-          <Text style={styles.albumTitre}>{`${photos.length} photos`}</Text>
-          {photos.slice(1).map((uri, i) => (
-            <View key={`${uri}-${i}`} style={[styles.photo, { width: cote, height: cote }]}>
-              <Image
-                source={{ uri }}
-                style={{ width: cote, height: cote }}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                transition={150}
-                accessibilityLabel={`Photo ${i + 2}`}
-              />
-            </View>
-          ))}
-        </View>
-      ) : null}
-      <Text style={styles.titre} accessibilityRole="header">
-        {titre}
-      </Text>
-      {liste === null ? (
-        <ActivityIndicator color={couleurs.marque} style={{ padding: 12 }} />
-      ) : null}
-    </View>
+    <TetePublication
+      montre={montre}
+      introuvable={introuvable}
+      moi={moi}
+      photos={photos}
+      cote={cote}
+      titre={titre}
+      enAttente={liste === null}
+    />
   );
 
   return (
