@@ -72,6 +72,11 @@ describe('useAbonnement', () => {
     s.pousser('a', ['a1']);
     act(() => result.current.poser(['posé']));
     expect(result.current.valeur).toEqual(['posé']);
+    // An updater works on what is shown: an optimistic change, then its rollback.
+    act(() => result.current.poser((avant) => [...avant, 'optimiste']));
+    expect(result.current.valeur).toEqual(['posé', 'optimiste']);
+    act(() => result.current.poser((avant) => avant.filter((x) => x !== 'optimiste')));
+    expect(result.current.valeur).toEqual(['posé']);
     s.pousser('a', ['a2']);
     expect(result.current.valeur).toEqual(['a2']);
     rerender({ id: 'b' });
@@ -96,9 +101,18 @@ describe('useAbonnement', () => {
 
   test('stops on unmount and ignores what comes after', () => {
     const s = sources();
-    const { result, unmount } = renderHook(() => useAbonnement((r) => s.abonner('a', r), []));
+    let encore = () => true;
+    const { result, unmount } = renderHook(() =>
+      useAbonnement((r, toujours) => {
+        encore = toujours;
+        return s.abonner('a', r);
+      }, []),
+    );
+    expect(encore()).toBe(true);
     unmount();
     expect(s.arretee('a')).toBe(true);
+    // The subscription's own work learns its answers are no longer wanted.
+    expect(encore()).toBe(false);
     s.pousser('a', ['tard']);
     expect(result.current.valeur).toBeUndefined();
   });
