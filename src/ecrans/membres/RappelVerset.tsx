@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useLecture } from '../../noyau/useLecture';
+import { stylesCarte } from './profil/carte';
 import { couleurs, stylesDe } from '../../racine/theme';
 import {
   annulerVersetDuJour,
@@ -15,15 +16,6 @@ import {
 export const TEXTE_PERMISSION = 'Autorisez les notifications dans les réglages du téléphone.';
 
 const styles = stylesDe((c) => ({
-  carte: {
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.surface,
-  },
   rangee: { flexDirection: 'row', alignItems: 'center' },
   textes: { flex: 1, marginRight: 12 },
   titre: { color: c.encre, fontSize: 15, fontWeight: '700' },
@@ -87,7 +79,7 @@ export function RappelVerset() {
   const attente = programme === null || occupe;
   const verset = versetDuJour();
   return (
-    <View style={styles.carte} testID="rappel-verset">
+    <View style={stylesCarte.carte} testID="rappel-verset">
       <View style={styles.rangee}>
         <View style={styles.textes}>
           <Text style={styles.titre}>Le verset du jour</Text>

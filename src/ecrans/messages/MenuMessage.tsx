@@ -1,16 +1,16 @@
 // The long-press sheet of a message: the reaction palette, reply, and for one's own message
 // edit (not a photo) and remove.
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Feuille } from '../../composants/Feuille';
 import { Icone } from '../../composants/Icone';
+import { RangeeReactions } from '../../composants/RangeeReactions';
 import type { MessageDoc } from '../../noyau/types';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { PALETTE_REACTIONS } from './contenuMessage';
 
 const styles = stylesDe((c) => ({
-  palette: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12 },
-  emoji: { fontSize: 28, padding: 4 },
+  palette: { paddingVertical: 12 },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,18 +43,7 @@ export function MenuMessage({
 }: ProprietesMenuMessage) {
   return (
     <Feuille visible={choisi !== null} fermer={fermer} animation="fade" testID="menu-message">
-      <View style={styles.palette}>
-        {PALETTE_REACTIONS.map((r) => (
-          <Pressable
-            key={r.cle}
-            onPress={() => reagir(r.cle)}
-            accessibilityRole="button"
-            accessibilityLabel={r.label}
-          >
-            <Text style={styles.emoji}>{r.emoji}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <RangeeReactions reactions={PALETTE_REACTIONS} reagir={reagir} style={styles.palette} />
       <Pressable style={styles.action} onPress={repondre} accessibilityRole="button">
         <Icone nom="repondre" taille={20} />
         <Text style={styles.actionTexte}>Répondre</Text>

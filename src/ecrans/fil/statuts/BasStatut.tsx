@@ -3,6 +3,7 @@
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Icone } from '../../../composants/Icone';
+import { RangeeReactions } from '../../../composants/RangeeReactions';
 import type { CleReaction } from '../../../noyau/reactions';
 import { LONGUEUR_REPONSE, ligneVues, REACTIONS_STATUT } from './textesStatut';
 import { stylesStatuts as styles } from './stylesStatuts';
@@ -43,18 +44,7 @@ export function BasStatut({
         </Pressable>
       ) : (
         <>
-          <View style={styles.emojis}>
-            {REACTIONS_STATUT.map((r) => (
-              <Pressable
-                key={r.cle}
-                onPress={() => reagir(r.cle)}
-                accessibilityRole="button"
-                accessibilityLabel={r.label}
-              >
-                <Text style={styles.emoji}>{r.emoji}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <RangeeReactions reactions={REACTIONS_STATUT} reagir={reagir} />
           <View style={styles.saisie}>
             <TextInput
               style={styles.champ}

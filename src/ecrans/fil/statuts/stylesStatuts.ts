@@ -46,8 +46,6 @@ export const stylesStatuts = stylesDe((c) => ({
   },
   message: { color: '#fff', textAlign: 'center', paddingHorizontal: 16, paddingVertical: 6 },
   bas: { paddingHorizontal: 12, paddingBottom: 14, paddingTop: 6, gap: 10 },
-  emojis: { flexDirection: 'row', justifyContent: 'space-around' },
-  emoji: { fontSize: 28, padding: 4 },
   saisie: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   champ: {
     flex: 1,

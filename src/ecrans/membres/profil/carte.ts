@@ -1,4 +1,4 @@
-// The profile's cards (details, friends) share one frame.
+// The profile's cards (details, friends, the verse reminder) share one frame.
 import { stylesDe } from '../../../racine/theme';
 
 export const stylesCarte = stylesDe((c) => ({
