@@ -8,6 +8,13 @@ const expoConfig = require('eslint-config-expo/flat');
 /** Everything that draws: the screens, the app's root, the account screens, the widgets. */
 const ECRANS = ['./src/ecrans', './src/racine', './src/compte', './src/composants'];
 
+/** Loading a backend (types aside). */
+const BACKEND = {
+  regex: '(^|/)store/(locale|nuage)(/|$)|^\\.\\.?/(\\.\\./)*(locale|nuage)(/|$)',
+  allowTypeImports: true,
+  message: 'Seul src/noyau/store/index.ts charge un backend.',
+};
+
 /** Low modules the bridges may read: they import only one another. */
 const BASSES = [
   './src/noyau/config.ts',
@@ -73,14 +80,23 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/noyau/store/index.ts', 'src/noyau/store/locale/**', 'src/noyau/store/nuage/**'],
     rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [BACKEND] }],
+    },
+  },
+  {
+    // The ranking's code reaches the screens through the facade (`algo`, `creerSignaux`); its
+    // types may be read where they are declared.
+    files: ECRANS.map((d) => `${d.replace('./', '')}/**/*.{ts,tsx}`),
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
+            BACKEND,
             {
-              regex: '(^|/)store/(locale|nuage)(/|$)|^\\.\\.?/(\\.\\./)*(locale|nuage)(/|$)',
+              regex: '(^|/)classement/(algo|signaux)$',
               allowTypeImports: true,
-              message: 'Seul src/noyau/store/index.ts charge un backend.',
+              message: 'Un écran prend le classement par la façade (algo, creerSignaux).',
             },
           ],
         },

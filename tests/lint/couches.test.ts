@@ -86,6 +86,12 @@ test.each([
     CHEMINS,
   ],
   [
+    'a screen taking the ranking around the facade',
+    'src/ecrans/fil/Essai.ts',
+    "import { creerSignaux } from '../../classement/signaux';",
+    BACKEND,
+  ],
+  [
     'the ranking importing a screen',
     'src/classement/essai.ts',
     "import { Fil } from '../ecrans/fil/Fil';",
@@ -120,6 +126,11 @@ test.each([
     'a bridge reading the deployment settings',
     'src/pont/essai.ts',
     "import { DEPLOIEMENT } from '../noyau/config';",
+  ],
+  [
+    'a screen reading a ranking type where it is declared',
+    'src/ecrans/fil/Essai.ts',
+    "import type { MoteurSignaux } from '../../classement/signaux';",
   ],
 ])('%s passes', async (_cas, fichier, code) => {
   const regles = await reglesEnfreintes(fichier, `${code}\nexport const x = 1;\n`);
