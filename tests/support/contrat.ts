@@ -686,6 +686,25 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         expect(await store.pages.get('p108')).toMatchObject({ nom: 'p108' });
       });
 
+      test('the admin’s own entry is read beyond the followers a list delivers', async () => {
+        const monde = mondeDEcriture();
+        const abonnes: { uid: string; role: RolePage }[] = [];
+        // Followers that come before the admin's entry in any order by id.
+        for (let i = 0; i < 510; i++) {
+          const uid = `0m${String(i).padStart(3, '0')}`;
+          monde.membres.push({ uid, nom: uid });
+          abonnes.push({ uid, role: 'abonne' });
+        }
+        abonnes.push({ uid: 'a', role: 'admin' });
+        monde.pages!.push({ id: 'pz', nom: 'Prière', image: '', abonnes });
+        const { store, valeur, nuage } = await ouvrir(monde);
+        const liste = await valeur<{ uid: string }[]>((r) => store.pages.subscribeAbonnes('pz', r));
+        // The cloud delivers 500 followers; the admin is not among them.
+        expect(liste).toHaveLength(nuage ? 500 : 511);
+        expect(liste.some((m) => m.uid === 'a')).toBe(!nuage);
+        expect(await store.pages.monRole('pz')).toBe('admin');
+      });
+
       test('a member of more than a hundred groups posts in the last; out of it, or with it gone, is refused', async () => {
         const monde = mondeDEcriture();
         // Memberships that come before the last group's in any order by id.

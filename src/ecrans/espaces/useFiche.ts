@@ -1,7 +1,7 @@
 // What the group, page and event screens share in reading their record and acting on it: the
 // record read once (undefined until the store answers, null when it has nothing) and the live
-// list beside it (members, followers or answers), the live posts of a space, and the one action
-// on its way.
+// list beside it (members, followers or answers), the member's own role there, the live posts of
+// a space, and the one action on its way.
 import { useCallback, useEffect, useState } from 'react';
 
 import { useEstMonte } from '../../composants/useEstMonte';
@@ -48,6 +48,36 @@ export function useFiche<T, L>(
   }, [id, source]);
 
   return [doc, setDoc, liste];
+}
+
+/**
+ * The signed-in member's own role in the space, read from their own entry, which no list bounds
+ * (the cloud delivers at most 500 followers or members): null without one, undefined until the
+ * first answer for this id. It is read again at each answer of the space's live list (`liste`)
+ * and at each new `revision` (raised after the member's own action, which a bounded list may not
+ * report); an answer overtaken by a newer read, or arriving after the screen closed, is dropped.
+ * A failed read keeps what was known.
+ */
+export function useMonRole<R>(
+  id: string,
+  lire: (id: string) => Promise<R | null>,
+  liste: unknown,
+  revision: number,
+): R | null | undefined {
+  const [lu, setLu] = useState<{ id: string; role: R | null } | undefined>(undefined);
+  useEffect(() => {
+    let vivant = true;
+    lire(id).then(
+      (role) => {
+        if (vivant) setLu({ id, role: role ?? null });
+      },
+      () => {},
+    );
+    return () => {
+      vivant = false;
+    };
+  }, [id, lire, liste, revision]);
+  return lu?.id === id ? lu.role : undefined;
 }
 
 /** The space's posts, null until the first answer; a new revision subscribes again. */
