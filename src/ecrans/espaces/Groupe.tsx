@@ -58,9 +58,7 @@ export function Groupe({ id, moi, fermer }: ProprietesGroupe) {
   const posts = usePostsDe(id, abonnerPosts, revision);
 
   const [tour, setTour] = useState(0);
-  const lu = useMonRole(id, lireMonRole, membres, tour);
-  // Until the member's own entry is read, their place in the list stands for it.
-  const monRole = lu !== undefined ? lu : (membres.find((m) => m.uid === moi?.uid)?.role ?? null);
+  const monRole = useMonRole(id, lireMonRole, membres, moi?.uid, tour);
   const membre = monRole !== null;
   const responsable = monRole === 'responsable';
   const entree = typeDe(groupe?.type);

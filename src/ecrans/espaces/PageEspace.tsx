@@ -69,9 +69,7 @@ export function PageEspace({ id, moi, fermer }: ProprietesPageEspace) {
   const posts = usePostsDe(id, abonnerPosts, revision);
 
   const [tour, setTour] = useState(0);
-  const lu = useMonRole(id, lireMonRole, abonnes, tour);
-  // Until the member's own entry is read, their place in the list stands for it.
-  const monRole = lu !== undefined ? lu : (abonnes.find((a) => a.uid === moi?.uid)?.role ?? null);
+  const monRole = useMonRole(id, lireMonRole, abonnes, moi?.uid, tour);
   const abonne = monRole !== null;
   const admin = monRole === 'admin';
   const entree = categorieDe(page?.categorie);

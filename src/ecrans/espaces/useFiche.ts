@@ -52,18 +52,19 @@ export function useFiche<T, L>(
 
 /**
  * The signed-in member's own role in the space, read from their own entry, which no list bounds
- * (the cloud delivers at most 500 followers or members): null without one, undefined until the
- * first answer for this id. It is read again at each answer of the space's live list (`liste`)
- * and at each new `revision` (raised after the member's own action, which a bounded list may not
- * report); an answer overtaken by a newer read, or arriving after the screen closed, is dropped.
- * A failed read keeps what was known.
+ * (the cloud delivers at most 500 followers or members): null without one. It is read again at
+ * each answer of the space's live list (`liste`) and at each new `revision` (raised after the
+ * member's own action, which a bounded list may not report); an answer overtaken by a newer
+ * read, or arriving after the screen closed, is dropped. Until the entry is read (or when its
+ * read fails), the member's place in the list stands for it.
  */
-export function useMonRole<R>(
+export function useMonRole<R extends string>(
   id: string,
   lire: (id: string) => Promise<R | null>,
-  liste: unknown,
+  liste: readonly { uid: string; role: R }[],
+  moiId: string | undefined,
   revision: number,
-): R | null | undefined {
+): R | null {
   const [lu, setLu] = useState<{ id: string; role: R | null } | undefined>(undefined);
   useEffect(() => {
     let vivant = true;
@@ -77,7 +78,8 @@ export function useMonRole<R>(
       vivant = false;
     };
   }, [id, lire, liste, revision]);
-  return lu?.id === id ? lu.role : undefined;
+  if (lu?.id === id) return lu.role;
+  return liste.find((m) => m.uid === moiId)?.role ?? null;
 }
 
 /** The space's posts, null until the first answer; a new revision subscribes again. */
