@@ -140,7 +140,7 @@ test('a follower: “Ne plus suivre”, no composer, the followers’ empty text
 
 describe('among more than 500 followers, the member’s own entry decides', () => {
   // The member's entry comes last, after more followers than the cloud delivers in one list.
-  const foule = (moiId: string, role: string) => {
+  const foule = (moiId: string, role: RolePage) => {
     const entrees = [];
     for (let i = 0; i < 510; i++) entrees.push(entree(`m${String(i).padStart(3, '0')}`));
     entrees.push(entree(moiId, role));
