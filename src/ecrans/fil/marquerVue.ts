@@ -4,14 +4,17 @@
 //
 // Marks come in bursts (every row that became visible at once): they wait in a queue that one
 // store operation takes whole, instead of one write of the views and the posts per post.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { Store } from '../../noyau';
+import {
+  ecrireReglage,
+  lireReglage,
+  oublierReglage,
+  VUES_MARQUEES_PARTAGEES,
+  vuesMarquees,
+} from '../../racine/reglagesAppareil';
 
 /** The device key of a member's seen posts. */
-export const cleMarquees = (membre: string) => `sv.vues.marquees.${membre}`;
-/** The set shared by every member before it was kept per member: its owner is unknown. */
-const CLE_PARTAGEE = 'sv.vues.marquees';
+export const cleMarquees = (membre: string) => vuesMarquees(membre).cle;
 /** Only the latest ids are kept once saved. */
 const MAX_MARQUEES = 1000;
 const DELAI_SAUVEGARDE = 3000;
@@ -39,18 +42,12 @@ function charger(membre: string): Promise<Set<string>> {
   if (!m.chargement) {
     // Which member saw what it holds cannot be told: it is left behind, and a post a member
     // may see again there is reported again, which the store counts once.
-    AsyncStorage.removeItem(CLE_PARTAGEE).catch(() => {});
-    m.chargement = AsyncStorage.getItem(cleMarquees(membre))
-      .then((brut) => {
-        const liste: unknown = brut ? JSON.parse(brut) : [];
-        return Array.isArray(liste) ? liste.filter((x): x is string => typeof x === 'string') : [];
-      })
-      .catch(() => [] as string[])
-      .then((ids) => {
-        // Marks made while the load ran are kept too.
-        m.ids = new Set([...ids, ...(m.ids ?? [])]);
-        return m.ids;
-      });
+    void oublierReglage(VUES_MARQUEES_PARTAGEES);
+    m.chargement = lireReglage(vuesMarquees(membre)).then((ids) => {
+      // Marks made while the load ran are kept too.
+      m.ids = new Set([...ids, ...(m.ids ?? [])]);
+      return m.ids;
+    });
   }
   return m.chargement;
 }
@@ -67,11 +64,8 @@ function rangerBientot(membre: string): void {
       ids = ids.slice(-MAX_MARQUEES);
       m.ids = new Set(ids);
     }
-    try {
-      AsyncStorage.setItem(cleMarquees(membre), JSON.stringify(ids)).catch(() => {});
-    } catch {
-      // The marks stay in memory until the next save.
-    }
+    // Refused, the marks stay in memory until the next save.
+    void ecrireReglage(vuesMarquees(membre), ids);
   }, DELAI_SAUVEGARDE);
 }
 
