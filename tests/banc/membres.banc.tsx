@@ -12,6 +12,7 @@ import { Navigation } from '../../src/racine/Navigation';
 
 jest.mock('../../src/pont/plateforme', () => ({
   surRetour: jest.fn(() => () => {}),
+  marquerEcran: jest.fn(() => () => {}),
   retenirRetour: jest.fn(() => () => {}),
   fermetureModale: (f: () => void) => f,
   alerte: jest.fn(async () => null),
