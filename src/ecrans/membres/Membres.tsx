@@ -337,6 +337,116 @@ type Element =
   | { genre: 'titre'; cle: string; texte: string }
   | { genre: 'membre'; cle: string; membre: MembreLigne };
 
+/** The cards of the friends the search did not return, from the card cache then its reads. */
+function useCartesAmis(
+  idsAmis: readonly string[],
+  resultatsParId: ReadonlyMap<string, MembreLigne>,
+): ReadonlyMap<string, MembreLigne> {
+  const [cartes, setCartes] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
+  useEffect(() => {
+    const manquants = idsAmis.filter((id) => !resultatsParId.has(id));
+    if (manquants.length === 0) return;
+    let vivant = true;
+    // Cards come by the thousand for a member with many friends: they join the state in one
+    // update per batch, never one copy of the whole map per card.
+    const poser = (lot: readonly (FicheMembre | null)[]) => {
+      const neuves = lot.filter((f): f is FicheMembre => !!f);
+      if (!vivant || neuves.length === 0) return;
+      setCartes((avant) => {
+        const apres = new Map(avant);
+        for (const f of neuves) apres.set(f.uid, depuisFiche(f));
+        return apres;
+      });
+    };
+    poser(manquants.map(dejaSu));
+    // Fresher cards that the reads bring back in the background are gathered for a turn.
+    let attente: FicheMembre[] = [];
+    const plusTard = (f: FicheMembre) => {
+      if (attente.length === 0) queueMicrotask(() => poser(attente.splice(0)));
+      attente.push(f);
+    };
+    fiches(manquants, plusTard).then(poser, () => {});
+    return () => {
+      vivant = false;
+    };
+  }, [idsAmis, resultatsParId]);
+  return cartes;
+}
+
+/** The list's rows: the requests received, the friends, then the other results. */
+function elementsDe(
+  demandes: readonly AmitieDoc[],
+  amisVus: readonly MembreLigne[],
+  autres: readonly MembreLigne[],
+  actif: boolean,
+  resultatsParId: ReadonlyMap<string, MembreLigne>,
+  cartes: ReadonlyMap<string, MembreLigne>,
+): Element[] {
+  const liste: Element[] = [];
+  if (demandes.length > 0) {
+    liste.push({
+      genre: 'titre',
+      cle: 't-demandes',
+      texte: `Demandes d'amitié (${demandes.length})`,
+    });
+    for (const d of demandes) {
+      const de = typeof d.de === 'string' ? d.de : '';
+      const membre = resultatsParId.get(de) ?? cartes.get(de) ?? { uid: de, nom: 'Membre' };
+      liste.push({ genre: 'membre', cle: `d-${de}`, membre });
+    }
+  }
+  if (amisVus.length > 0) {
+    liste.push({
+      genre: 'titre',
+      cle: 't-amis',
+      texte: actif ? 'Mes amis' : `Mes amis (${amisVus.length})`,
+    });
+    for (const m of amisVus) liste.push({ genre: 'membre', cle: `a-${m.uid}`, membre: m });
+  }
+  if (autres.length > 0) {
+    liste.push({ genre: 'titre', cle: 't-resultats', texte: 'Résultats' });
+    for (const m of autres) liste.push({ genre: 'membre', cle: `r-${m.uid}`, membre: m });
+  }
+  return liste;
+}
+
+/** The friends online now, each a button that writes to them. */
+function BandeEnLigne({
+  enLigne,
+  ecrireA,
+}: {
+  enLigne: readonly MembreLigne[];
+  ecrireA: (m: MembreLigne) => void;
+}) {
+  if (enLigne.length === 0) return null;
+  return (
+    <View style={styles.bande}>
+      <Text style={styles.bandeTitre}>{`En ligne · ${enLigne.length}`}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.bandeListe}
+      >
+        {enLigne.map((m) => (
+          <Pressable
+            key={m.uid}
+            style={styles.enLigne}
+            onPress={() => ecrireA(m)}
+            accessibilityRole="button"
+            accessibilityLabel={`Écrire à ${m.nom ?? 'Membre'}, en ligne`}
+          >
+            <Avatar membre={{ photo: S.lienSur(m.photo) }} taille={52} />
+            <View style={styles.pastille} />
+            <Text style={styles.prenom} numberOfLines={1}>
+              {premierMot(m.nom)}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
 export function Membres({ moi, signaux = null }: ProprietesMembres) {
   const monId = moi?.uid ?? '';
   const [convo, setConvo] = useState<ConvoPartielle | null>(null);
@@ -345,7 +455,6 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
   const [cherche, setCherche] = useState(false);
   const [rafraichit, setRafraichit] = useState(false);
   const [generation, setGeneration] = useState(0);
-  const [cartes, setCartes] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
   // A friend's whole record, as a search last returned it: a later search that misses them (or
   // fails) still finds them by church and city, which the card cache does not hold.
   const [vus, setVus] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
@@ -418,33 +527,7 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
   // Friends are known from the friendships, not only from what the search returned (which the
   // cloud bounds): a friend outside the results comes from the card cache.
   const resultatsParId = useMemo(() => new Map(resultats.map((m) => [m.uid, m])), [resultats]);
-  useEffect(() => {
-    const manquants = idsAmis.filter((id) => !resultatsParId.has(id));
-    if (manquants.length === 0) return;
-    let vivant = true;
-    // Cards come by the thousand for a member with many friends: they join the state in one
-    // update per batch, never one copy of the whole map per card.
-    const poser = (lot: readonly (FicheMembre | null)[]) => {
-      const neuves = lot.filter((f): f is FicheMembre => !!f);
-      if (!vivant || neuves.length === 0) return;
-      setCartes((avant) => {
-        const apres = new Map(avant);
-        for (const f of neuves) apres.set(f.uid, depuisFiche(f));
-        return apres;
-      });
-    };
-    poser(manquants.map(dejaSu));
-    // Fresher cards that the reads bring back in the background are gathered for a turn.
-    let attente: FicheMembre[] = [];
-    const plusTard = (f: FicheMembre) => {
-      if (attente.length === 0) queueMicrotask(() => poser(attente.splice(0)));
-      attente.push(f);
-    };
-    fiches(manquants, plusTard).then(poser, () => {});
-    return () => {
-      vivant = false;
-    };
-  }, [idsAmis, resultatsParId]);
+  const cartes = useCartesAmis(idsAmis, resultatsParId);
 
   // A friend's whole record, as a search last returned it: a later search that misses them (or
   // fails) still finds them by church and city, which the card cache does not hold.
@@ -511,34 +594,10 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
     [monId],
   );
 
-  const elements = useMemo(() => {
-    const liste: Element[] = [];
-    if (demandes.length > 0) {
-      liste.push({
-        genre: 'titre',
-        cle: 't-demandes',
-        texte: `Demandes d'amitié (${demandes.length})`,
-      });
-      for (const d of demandes) {
-        const de = typeof d.de === 'string' ? d.de : '';
-        const membre = resultatsParId.get(de) ?? cartes.get(de) ?? { uid: de, nom: 'Membre' };
-        liste.push({ genre: 'membre', cle: `d-${de}`, membre });
-      }
-    }
-    if (amisVus.length > 0) {
-      liste.push({
-        genre: 'titre',
-        cle: 't-amis',
-        texte: actif ? 'Mes amis' : `Mes amis (${amisVus.length})`,
-      });
-      for (const m of amisVus) liste.push({ genre: 'membre', cle: `a-${m.uid}`, membre: m });
-    }
-    if (autres.length > 0) {
-      liste.push({ genre: 'titre', cle: 't-resultats', texte: 'Résultats' });
-      for (const m of autres) liste.push({ genre: 'membre', cle: `r-${m.uid}`, membre: m });
-    }
-    return liste;
-  }, [demandes, amisVus, autres, actif, resultatsParId, cartes]);
+  const elements = useMemo(
+    () => elementsDe(demandes, amisVus, autres, actif, resultatsParId, cartes),
+    [demandes, amisVus, autres, actif, resultatsParId, cartes],
+  );
 
   if (convo) {
     return <Conversation convo={convo} moi={moi} signaux={signaux} fermer={() => setConvo(null)} />;
@@ -561,32 +620,7 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
         autoCorrect={false}
         accessibilityLabel="Rechercher un nom, une ville, une église…"
       />
-      {enLigne.length > 0 ? (
-        <View style={styles.bande}>
-          <Text style={styles.bandeTitre}>{`En ligne · ${enLigne.length}`}</Text>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.bandeListe}
-          >
-            {enLigne.map((m) => (
-              <Pressable
-                key={m.uid}
-                style={styles.enLigne}
-                onPress={() => ecrireA(m)}
-                accessibilityRole="button"
-                accessibilityLabel={`Écrire à ${m.nom ?? 'Membre'}, en ligne`}
-              >
-                <Avatar membre={{ photo: S.lienSur(m.photo) }} taille={52} />
-                <View style={styles.pastille} />
-                <Text style={styles.prenom} numberOfLines={1}>
-                  {premierMot(m.nom)}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      ) : null}
+      <BandeEnLigne enLigne={enLigne} ecrireA={ecrireA} />
       {cherche ? <ActivityIndicator style={styles.attente} color={couleurs.marque} /> : null}
     </View>
   );
