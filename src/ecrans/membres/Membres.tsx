@@ -1,6 +1,6 @@
 // The members tab: friend requests, friends, online friends and search. A conversation started
 // here is shown in place, inside the tab.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -337,6 +337,65 @@ type Element =
   | { genre: 'titre'; cle: string; texte: string }
   | { genre: 'membre'; cle: string; membre: MembreLigne };
 
+/**
+ * The member search for `requete` (at once when empty, after a pause otherwise), again at each
+ * refresh; an answer for an older query is dropped.
+ */
+function useRechercheMembres(
+  requete: string,
+  monId: string,
+  generation: number,
+  amisConnus: RefObject<ReadonlySet<string>>,
+  finRafraichi: () => void,
+) {
+  const [resultats, setResultats] = useState<readonly MembreLigne[]>([]);
+  const [cherche, setCherche] = useState(false);
+  // A friend's whole record, as a search last returned it: a later search that misses them (or
+  // fails) still finds them by church and city, which the card cache does not hold.
+  const [vus, setVus] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
+  useEffect(() => {
+    let vivant = true;
+    const minuteur = setTimeout(
+      () => {
+        setCherche(true);
+        Store.users
+          .search(requete)
+          .then(
+            (liste) => {
+              if (!vivant) return;
+              const gens = (Array.isArray(liste) ? liste : []).filter(
+                (m): m is MembreLigne => typeof m?.uid === 'string' && m.uid !== monId,
+              );
+              setResultats(gens);
+              const amisTrouves = gens.filter((m) => amisConnus.current.has(m.uid));
+              if (amisTrouves.length > 0) {
+                setVus((avant) => {
+                  const apres = new Map(avant);
+                  for (const m of amisTrouves) apres.set(m.uid, m);
+                  return apres;
+                });
+              }
+            },
+            () => {
+              if (vivant) setResultats([]);
+            },
+          )
+          .finally(() => {
+            if (!vivant) return;
+            setCherche(false);
+            finRafraichi();
+          });
+      },
+      requete === '' ? 0 : DELAI_RECHERCHE,
+    );
+    return () => {
+      vivant = false;
+      clearTimeout(minuteur);
+    };
+  }, [requete, monId, generation, amisConnus, finRafraichi]);
+  return { resultats, cherche, vus };
+}
+
 /** The cards of the friends the search did not return, from the card cache then its reads. */
 function useCartesAmis(
   idsAmis: readonly string[],
@@ -450,14 +509,9 @@ function BandeEnLigne({
 export function Membres({ moi, signaux = null }: ProprietesMembres) {
   const monId = moi?.uid ?? '';
   const [convo, setConvo] = useState<ConvoPartielle | null>(null);
-  const [resultats, setResultats] = useState<readonly MembreLigne[]>([]);
   const [requete, setRequete] = useState('');
-  const [cherche, setCherche] = useState(false);
   const [rafraichit, setRafraichit] = useState(false);
   const [generation, setGeneration] = useState(0);
-  // A friend's whole record, as a search last returned it: a later search that misses them (or
-  // fails) still finds them by church and city, which the card cache does not hold.
-  const [vus, setVus] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
   const amisConnus = useRef<ReadonlySet<string>>(new Set());
 
   // A refresh follows again; the friendships last delivered stay meanwhile.
@@ -468,46 +522,14 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
     [generation],
   );
 
-  useEffect(() => {
-    let vivant = true;
-    const minuteur = setTimeout(
-      () => {
-        setCherche(true);
-        Store.users
-          .search(requete)
-          .then(
-            (liste) => {
-              if (!vivant) return;
-              const gens = (Array.isArray(liste) ? liste : []).filter(
-                (m): m is MembreLigne => typeof m?.uid === 'string' && m.uid !== monId,
-              );
-              setResultats(gens);
-              const amisTrouves = gens.filter((m) => amisConnus.current.has(m.uid));
-              if (amisTrouves.length > 0) {
-                setVus((avant) => {
-                  const apres = new Map(avant);
-                  for (const m of amisTrouves) apres.set(m.uid, m);
-                  return apres;
-                });
-              }
-            },
-            () => {
-              if (vivant) setResultats([]);
-            },
-          )
-          .finally(() => {
-            if (!vivant) return;
-            setCherche(false);
-            setRafraichit(false);
-          });
-      },
-      requete === '' ? 0 : DELAI_RECHERCHE,
-    );
-    return () => {
-      vivant = false;
-      clearTimeout(minuteur);
-    };
-  }, [requete, monId, generation]);
+  const finRafraichi = useCallback(() => setRafraichit(false), []);
+  const { resultats, cherche, vus } = useRechercheMembres(
+    requete,
+    monId,
+    generation,
+    amisConnus,
+    finRafraichi,
+  );
 
   const demandes = useMemo(
     () => relations.filter((r) => r?.etat === 'attente' && r.vers === monId),
