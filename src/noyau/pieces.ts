@@ -9,8 +9,14 @@
 import type { Ligne, Lot, Sorte } from './magasin';
 import { estObjet } from './objet';
 
-/** Keys whose rows are read by group when first asked for: a message, by its conversation. */
-export const PARESSEUSES: Readonly<Record<string, string>> = { 'sv.messages': 'convoId' };
+/**
+ * Keys whose rows are read by group when first asked for, with the field that names the group:
+ * a message by its conversation, a comment by its post. The first screen needs neither.
+ */
+export const PARESSEUSES: Readonly<Record<string, string>> = {
+  'sv.messages': 'convoId',
+  'sv.comments': 'postId',
+};
 
 /** A text shorter than this is kept whole as one row, exactly as it was given. */
 export const SEUIL_DECOUPE = 2048;

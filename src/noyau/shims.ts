@@ -24,6 +24,7 @@ import {
   assembler,
   comparer,
   connuVide,
+  groupeDe,
   PARESSEUSES,
   SEUIL_DECOUPE,
   type Changement,
@@ -482,7 +483,28 @@ async function charger(): Promise<void> {
     abimees(cle, abimes);
     if (valeur === undefined) continue;
     poserCharge(cle, typeof valeur === 'string' ? { t: valeur } : { v: valeur });
+    if (aRegrouper(cle, rows, c)) aSauver.add(cle);
   }
+  if (aSauver.size > 0) planifier();
+}
+
+/**
+ * Rows of a key saved before it was read by group (all read at start) whose records name a
+ * group: they are saved again, each in its place, under its group, so the next start leaves
+ * them on the device. True when there is one.
+ */
+function aRegrouper(cle: string, rows: readonly Ligne[], c: Connu): boolean {
+  if (!(cle in PARESSEUSES) || c.sorte !== 'l') return false;
+  let trouve = false;
+  for (const l of rows) {
+    if (typeof l.groupe === 'string' && l.groupe) continue;
+    const r = c.refs.get(l.id);
+    if (!r || groupeDe(cle, r.ref, 'l') === null) continue;
+    // Not the record in memory: the next save writes its row again.
+    c.refs.set(l.id, { ref: null, rang: r.rang });
+    trouve = true;
+  }
+  return trouve;
 }
 
 /** The key's rows as the older layouts held it: the whole key replaced, in one transaction. */
@@ -679,9 +701,16 @@ export function chargerGroupe(cle: string, groupe: string): Promise<void> {
   return p;
 }
 
+/** True when every row of the key is in memory: `chargerTout` brings those still on the device. */
+export function toutPret(cle: string): boolean {
+  if (!miroirActif || !enPlace()) return true;
+  const c = connus.get(cle);
+  return !c || c.entier || entieres.has(cle);
+}
+
 /** Reads every row of a key still on the device (an export of all one's messages). */
 export function chargerTout(cle: string): Promise<void> {
-  if (!miroirActif || !enPlace()) return Promise.resolve();
+  if (toutPret(cle)) return Promise.resolve();
   return toutCharger(cle).catch(() => {});
 }
 

@@ -21,7 +21,9 @@ import { cleAmen, CLES_LOCALES, cleVues } from '../cles';
 import { compressImage, fichierEnDataURL } from '../fichiers';
 import {
   abonner,
+  abonnerGroupe,
   construire,
+  groupeEnMemoire,
   estModerateur,
   lireListe,
   lireTable,
@@ -196,6 +198,9 @@ export const posts = {
 
   /** Removes the post and its comments; its reactions, views and comment amens stay stored. */
   async remove(id: string): Promise<void> {
+    // Its comments still waiting on the device would outlive it.
+    const enAttente = commentairesEnMemoire(id);
+    if (enAttente) await enAttente;
     operer((b) => {
       const liste = b.liste<PostDoc>(K.posts);
       const i = liste.findIndex((p) => estObjet(p) && p.id === id);
@@ -352,10 +357,20 @@ export const vues = {
 // ---------------------------------------------------------------------------------------------
 // comments
 
+/**
+ * A post's comments wait on the device until they are first read (the post opened): null when
+ * they already are in memory, so the operation goes on in the same turn.
+ */
+function commentairesEnMemoire(postId: unknown): Promise<void> | null {
+  return groupeEnMemoire(K.comments, postId);
+}
+
 export const comments = {
   /** The post's comments, oldest first. */
   subscribe(postId: string, rappel: Rappel<CommentaireDoc[]>): () => void {
-    return abonner(
+    return abonnerGroupe(
+      K.comments,
+      postId,
       () =>
         postLisible(postId)
           ? records(lireListe<CommentaireDoc>(K.comments))
@@ -367,6 +382,8 @@ export const comments = {
   },
 
   async add(postId: string, champs: Partial<CommentaireDoc>): Promise<void> {
+    const enAttente = commentairesEnMemoire(postId);
+    if (enAttente) await enAttente;
     operer((b) => {
       const id = moi(b);
       if (!id || !estObjet(champs) || champs.authorId !== id) return;
@@ -388,6 +405,8 @@ export const comments = {
 
   /** By the comment's author or the post's author; the replies stay. */
   async remove(postId: string, commentId: string): Promise<void> {
+    const enAttente = commentairesEnMemoire(postId);
+    if (enAttente) await enAttente;
     operer((b) => {
       const id = moi(b);
       if (!id) return;
@@ -408,6 +427,8 @@ export const comments = {
 
   /** My amen on the comment on or off: true when it is now on; nothing when nobody is signed in. */
   async reagir(postId: string, commentId: string): Promise<boolean | undefined> {
+    const enAttente = commentairesEnMemoire(postId);
+    if (enAttente) await enAttente;
     return operer((b) => {
       const id = moi(b);
       if (!id) return undefined;
