@@ -204,7 +204,16 @@ export function abonner<T>(calculer: () => T, rappel: (valeur: T) => void): () =
  * the same turn.
  */
 export function groupeEnMemoire(cle: string, groupe: unknown): Promise<void> | null {
-  return typeof groupe === 'string' && !groupePret(cle, groupe) ? chargerGroupe(cle, groupe) : null;
+  return groupesEnMemoire(cle, [groupe]);
+}
+
+/** The same for several groups at once (the views of a batch of seen posts). */
+export function groupesEnMemoire(cle: string, groupes: readonly unknown[]): Promise<void> | null {
+  const attentes = groupes
+    .filter((g): g is string => typeof g === 'string' && !groupePret(cle, g))
+    .map((g) => chargerGroupe(cle, g));
+  if (attentes.length === 0) return null;
+  return attentes.length === 1 ? attentes[0] : Promise.all(attentes).then(() => {});
 }
 
 /** Brings every group of a lazy key into memory (an operation over all of it); null when they are. */

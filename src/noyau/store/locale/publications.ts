@@ -23,8 +23,9 @@ import {
   abonner,
   abonnerGroupe,
   construire,
-  groupeEnMemoire,
   estModerateur,
+  groupeEnMemoire,
+  groupesEnMemoire,
   lireListe,
   lireTable,
   monDossier,
@@ -323,6 +324,13 @@ export const vues = {
       (id): id is string => typeof id === 'string' && id !== '',
     );
     if (liste.length === 0) return;
+    // Each record's viewers wait on the device until asked for: a mark over a list not read
+    // would replace the one saved.
+    const enAttente = groupesEnMemoire(
+      K.vues,
+      liste.map((id) => cleVues(genre, id)),
+    );
+    if (enAttente) await enAttente;
     operer((b) => {
       const moiId = moi(b);
       const fiche = monDossier<{ nom?: unknown; photo?: unknown }>(b);
@@ -365,8 +373,10 @@ export const vues = {
       id,
     );
     if (vu && !publicationLisible(vu)) return [];
-    const table = lireTable<VueDoc[]>(K.vues);
     const cle = cleVues(genre, id);
+    const enAttente = groupeEnMemoire(K.vues, cle);
+    if (enAttente) await enAttente;
+    const table = lireTable<VueDoc[]>(K.vues);
     const stockee = possede(table, cle) ? table[cle] : undefined;
     return Array.isArray(stockee) ? records(stockee).sort((a, b) => temps(b.le) - temps(a.le)) : [];
   },

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // A conversation's messages and a post's comments wait on the device until they are first read:
 // through the local backend, after a restart over saved rows.
-import type { CommentaireDoc, MessageLocal } from '../../../../src/noyau/types';
+import type { CommentaireDoc, MessageLocal, VueDoc } from '../../../../src/noyau/types';
 import { nouvelleExecution } from '../../../support/redemarrage';
 import { baseFactice } from '../../../support/sqlite';
 
@@ -208,25 +208,85 @@ describe("a post's comments, read when they are first asked for", () => {
     expect(tous.find((c) => c.id === 'k1')?.auteurNom).toBe('Nouveau');
     expect(tous.find((c) => c.id === 'k3')?.auteurNom).toBe('B');
   });
+});
 
-  test('comments saved when all were read at start are read in full once, then by post', async () => {
-    await avecCommentaires();
-    // As an earlier version saved them: no group, read at start.
-    const base = baseFactice();
-    for (const [k, l] of base.lignes) {
-      if (l.cle !== 'sv.comments') continue;
-      base.parCle.get(`sv.comments\u0000${String(l.groupe)}`)?.delete(k);
-      base.lignes.set(k, { ...l, groupe: null, depart: 1 });
-    }
-    const avant = demarrer();
-    await avant.shims.hydrater();
-    expect(avant.shims.groupePret('sv.comments', 'p1')).toBe(true);
-    await avant.shims.sauverMaintenant();
-    const { shims, pub } = demarrer();
-    await shims.hydrater();
-    expect(shims.groupePret('sv.comments', 'p1')).toBe(false);
-    const lus = await premiere<CommentaireDoc[]>((r) => pub.comments.subscribe('p1', r));
-    expect(lus.map((c) => c.id)).toEqual(['k1', 'k3']);
-    expect(ids(await tousLesCommentaires())).toEqual(['k1', 'k2', 'k3']);
+const vue = (uid: string, le: number): VueDoc => ({ uid, nom: uid.toUpperCase(), photo: '', le });
+
+/** A device holding the viewers of two posts, saved by an earlier run (with the comments). */
+async function avecVues(): Promise<App> {
+  await avecCommentaires();
+  const { shims } = demarrer();
+  await shims.hydrater();
+  shims.poserValeur('sv.vues', {
+    'posts:p1': [vue('b', T + 1), vue('c', T + 2)],
+    'posts:p2': [vue('b', T + 3)],
   });
+  await shims.sauverMaintenant();
+  const app = demarrer();
+  await app.shims.hydrater();
+  return app;
+}
+
+describe("a record's viewers, read when they are first asked for", () => {
+  test('the list of one post is read alone, latest first', async () => {
+    const { shims, pub } = await avecVues();
+    expect(shims.groupePret('sv.vues', 'posts:p1')).toBe(false);
+    expect((await pub.vues.liste('posts', 'p1')).map((v) => v.uid)).toEqual(['c', 'b']);
+    expect(shims.groupePret('sv.vues', 'posts:p2')).toBe(false);
+  });
+
+  test("a mark over lists not read yet keeps every viewer saved, and each post's count", async () => {
+    const { shims, pub } = await avecVues();
+    await pub.vues.marquer('posts', ['p1', 'p2']);
+    await shims.sauverMaintenant();
+    const { shims: ensuite, pub: apres } = demarrer();
+    await ensuite.hydrater();
+    expect((await apres.vues.liste('posts', 'p1')).map((v) => v.uid)).toEqual(['a', 'c', 'b']);
+    expect((await apres.vues.liste('posts', 'p2')).map((v) => v.uid)).toEqual(['a', 'b']);
+    // Marked once, ever: a second mark after the restart adds nobody.
+    await apres.vues.marquer('posts', 'p1');
+    expect((await apres.vues.liste('posts', 'p1')).length).toBe(3);
+  });
+});
+
+describe('rows saved when the whole key was read at start', () => {
+  test.each<[string, string, (app: App) => Promise<string[]>]>([
+    [
+      'sv.comments',
+      'p1',
+      async ({ pub }) =>
+        (await premiere<CommentaireDoc[]>((r) => pub.comments.subscribe('p1', r))).map((c) => c.id),
+    ],
+    [
+      'sv.vues',
+      'posts:p1',
+      async ({ pub }) => (await pub.vues.liste('posts', 'p1')).map((v) => v.uid),
+    ],
+  ])(
+    '%s: read in full once, saved again by group, then read by group',
+    async (cle, groupe, lire) => {
+      await avecVues();
+      const premier = demarrer();
+      await premier.shims.hydrater();
+      const attendu = await lire(premier);
+      // As an earlier version saved them: no group, read at start.
+      const base = baseFactice();
+      for (const [k, l] of base.lignes) {
+        if (l.cle !== cle) continue;
+        base.parCle.get(`${cle}\u0000${String(l.groupe)}`)?.delete(k);
+        base.lignes.set(k, { ...l, groupe: null, depart: 1 });
+      }
+      const avant = demarrer();
+      await avant.shims.hydrater();
+      expect(avant.shims.groupePret(cle, groupe)).toBe(true);
+      await avant.shims.sauverMaintenant();
+      const app = demarrer();
+      await app.shims.hydrater();
+      expect(app.shims.groupePret(cle, groupe)).toBe(false);
+      expect(await lire(app)).toEqual(attendu);
+      expect(attendu.length).toBe(2);
+      if (cle === 'sv.comments')
+        expect(ids(await tousLesCommentaires())).toEqual(['k1', 'k2', 'k3']);
+    },
+  );
 });
