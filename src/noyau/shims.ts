@@ -673,7 +673,7 @@ export function surCharge(f: (cle: string) => void): () => void {
 }
 
 /**
- * True when the group of a lazy key (a conversation's messages) is in memory, false when it
+ * True when the group of a lazy key (a conversation's messages, a post's comments) is in memory, false when it
  * still waits on the device: `chargerGroupe` brings it.
  */
 export function groupePret(cle: string, groupe: string): boolean {
