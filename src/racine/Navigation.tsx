@@ -17,6 +17,7 @@ import { View } from 'react-native';
 import { surRetour } from '../pont/plateforme';
 import { stylesDe } from './theme';
 import { estObjet } from '../noyau/objet';
+import type { Ouvrir } from './routes';
 
 export type ParametresEcran = Readonly<Record<string, unknown>>;
 
@@ -28,7 +29,8 @@ export interface EntreePile {
 }
 
 export interface ValeurNav {
-  ouvrir: (nom: string, params?: ParametresEcran) => void;
+  /** Checked against the route map at compile time; an unknown name is still refused here. */
+  ouvrir: Ouvrir;
   fermer: () => void;
   toutFermer: () => void;
   /** How many screens are stacked over the base layer. */
@@ -78,7 +80,7 @@ function masquage(cachee: boolean) {
 export function Navigation({ ecrans, communs, surRacine, children }: ProprietesNavigation) {
   const [pile, setPile] = useState<readonly EntreePile[]>([]);
 
-  const ouvrir = useCallback(
+  const ouvrirNom = useCallback(
     (nom: string, params?: ParametresEcran) => {
       if (typeof nom !== 'string' || !Object.prototype.hasOwnProperty.call(ecrans, nom)) {
         console.warn(`Navigation : écran inconnu « ${String(nom)} »`);
@@ -90,6 +92,7 @@ export function Navigation({ ecrans, communs, surRacine, children }: ProprietesN
     },
     [ecrans],
   );
+  const ouvrir = ouvrirNom as Ouvrir;
 
   const fermer = useCallback(() => {
     setPile((avant) => (avant.length === 0 ? avant : avant.slice(0, -1)));
