@@ -297,7 +297,7 @@ async function mesurerDemarrage(t: Taille): Promise<void> {
     for (const a of arrets) a();
   }
   ecrire(
-    `  start: load ${mediane(chargements).toFixed(1)} ms (${luesDepart} rows read; the messages wait), first screen's subscriptions ${mediane(premiersEcrans).toFixed(1)} ms`,
+    `  start: load ${mediane(chargements).toFixed(1)} ms (${luesDepart} rows read; messages, comments and viewers wait), first screen's subscriptions ${mediane(premiersEcrans).toFixed(1)} ms`,
   );
   ecrire(
     `  first conversation opened: ${mediane(conversations).toFixed(2)} ms to its ${nbMessages} messages (${luesConversation} rows read)`,

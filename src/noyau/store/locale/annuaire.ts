@@ -151,19 +151,21 @@ function retoucher(table: Record<string, unknown>): readonly Pli[] | null {
   // may order its ids otherwise, an index-like id goes first), or the ties would not hold.
   const { cles: ka, valeurs: va } = dernier;
   const kt = Object.keys(table);
-  const vt = kt.map((id) => table[id]);
+  const vt: unknown[] = new Array(kt.length);
   const changes: string[] = [];
   const partis: string[] = [];
   let i = 0;
   let j = 0;
   while (i < ka.length || j < kt.length) {
     if (i < ka.length && j < kt.length && ka[i] === kt[j]) {
-      if (va[i] !== vt[j]) changes.push(ka[i]);
+      const v = (vt[j] = table[kt[j]]);
+      if (va[i] !== v) changes.push(ka[i]);
       i++;
       j++;
     } else if (i < ka.length && !possede(table, ka[i])) {
       partis.push(ka[i++]);
     } else if (i === ka.length) {
+      vt[j] = table[kt[j]];
       changes.push(kt[j++]);
     } else {
       return null;
