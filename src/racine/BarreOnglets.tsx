@@ -3,7 +3,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { Icone, type NomIcone } from '../composants/Icone';
-import { couleurs, stylesDe } from './theme';
+import { couleurs, encreSur, stylesDe } from './theme';
 import type { CompteursOnglets } from './useBadges';
 
 export type CleOnglet = 'fil' | 'membres' | 'messages' | 'alertes' | 'profil';
@@ -66,7 +66,7 @@ const styles = stylesDe((c) => ({
     borderWidth: 2,
     borderColor: c.surface,
   },
-  badgeTexte: { color: '#fff', fontSize: 10, fontWeight: '800' },
+  badgeTexte: { color: encreSur(c.danger), fontSize: 10, fontWeight: '800' },
 }));
 
 export interface ProprietesBarreOnglets {
