@@ -55,7 +55,7 @@ async function parcours(page) {
   const ouverte = page.getByTestId('ecran-publication');
   await ouverte.getByText(/j’ai enfin trouvé du travail/).waitFor();
   await ouverte.getByRole('button', { name: 'Amen', exact: true }).click();
-  await ouverte.locator('[aria-selected="true"]', { hasText: 'Amen' }).waitFor();
+  await ouverte.getByRole('button', { name: 'Amen', exact: true, pressed: true }).waitFor();
   await page.getByRole('button', { name: 'Revenir', exact: true }).click();
 
   // A church's name finds its members, never the one searching.

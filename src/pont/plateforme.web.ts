@@ -110,8 +110,8 @@ const feuillesOuvertes: (() => void)[] = [];
 let ecouteClavier: ((e: KeyboardEvent) => void) | null = null;
 
 interface DocumentClavier {
-  addEventListener(type: 'keydown', f: (e: KeyboardEvent) => void): void;
-  removeEventListener(type: 'keydown', f: (e: KeyboardEvent) => void): void;
+  addEventListener(type: 'keydown', f: (e: KeyboardEvent) => void, capture: boolean): void;
+  removeEventListener(type: 'keydown', f: (e: KeyboardEvent) => void, capture: boolean): void;
 }
 
 function documentClavier(): DocumentClavier | null {
@@ -138,13 +138,15 @@ function ecouterClavier(): void {
     if (e.key !== 'Escape' || e.repeat || etatHote.dialogue) return;
     appuyerRetour();
   };
-  doc.addEventListener('keydown', ecouteClavier);
+  // Heard on its way down: a text field stops the key from rising any further, and Escape
+  // must close the window or sheet whose field has the focus.
+  doc.addEventListener('keydown', ecouteClavier, true);
 }
 
 function cesserSiPlusPersonne(): void {
   if (gestionnairesRetour.length > 0 || feuillesOuvertes.length > 0) return;
   if (ecouteClavier === null) return;
-  documentClavier()?.removeEventListener('keydown', ecouteClavier);
+  documentClavier()?.removeEventListener('keydown', ecouteClavier, true);
   ecouteClavier = null;
 }
 

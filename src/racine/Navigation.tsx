@@ -16,6 +16,7 @@ import { View } from 'react-native';
 
 import { surRetour } from '../pont/plateforme';
 import { stylesDe } from './theme';
+import { BASE, useFocusDesCouches } from './useFocusDesCouches';
 import { estObjet } from '../noyau/objet';
 
 export type ParametresEcran = Readonly<Record<string, unknown>>;
@@ -77,6 +78,8 @@ function masquage(cachee: boolean) {
 
 export function Navigation({ ecrans, communs, surRacine, children }: ProprietesNavigation) {
   const [pile, setPile] = useState<readonly EntreePile[]>([]);
+  const cles = useMemo(() => pile.map((e) => e.cle), [pile]);
+  const { noter, vueDe } = useFocusDesCouches(cles);
 
   const ouvrir = useCallback(
     (nom: string, params?: ParametresEcran) => {
@@ -85,10 +88,11 @@ export function Navigation({ ecrans, communs, surRacine, children }: ProprietesN
         return;
       }
       const p: ParametresEcran = estObjet(params) ? params : {};
+      noter();
       // Written from the latest stack, so several pushes in one burst all land, in order.
       setPile((avant) => [...avant, { nom, params: p, cle: cleDe(nom, avant.length, p) }]);
     },
-    [ecrans],
+    [ecrans, noter],
   );
 
   const fermer = useCallback(() => {
@@ -122,7 +126,11 @@ export function Navigation({ ecrans, communs, surRacine, children }: ProprietesN
   return (
     <ContexteNav.Provider value={valeur}>
       <View style={styles.hote}>
-        <View style={[styles.hote, baseCachee && styles.cachee]} {...masquage(baseCachee)}>
+        <View
+          ref={vueDe(BASE)}
+          style={[styles.hote, baseCachee && styles.cachee]}
+          {...masquage(baseCachee)}
+        >
           {children}
         </View>
         {pile.map((entree, i) => {
@@ -131,6 +139,7 @@ export function Navigation({ ecrans, communs, surRacine, children }: ProprietesN
           return (
             <View
               key={entree.cle}
+              ref={vueDe(entree.cle)}
               testID={entree.cle}
               style={[styles.couche, cachee && styles.cachee]}
               {...masquage(cachee)}

@@ -17,6 +17,7 @@ import {
 } from '../../pont/images';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { useMentions } from './useMentions';
+import { etatEnfonce } from '../../pont/accessibilite';
 
 export { motCourant, useMentions } from './useMentions';
 
@@ -364,7 +365,7 @@ export function Composeur({
                 onPress={() => setType(t.id)}
                 accessibilityRole="button"
                 accessibilityLabel={t.label}
-                aria-selected={choisi}
+                {...etatEnfonce(choisi)}
               >
                 <Text
                   style={[styles.texteP, choisi && styles.textePChoisie]}
@@ -383,6 +384,7 @@ export function Composeur({
                 source={{ uri: S.lienSur(p.uri) || undefined }}
                 style={{ width: 88, height: 88 }}
                 contentFit="cover"
+                accessibilityLabel={`Photo ${i + 1}`}
               />
               <Pressable
                 style={styles.retirerVignette}

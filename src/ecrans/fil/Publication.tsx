@@ -23,6 +23,7 @@ import { messagePartage } from './messagePartage';
 import { OptionsPublication } from './OptionsPublication';
 import { QuiAReagi } from './QuiAReagi';
 import { type CleReaction, REACTIONS_ECRAN, reactionEcran } from './reactionsEcran';
+import { etatEnfonce } from '../../pont/accessibilite';
 
 export interface ProprietesPublication {
   post: PostDoc;
@@ -524,7 +525,7 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
       {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
 
       {palette ? (
-        <View style={styles.palette} accessibilityRole="menu">
+        <View style={styles.palette} accessibilityRole="toolbar">
           {REACTIONS_ECRAN.map((r) => (
             <Pressable
               key={r.cle}
@@ -532,7 +533,7 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
               onPress={() => void reagir(r.cle)}
               accessibilityRole="button"
               accessibilityLabel={r.label}
-              aria-selected={montree === r.cle}
+              {...etatEnfonce(montree === r.cle)}
             >
               <Text style={styles.emojiPalette}>{r.emoji}</Text>
             </Pressable>
@@ -548,7 +549,7 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
           delayLongPress={APPUI_LONG}
           accessibilityRole="button"
           accessibilityLabel={reaction ? reaction.label : 'Amen'}
-          aria-selected={!!reaction}
+          {...etatEnfonce(!!reaction)}
           aria-busy={occupe}
         >
           <Text style={[styles.actionTexte, reaction && styles.actionActive]}>

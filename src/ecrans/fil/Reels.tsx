@@ -24,6 +24,7 @@ import type { Moi, PostDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { useMaReaction } from './Publication';
+import { etatEnfonce } from '../../pont/accessibilite';
 
 /** The number of video posts at which the search of older pages stops. */
 export const VIDEOS_VISEES = 8;
@@ -192,7 +193,7 @@ function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: Propriet
           onPress={dire}
           accessibilityRole="button"
           accessibilityLabel="Amen"
-          aria-checked={dit}
+          {...etatEnfonce(dit)}
         >
           <Text style={styles.emoji}>{dit ? '🙏' : '🤲'}</Text>
           <Text style={styles.compte}>{temps(p.amens)}</Text>
@@ -211,7 +212,7 @@ function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: Propriet
           onPress={basculerSon}
           accessibilityRole="button"
           accessibilityLabel={sourdine ? 'Activer le son' : 'Couper le son'}
-          aria-checked={!sourdine}
+          {...etatEnfonce(!sourdine)}
         >
           <Text style={styles.emoji}>{sourdine ? '🔇' : '🔊'}</Text>
         </Pressable>

@@ -194,7 +194,6 @@ function Interrupteur({
       // The browser's switch colours its thumb when on with a prop of its own.
       {...SOUCHE_BLANCHE}
       accessibilityLabel={titre}
-      aria-checked={valeur}
     />
   );
 }

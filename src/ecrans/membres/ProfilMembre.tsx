@@ -34,6 +34,7 @@ import { Publication, useMaReaction } from '../fil/Publication';
 import { ModifierProfil } from './ModifierProfil';
 import { OptionsMembre } from './OptionsMembre';
 import { RappelVerset } from './RappelVerset';
+import { etatEnfonce } from '../../pont/accessibilite';
 
 export interface ProprietesProfilMembre {
   /** The member's id; absent: the signed-in member's own profile. */
@@ -375,7 +376,7 @@ function Visionneuse({ image, post, nom, fermer, ouvrir }: ProprietesVisionneuse
             onPress={aimerLaPhoto}
             accessibilityRole="button"
             accessibilityLabel="Amen sur la photo"
-            aria-checked={amen}
+            {...etatEnfonce(amen)}
           >
             <Text style={styles.motVisionneuse}>
               {`${amen ? '🙏' : '🤲'}  Amen${amens !== 0 ? `  ${amens}` : ''}`}

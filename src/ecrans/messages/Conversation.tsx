@@ -28,6 +28,7 @@ import { useEstMonte } from '../../composants/useEstMonte';
 import { Store } from '../../noyau';
 import type { ConversationDoc, MembreDoc, MessageDoc, Moi } from '../../noyau/types';
 import { useEnregistreur } from '../../pont/audio';
+import { estEntreeDEnvoi } from '../../pont/clavier';
 import { choisirDocument, choisirPhotos } from '../../pont/images';
 import { alerte, fermetureModale, retenirRetour } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
@@ -701,6 +702,11 @@ function EcranConversation({ convo, moi, signaux, fermer }: ProprietesConversati
           placeholderTextColor={couleurs.encreDouce}
           style={styles.champ}
           accessibilityLabel="Message"
+          onKeyPress={(e) => {
+            if (!estEntreeDEnvoi(e)) return;
+            e.preventDefault();
+            if (aTexte && !occupe) void envoyerTexte();
+          }}
         />
         {aTexte ? (
           <Pressable

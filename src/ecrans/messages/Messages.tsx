@@ -160,7 +160,7 @@ function Rangee({ c, partie, nonLu, ouvrir }: ProprietesRangee) {
       </View>
       <View style={styles.droite}>
         <Text style={styles.temps}>{depuisQuand(c.dernierAt)}</Text>
-        {nonLu ? <View style={styles.point} accessibilityLabel="Non lu" /> : null}
+        {nonLu ? <View style={styles.point} role="img" accessibilityLabel="Non lu" /> : null}
       </View>
     </Pressable>
   );
