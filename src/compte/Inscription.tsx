@@ -1,11 +1,11 @@
 // The sign-up wizard under the entry screen's "Créer un compte" tab: six steps, then the account
 // is created. A successful creation is seen through the auth subscription, which moves the
 // newcomer on to the waiting room; the wizard itself does nothing more.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { APP, Store } from '../noyau';
+import { jpegEnDonnees } from '../pont/images';
 import { stylesDe } from '../racine/theme';
 import { EtapeCharte } from './inscription/EtapeCharte';
 import { EtapeContact } from './inscription/EtapeContact';
@@ -49,22 +49,8 @@ const ATTESTATION_QUALITE = 0.6;
  * A baptism attestation ready to send: at most 1000 pixels wide with its proportions kept,
  * re-encoded as JPEG, as a "data:image/jpeg;base64," address.
  */
-export async function preparerAttestation(image: ImageChoisie): Promise<string> {
-  const largeur = image.width || ATTESTATION_LARGEUR;
-  const hauteur = image.height || largeur;
-  const cible = Math.min(ATTESTATION_LARGEUR, largeur);
-  const contexte = ImageManipulator.manipulate(image.uri).resize({
-    width: cible,
-    height: Math.max(1, Math.round((hauteur * cible) / largeur)),
-  });
-  const rendue = await contexte.renderAsync();
-  const resultat = await rendue.saveAsync({
-    compress: ATTESTATION_QUALITE,
-    format: SaveFormat.JPEG,
-    base64: true,
-  });
-  if (!resultat.base64) throw new Error('Image illisible');
-  return `data:image/jpeg;base64,${resultat.base64}`;
+export function preparerAttestation(image: ImageChoisie): Promise<string> {
+  return jpegEnDonnees(image, ATTESTATION_LARGEUR, ATTESTATION_QUALITE);
 }
 
 const TITRES: readonly string[] = [

@@ -7,13 +7,14 @@ import type { FichierAudio } from './audioCommun';
 export {
   PREREGLAGE,
   avecType,
+  creerSonCourt,
   microAutorise,
   modeAudio,
   useEnregistreur,
   useEtatLecteur,
   useLecteur,
 } from './audioCommun';
-export type { Enregistreur, EtatLecteur, FichierAudio, Lecteur } from './audioCommun';
+export type { Enregistreur, EtatLecteur, FichierAudio, Lecteur, SonCourt } from './audioCommun';
 
 /** Reads a recorded file from the device; its type is empty when the system gives none. */
 export async function lireFichier(uri: string): Promise<FichierAudio> {

@@ -5,13 +5,14 @@ import type { FichierAudio } from './audioCommun';
 export {
   PREREGLAGE,
   avecType,
+  creerSonCourt,
   microAutorise,
   modeAudio,
   useEnregistreur,
   useEtatLecteur,
   useLecteur,
 } from './audioCommun';
-export type { Enregistreur, EtatLecteur, FichierAudio, Lecteur } from './audioCommun';
+export type { Enregistreur, EtatLecteur, FichierAudio, Lecteur, SonCourt } from './audioCommun';
 
 /** Reads the recording's blob link into a file. */
 export async function lireFichier(uri: string): Promise<FichierAudio> {

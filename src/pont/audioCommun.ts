@@ -1,6 +1,7 @@
 // The parts of the audio bridge that the phone and the browser share: the recorder with its
 // preset, the microphone permission, the audio mode and the voice-note player.
 import {
+  createAudioPlayer,
   RecordingPresets,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
@@ -93,5 +94,23 @@ export function avecType(fichier: FichierAudio, type: string): FichierAudio {
     type,
     size: fichier.size,
     arrayBuffer: () => fichier.arrayBuffer(),
+  };
+}
+
+/** A short interface sound, loaded once and replayed from its start on each `jouer`. */
+export interface SonCourt {
+  jouer(): void;
+}
+
+/** Creates the player of a bundled sound at the given volume; throws when it cannot. */
+export function creerSonCourt(fichier: number | string, volume: number): SonCourt {
+  const lecteur = createAudioPlayer(fichier);
+  lecteur.volume = volume;
+  return {
+    jouer() {
+      // Rewinding cuts off a play still sounding, so a restart is heard from the beginning.
+      Promise.resolve(lecteur.seekTo(0)).catch(() => {});
+      lecteur.play();
+    },
   };
 }

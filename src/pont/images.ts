@@ -7,6 +7,7 @@ import { creerPickers, fichierParesseux, type FichierChoisi } from './imagesComm
 
 export {
   COTE_MAX,
+  jpegEnDonnees,
   MAX_PHOTOS,
   MESSAGES_PERMISSION,
   QUALITE_JPEG,

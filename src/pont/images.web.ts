@@ -4,6 +4,7 @@ import { creerPickers, type FichierChoisi } from './imagesCommun';
 
 export {
   COTE_MAX,
+  jpegEnDonnees,
   MAX_PHOTOS,
   MESSAGES_PERMISSION,
   QUALITE_JPEG,

@@ -127,6 +127,33 @@ export function dimensionsReduites(
   };
 }
 
+/**
+ * A picture at most `largeurMax` pixels wide with its proportions kept, re-encoded as JPEG at
+ * `qualite`, as a "data:image/jpeg;base64," address (for a picture that travels inside a
+ * record rather than as a file).
+ */
+export async function jpegEnDonnees(
+  image: { uri: string; width?: number | null; height?: number | null },
+  largeurMax: number,
+  qualite: number,
+): Promise<string> {
+  const largeur = image.width || largeurMax;
+  const hauteur = image.height || largeur;
+  const cible = Math.min(largeurMax, largeur);
+  const contexte = ImageManipulator.manipulate(image.uri).resize({
+    width: cible,
+    height: Math.max(1, Math.round((hauteur * cible) / largeur)),
+  });
+  const rendue = await contexte.renderAsync();
+  const resultat = await rendue.saveAsync({
+    compress: qualite,
+    format: SaveFormat.JPEG,
+    base64: true,
+  });
+  if (!resultat.base64) throw new Error('Image illisible');
+  return `data:image/jpeg;base64,${resultat.base64}`;
+}
+
 /** The failure's own words; a failure that has none (the browser rejects with a drawing) is named. */
 function message(erreur: unknown): string {
   if (erreur instanceof Error && erreur.message) return erreur.message;

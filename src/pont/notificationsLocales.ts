@@ -39,6 +39,42 @@ export async function reglerCanal(id: string, reglages: ReglagesCanal): Promise<
   });
 }
 
+/** The channel that pushes from the relay ring on: loud, with the app's own sound. */
+export interface CanalPoussee {
+  nom: string;
+  description: string;
+  /** A sound resource of the app's Android side. */
+  son: string;
+  vibrations: number[];
+}
+
+/** Makes (or remakes) the high-importance channel the relay's pushes are sent on. */
+export async function reglerCanalPoussee(id: string, canal: CanalPoussee): Promise<void> {
+  await Notifications.setNotificationChannelAsync(id, {
+    name: canal.nom,
+    description: canal.description,
+    importance: Notifications.AndroidImportance.HIGH,
+    sound: canal.son,
+    vibrationPattern: canal.vibrations,
+  });
+}
+
+/** Removes a channel; one already gone, or never made, is no failure. */
+export async function supprimerCanal(id: string): Promise<void> {
+  try {
+    await Notifications.deleteNotificationChannelAsync(id);
+  } catch {
+    // Already gone, or never made.
+  }
+}
+
+/** This device's push token for the relay, or null when the system gives none. */
+export async function jetonPoussee(): Promise<string | null> {
+  const jeton = await Notifications.getDevicePushTokenAsync();
+  const valeur: unknown = jeton?.data;
+  return typeof valeur === 'string' && valeur !== '' ? valeur : null;
+}
+
 /** Schedules a notification every day at the given local time; false where unsupported. */
 export async function programmerChaqueJour(p: ProgrammeQuotidien): Promise<boolean> {
   await Notifications.scheduleNotificationAsync({

@@ -1,18 +1,18 @@
 // The notice under the top bar telling the member that a newer build can be downloaded from the
 // app's hosting site. The check is silent: whatever goes wrong, the banner stays hidden.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Icone } from '../composants/Icone';
 import { URL_HEBERGEMENT } from '../noyau/config';
 import { ouvrirLien } from '../pont/plateforme';
+import { ecrireReglage, lireReglage, VERSION_ECARTEE } from './reglagesAppareil';
 import { couleurs, stylesDe } from './theme';
 
 /** This app's build number. */
 export const VERSION = 8;
 
-export const CLE_PLUS_TARD = 'sv.version.plusTard';
+export const CLE_PLUS_TARD = VERSION_ECARTEE.cle;
 export const CHEMIN_VERSION = '/telechargement/version.json';
 export const CHEMIN_TELECHARGEMENT = '/application.html';
 
@@ -63,8 +63,8 @@ export async function versionAnnoncee(
     if (reponse.url && !adresseSure(reponse.url)) return null;
     const version = lireVersion(JSON.parse(await reponse.text()));
     if (!version || version.code <= VERSION) return null;
-    const ecarte = Number(await AsyncStorage.getItem(CLE_PLUS_TARD));
-    if (Number.isFinite(ecarte) && ecarte >= version.code) return null;
+    const ecarte = await lireReglage(VERSION_ECARTEE);
+    if (ecarte !== null && ecarte >= version.code) return null;
     return version;
   } catch {
     return null;
@@ -118,11 +118,8 @@ export function NouvelleVersion() {
   };
 
   const plusTard = () => {
-    try {
-      AsyncStorage.setItem(CLE_PLUS_TARD, String(version.code)).catch(() => {});
-    } catch {
-      // The banner closes all the same.
-    }
+    // The banner closes all the same if the device refuses the choice.
+    void ecrireReglage(VERSION_ECARTEE, version.code);
     setVersion(null);
   };
 

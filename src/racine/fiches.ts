@@ -1,10 +1,16 @@
 // The member card cache: a small card of any member seen before, given at once from memory
 // while the member is read again behind, kept on the device across restarts; and the member
 // directory, the whole list of members, kept for a day.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { S, Store } from '../noyau';
 import { estObjet } from '../noyau/objet';
+import {
+  ANNUAIRE,
+  CARNET,
+  ecrireReglage,
+  lireReglage,
+  oublierReglage,
+  type CopieAnnuaire,
+} from './reglagesAppareil';
 
 export interface FicheMembre {
   uid: string;
@@ -25,8 +31,6 @@ export interface FicheMembre {
 
 export type SurMaj = (fiche: FicheMembre) => void;
 
-const CLE_CARNET = 'sv.annuaire';
-const CLE_ANNUAIRE = 'sv.annuaire.tous';
 /** One write per burst of changed cards, this long after the last of them. */
 const DELAI_SAUVEGARDE = 1200;
 /** Only the newest cards are kept on the device. */
@@ -70,11 +74,8 @@ function sauverPlusTard(): void {
   minuteur = setTimeout(() => {
     minuteur = null;
     const derniers = Array.from(cartes.values()).slice(-MAX_SAUVES);
-    try {
-      AsyncStorage.setItem(CLE_CARNET, JSON.stringify(derniers)).catch(() => {});
-    } catch {
-      // The cards stay in memory; the next change tries again.
-    }
+    // Refused, the cards stay in memory; the next change tries again.
+    void ecrireReglage(CARNET, derniers);
   }, DELAI_SAUVEGARDE);
 }
 
@@ -168,25 +169,15 @@ export function poserMembreCourant(uid: string | null | undefined): void {
 
 /** Removes the device's copy of the directory (at sign-out). Never fails. */
 export async function oublierAnnuaire(): Promise<void> {
-  try {
-    await AsyncStorage.removeItem(CLE_ANNUAIRE);
-  } catch {
-    // A copy left behind is keyed by its member and never handed to another.
-  }
+  // A copy left behind is keyed by its member and never handed to another.
+  await oublierReglage(ANNUAIRE);
 }
 
 async function annuaireStocke(): Promise<AnnuaireStocke | null> {
-  try {
-    const brut = await AsyncStorage.getItem(CLE_ANNUAIRE);
-    if (!brut) return null;
-    const v: unknown = JSON.parse(brut);
-    if (!estObjet(v) || !Array.isArray(v.gens)) return null;
-    const gens = v.gens.map(alleger).filter((f): f is FicheMembre => f !== null);
-    const uid = typeof v.uid === 'string' ? v.uid : '';
-    return { le: typeof v.le === 'number' ? v.le : Number.NaN, uid, gens };
-  } catch {
-    return null;
-  }
+  const copie = await lireReglage(ANNUAIRE);
+  if (!copie) return null;
+  const gens = copie.gens.map(alleger).filter((f): f is FicheMembre => f !== null);
+  return { ...copie, gens };
 }
 
 /**
@@ -208,14 +199,9 @@ export async function annuaire({ forcer = false }: { forcer?: boolean } = {}): P
     const gens = membres.map(alleger).filter((f): f is FicheMembre => f !== null);
     // Kept only for the member it was fetched for, if still the one signed in.
     if (pour !== null && pour === proprietaire) {
-      try {
-        await AsyncStorage.setItem(
-          CLE_ANNUAIRE,
-          JSON.stringify({ le: Date.now(), uid: pour, gens }),
-        );
-      } catch {
-        // The list is still good for this answer.
-      }
+      // Refused, the list is still good for this answer.
+      const copie: CopieAnnuaire = { le: Date.now(), uid: pour, gens };
+      await ecrireReglage(ANNUAIRE, copie);
     }
     for (const carte of gens) cartes.set(carte.uid, carte);
     return gens;
@@ -225,17 +211,11 @@ export async function annuaire({ forcer = false }: { forcer?: boolean } = {}): P
 }
 
 async function chargerLeCarnet(): Promise<void> {
-  try {
-    const brut = await AsyncStorage.getItem(CLE_CARNET);
-    const liste: unknown = brut ? JSON.parse(brut) : [];
-    if (!Array.isArray(liste)) return;
-    for (const entree of liste) {
-      const carte = alleger(entree);
-      // A card read this run is newer than its saved copy.
-      if (carte && !cartes.has(carte.uid)) cartes.set(carte.uid, carte);
-    }
-  } catch {
-    // Unreadable: the cache fills again from reads.
+  // Unreadable, the cache fills again from reads.
+  for (const entree of await lireReglage(CARNET)) {
+    const carte = alleger(entree);
+    // A card read this run is newer than its saved copy.
+    if (carte && !cartes.has(carte.uid)) cartes.set(carte.uid, carte);
   }
 }
 

@@ -1,31 +1,24 @@
 // Push registration: the notification permission, the app's Android channel, and this
 // device's push token recorded under the member so that the push relay can reach it.
-import * as Notifications from 'expo-notifications';
-
 import { Store } from '../noyau';
-import { pousseeDisponible } from '../pont/notificationsLocales';
+import {
+  autoriserNotifications,
+  jetonPoussee,
+  pousseeDisponible,
+  reglerCanalPoussee,
+  supprimerCanal,
+  type CanalPoussee,
+} from '../pont/notificationsLocales';
 
 const ANCIEN_CANAL = 'sorvanel';
 export const CANAL = 'sorvanel_v2';
 
-export const REGLAGES_CANAL: Notifications.NotificationChannelInput = {
-  name: 'Demandes et invitations',
+export const REGLAGES_CANAL: CanalPoussee = {
+  nom: 'Demandes et invitations',
   description: "Quand quelqu'un vous ajoute en ami ou vous invite.",
-  importance: Notifications.AndroidImportance.HIGH,
-  // A sound resource of the app's Android side.
-  sound: 'sorvanel_alerte.wav',
-  vibrationPattern: [0, 250, 250, 250],
+  son: 'sorvanel_alerte.wav',
+  vibrations: [0, 250, 250, 250],
 };
-
-function accorde(p: { granted?: boolean; status?: string } | null | undefined): boolean {
-  return p?.granted === true || p?.status === 'granted';
-}
-
-async function jetonDuTelephone(): Promise<string | null> {
-  const jeton = await Notifications.getDevicePushTokenAsync();
-  const valeur: unknown = jeton?.data;
-  return typeof valeur === 'string' && valeur !== '' ? valeur : null;
-}
 
 /** The browser build has no push relay: nothing to ask permission for, nothing to record. */
 const sansRelais = () => !pousseeDisponible;
@@ -37,16 +30,10 @@ const sansRelais = () => !pousseeDisponible;
 export async function deposerJeton(uid: string | null | undefined): Promise<string | null> {
   if (typeof uid !== 'string' || uid === '' || sansRelais()) return null;
   try {
-    let permission = await Notifications.getPermissionsAsync();
-    if (!accorde(permission)) permission = await Notifications.requestPermissionsAsync();
-    if (!accorde(permission)) return null;
-    try {
-      await Notifications.deleteNotificationChannelAsync(ANCIEN_CANAL);
-    } catch {
-      // Already gone, or never made.
-    }
-    await Notifications.setNotificationChannelAsync(CANAL, REGLAGES_CANAL);
-    const jeton = await jetonDuTelephone();
+    if (!(await autoriserNotifications())) return null;
+    await supprimerCanal(ANCIEN_CANAL);
+    await reglerCanalPoussee(CANAL, REGLAGES_CANAL);
+    const jeton = await jetonPoussee();
     if (!jeton) return null;
     await Store.appareils.deposer(uid, jeton, 'android', true);
     return jeton;
@@ -60,7 +47,7 @@ export async function deposerJeton(uid: string | null | undefined): Promise<stri
 export async function retirerJeton(uid: string | null | undefined): Promise<void> {
   if (typeof uid !== 'string' || uid === '' || sansRelais()) return;
   try {
-    const jeton = await jetonDuTelephone();
+    const jeton = await jetonPoussee();
     if (jeton) await Store.appareils.retirer(uid, jeton);
   } catch {
     // Nothing to undo.

@@ -3,13 +3,14 @@
 // Each sound has its own minimum gap so that a burst of events (several messages sent or
 // received in quick succession) sounds once; "recu" and "alerte" keep separate clocks and may
 // sound together. Nothing here ever throws: a sound that cannot play is silent.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
+import { creerSonCourt, type SonCourt } from '../pont/audio';
+import { ecrireReglage, lireReglage, SONS as REGLAGE_SONS } from './reglagesAppareil';
 
 export type NomSon = 'envoye' | 'recu' | 'alerte' | 'ouvert';
 
 interface Son {
-  fichier: AudioSource;
+  /** A bundled resource, as `require` gives it. */
+  fichier: number;
   volume: number;
   /** Minimum time between two starts, in ms of the device clock. */
   ecart: number;
@@ -23,11 +24,9 @@ const SONS: Readonly<Record<NomSon, Son>> = {
   ouvert: { fichier: require('../../assets/sons/ouvert.wav'), volume: 0.25, ecart: 400 },
 };
 
-const CLE_SONS = 'sv.sons';
-
 let actif = true;
 const derniersDeparts = new Map<NomSon, number>();
-const lecteurs = new Map<NomSon, AudioPlayer>();
+const lecteurs = new Map<NomSon, SonCourt>();
 
 function estNomSon(nom: unknown): nom is NomSon {
   return typeof nom === 'string' && Object.prototype.hasOwnProperty.call(SONS, nom);
@@ -40,29 +39,21 @@ export function sonsActifs(): boolean {
 
 /** Reads the stored switch: only a stored "non" turns the sounds off. Never fails. */
 export async function lireReglageSons(): Promise<boolean> {
-  try {
-    actif = (await AsyncStorage.getItem(CLE_SONS)) !== 'non';
-  } catch {
-    actif = true;
-  }
+  actif = await lireReglage(REGLAGE_SONS);
   return actif;
 }
 
 /** Sets the switch (anything but false turns it on) and stores it without waiting. */
 export function reglerSons(valeur: boolean): void {
   actif = valeur !== false;
-  try {
-    AsyncStorage.setItem(CLE_SONS, actif ? 'oui' : 'non').catch(() => {});
-  } catch {
-    // The in-memory switch stays applied.
-  }
+  // The in-memory switch stays applied whatever the device answers.
+  void ecrireReglage(REGLAGE_SONS, actif);
 }
 
-function lecteur(nom: NomSon): AudioPlayer {
+function lecteur(nom: NomSon): SonCourt {
   let l = lecteurs.get(nom);
   if (!l) {
-    l = createAudioPlayer(SONS[nom].fichier);
-    l.volume = SONS[nom].volume;
+    l = creerSonCourt(SONS[nom].fichier, SONS[nom].volume);
     lecteurs.set(nom, l);
   }
   return l;
@@ -80,10 +71,7 @@ export function jouer(nom: string): void {
   // Counted before trying: a start that fails still holds the gap.
   derniersDeparts.set(nom, maintenant);
   try {
-    const l = lecteur(nom);
-    // Rewinding cuts off a play still sounding, so a restart is heard from the beginning.
-    Promise.resolve(l.seekTo(0)).catch(() => {});
-    l.play();
+    lecteur(nom).jouer();
   } catch {
     // A sound that cannot be created or played is silent.
   }

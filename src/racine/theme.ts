@@ -4,8 +4,9 @@
 // Screens never copy a colour or a style at load: they hold a live view (`couleurs`, a
 // `stylesDe` view) and read through it while drawing. A theme change makes the roots rebuild
 // their whole tree, so every read after the change sees the new palette.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StyleSheet } from 'react-native';
+
+import { ecrireReglage, lireReglage, THEME } from './reglagesAppareil';
 
 export type NomTheme = 'sombre' | 'clair';
 
@@ -129,8 +130,6 @@ export const NOMS: Readonly<Record<NomTheme, string>> = Object.freeze({
   clair: 'Clair',
 });
 
-const CLE_THEME = 'sv.theme';
-
 let actuel: NomTheme = 'sombre';
 const ecouteurs = new Set<(nom: NomTheme) => void>();
 /** One cache per style view: theme name -> the sheet built for it. */
@@ -250,12 +249,9 @@ export function surChangementDeTheme(ecouteur: (nom: NomTheme) => void): () => v
 
 /** Applies the stored choice, if any can be read, and gives the current theme. Never fails. */
 export async function lireTheme(): Promise<NomTheme> {
-  try {
-    const stocke = await AsyncStorage.getItem(CLE_THEME);
-    if (stocke) poserTheme(stocke);
-  } catch {
-    // An unreadable choice keeps the current theme.
-  }
+  // An unreadable or unknown choice keeps the current theme.
+  const stocke = await lireReglage(THEME);
+  if (stocke) poserTheme(stocke);
   return actuel;
 }
 
@@ -264,9 +260,5 @@ export async function choisirTheme(nom: string): Promise<void> {
   poserTheme(nom);
   // Storing a name that is not a palette would only erase the member's real choice.
   if (!estNomTheme(nom)) return;
-  try {
-    AsyncStorage.setItem(CLE_THEME, nom).catch(() => {});
-  } catch {
-    // The in-memory choice stays applied.
-  }
+  void ecrireReglage(THEME, nom);
 }

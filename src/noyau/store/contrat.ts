@@ -1,3 +1,4 @@
+// The names used here, and the words to avoid for them: glossaire.md beside this file.
 // The one contract that both backends fulfil, and that the wrapper and `Store` offer in turn:
 // namespace by namespace, every operation with its arguments and its result. A test stub that
 // stands in for a backend fulfils it too.
