@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { SOUS_FEUILLE_MASQUEE } from '../pont/accessibilite';
+import { focaliserDebut, memoriserFocus, SOUS_FEUILLE_MASQUEE } from '../pont/accessibilite';
 import { fermetureModale, retenirRetour } from '../pont/plateforme';
 import { couleurs, stylesDe } from '../racine/theme';
 import { Icone } from './Icone';
@@ -134,6 +134,18 @@ export function Feuille({
   }, [fermer]);
   useEffect(() => (visible ? retenirRetour(() => fermerRecent.current()) : undefined), [visible]);
   const couverte = useCouverte(visible);
+  // The keyboard's focus enters the sheet once it is drawn, and goes back to the control that
+  // opened it when it closes.
+  const panneau = useRef<View>(null);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const rendre = memoriserFocus();
+    const entree = setTimeout(() => focaliserDebut(panneau.current), 0);
+    return () => {
+      clearTimeout(entree);
+      setTimeout(rendre, 0);
+    };
+  }, [visible]);
   const bas = Math.max(marges?.bottom ?? 0, 0);
   return (
     <Modal
@@ -155,6 +167,7 @@ export function Feuille({
           testID={testID ? `${testID}-voile` : undefined}
         />
         <View
+          ref={panneau}
           style={[
             styles.panneau,
             { maxHeight: Math.round(height * hauteurMax), paddingBottom: bas },
