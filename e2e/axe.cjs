@@ -44,10 +44,6 @@ async function verifierAccessibilite(page, nom) {
   const violations = await page.evaluate(async (regles) => {
     const r = await window.axe.run(document, {
       runOnly: { type: 'tag', values: regles },
-      // Not met yet: rows and headers named after one part of what they show (the name
-      // without the time or the detail line under it). Their names are to be rebuilt from
-      // their whole content, with the tests that find them by name.
-      rules: { 'label-content-name-mismatch': { enabled: false } },
       resultTypes: ['violations'],
     });
     return r.violations.map((v) => ({

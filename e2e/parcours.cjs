@@ -64,6 +64,8 @@ async function jouer(navigateur, serveur, cas, theme) {
       window.localStorage.setItem('sv.theme', nom);
     }
   }, theme);
+  // A case may set the page up before the app's first drawing (the browser's text size).
+  if (typeof cas.init === 'function') await contexte.addInitScript(cas.init);
   const page = await contexte.newPage();
   page.__casSorvanel = `${theme}-${cas.fichier.replace(/\.cjs$/, '')}`;
   page.__themeSorvanel = theme;

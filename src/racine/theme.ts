@@ -6,6 +6,8 @@
 // their whole tree, so every read after the change sees the new palette.
 import { StyleSheet } from 'react-native';
 
+import { taillesQuiSuivent } from '../pont/texte';
+
 import { ecrireReglage, lireReglage, THEME } from './reglagesAppareil';
 
 export type NomTheme = 'sombre' | 'clair';
@@ -223,7 +225,7 @@ export function stylesDe<T extends StyleSheet.NamedStyles<T>>(
     const nom = actuel;
     let feuille = cache[nom];
     if (feuille === undefined) {
-      feuille = StyleSheet.create(fabrique(PALETTES[nom]));
+      feuille = StyleSheet.create(taillesQuiSuivent(fabrique(PALETTES[nom])));
       cache[nom] = feuille;
     }
     return feuille;

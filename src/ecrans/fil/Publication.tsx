@@ -24,6 +24,7 @@ import { OptionsPublication } from './OptionsPublication';
 import { QuiAReagi } from './QuiAReagi';
 import { type CleReaction, REACTIONS_ECRAN, reactionEcran } from './reactionsEcran';
 import { etatEnfonce } from '../../pont/accessibilite';
+import { suivi } from '../../composants/suivi';
 
 export interface ProprietesPublication {
   post: PostDoc;
@@ -439,15 +440,16 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
           onPress={ouvrirAuteur}
           disabled={!ouvrirAuteur}
           accessibilityRole="button"
-          accessibilityLabel={post.pageNom || post.auteurNom || 'Membre'}
+          // What the header shows, in its order: the name, then when.
+          accessibilityLabel={`${post.pageNom || post.auteurNom || 'Membre'}, ${temps}`}
         >
           <Avatar membre={{ photo: S.lienSur(post.auteurPhoto) }} taille={44} />
           <View style={styles.teteTexte}>
             <View style={styles.ligneNom}>
               <Text style={styles.nom} numberOfLines={1}>
-                {post.pageNom || post.auteurNom || 'Membre'}
+                {suivi(post.pageNom || post.auteurNom || 'Membre')}
               </Text>
-              {certifie ? <Certifie membre={{ certifie: true }} taille={15} /> : null}
+              {certifie ? <Certifie membre={{ certifie: true }} taille={15} muet /> : null}
             </View>
             <Text style={styles.temps}>{temps}</Text>
           </View>

@@ -173,11 +173,11 @@ function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: Propriet
           style={styles.auteur}
           onPress={() => ouvrir('profil', { id: p.authorId })}
           accessibilityRole="button"
-          accessibilityLabel={`Profil de ${p.auteurNom || 'Membre'}`}
+          accessibilityLabel={`${p.auteurNom || 'Membre'}, ${depuisQuand(p.createdAt)}`}
         >
           <Avatar membre={auteur} taille={40} />
           <View>
-            <Nom membre={auteur} uid={p.authorId} style={styles.nom} taille={14} />
+            <Nom membre={auteur} uid={p.authorId} style={styles.nom} taille={14} muet />
             <Text style={styles.quand}>{depuisQuand(p.createdAt)}</Text>
           </View>
         </Pressable>
@@ -192,7 +192,7 @@ function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: Propriet
           style={styles.action}
           onPress={dire}
           accessibilityRole="button"
-          accessibilityLabel="Amen"
+          accessibilityLabel={`Amen, ${temps(p.amens)}`}
           {...etatEnfonce(dit)}
         >
           <Text style={styles.emoji}>{dit ? '🙏' : '🤲'}</Text>
@@ -202,7 +202,7 @@ function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: Propriet
           style={styles.action}
           onPress={() => ouvrir('publication', { post: p })}
           accessibilityRole="button"
-          accessibilityLabel="Commentaires"
+          accessibilityLabel={`Commentaires, ${temps(p.commentaires)}`}
         >
           <Icone nom="commenter" taille={26} couleur="#fff" />
           <Text style={styles.compte}>{temps(p.commentaires)}</Text>

@@ -35,6 +35,7 @@ import { ModifierProfil } from './ModifierProfil';
 import { OptionsMembre } from './OptionsMembre';
 import { RappelVerset } from './RappelVerset';
 import { etatEnfonce } from '../../pont/accessibilite';
+import { suivi } from '../../composants/suivi';
 
 export interface ProprietesProfilMembre {
   /** The member's id; absent: the signed-in member's own profile. */
@@ -291,11 +292,11 @@ export function CarteAmis({ uid, signaux, ouvrir }: ProprietesCarteAmis) {
               style={styles.tuile}
               onPress={() => ouvrir('profil', { id: m.uid })}
               accessibilityRole="button"
-              accessibilityLabel={texte(m.nom) || 'Membre'}
+              accessibilityLabel={[texte(m.nom) || 'Membre', commun].filter(Boolean).join(', ')}
             >
               <Avatar membre={{ photo: S.lienSur(m.photo) }} taille={96} carre />
               <Text style={styles.tuileNom} numberOfLines={1}>
-                {texte(m.nom)}
+                {suivi(texte(m.nom))}
               </Text>
               {commun ? <Text style={styles.tuileCommun}>{commun}</Text> : null}
             </Pressable>
