@@ -60,10 +60,11 @@ async function parcours(page) {
 
   // A church's name finds its members, never the one searching.
   await page.getByRole('textbox', { name: 'Rechercher' }).fill('evb sadorou');
-  const resultat = page.getByRole('button', { name: 'David Ouédraogo', exact: true });
+  // A result is named after what it shows: the name, then the church and city.
+  const resultat = page.getByRole('button', { name: /^David Ouédraogo, / });
   await resultat.waitFor();
   verifier(
-    (await page.getByRole('button', { name: 'Pasteur Samuel', exact: true }).count()) === 0,
+    (await page.getByRole('button', { name: /^Pasteur Samuel, / }).count()) === 0,
     'le membre qui cherche figure dans ses propres résultats',
   );
   await capturer(page, '02-recherche');

@@ -20,6 +20,16 @@ async function focusDans(page, locator) {
 
 async function parcours(page) {
   await accueil(page).waitFor();
+  // Tab reaches the controls one after the other, each with a ring in the theme's accent.
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    const anneau = await page.evaluate(() => {
+      const el = document.activeElement;
+      const s = el && el !== document.body ? getComputedStyle(el) : null;
+      return s ? `${s.outlineStyle} ${parseFloat(s.outlineWidth)}` : 'aucun';
+    });
+    verifier(anneau === 'solid 2', `anneau de focus « ${anneau} » sur « ${await focus(page)} »`);
+  }
   const oubli = page.getByRole('button', { name: 'Mot de passe oublié ?', exact: true });
   await oubli.focus();
   await page.keyboard.press('Enter');

@@ -26,3 +26,6 @@ export function memoriserFocus(): () => boolean {
 
 /** Gives the keyboard's focus to a screen's title, else its first control (nothing on the phone). */
 export function focaliserDebut(_vue: unknown): void {}
+
+/** The colour of the keyboard's focus ring: the phone draws its own focus, nothing to set. */
+export function poserAnneauFocus(_couleur: string): void {}

@@ -53,3 +53,21 @@ export function focaliserDebut(vue: unknown): void {
   if (!cible.hasAttribute('tabindex') && cible.tabIndex < 0) cible.setAttribute('tabindex', '-1');
   cible.focus({ preventScroll: true });
 }
+
+const ID_ANNEAU = 'sv-anneau-focus';
+
+/**
+ * The keyboard's focus ring on every control, in the theme's accent: the browser's own ring is
+ * a thin dark line that vanishes on the dark theme's surfaces. Only focus from the keyboard
+ * shows it, never a tap or a click.
+ */
+export function poserAnneauFocus(couleur: string): void {
+  if (typeof document === 'undefined' || !document.head) return;
+  let feuille = document.getElementById(ID_ANNEAU);
+  if (!feuille) {
+    feuille = document.createElement('style');
+    feuille.id = ID_ANNEAU;
+    document.head.appendChild(feuille);
+  }
+  feuille.textContent = `:focus-visible{outline:2px solid ${couleur} !important;outline-offset:2px}`;
+}

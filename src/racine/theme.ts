@@ -6,6 +6,7 @@
 // their whole tree, so every read after the change sees the new palette.
 import { StyleSheet } from 'react-native';
 
+import { poserAnneauFocus } from '../pont/accessibilite';
 import { taillesQuiSuivent } from '../pont/texte';
 
 import { ecrireReglage, lireReglage, THEME } from './reglagesAppareil';
@@ -141,6 +142,8 @@ function estNomTheme(nom: unknown): nom is NomTheme {
   return typeof nom === 'string' && Object.prototype.hasOwnProperty.call(PALETTES, nom);
 }
 
+poserAnneauFocus(PALETTES[actuel].marqueClaire);
+
 export function themeActuel(): NomTheme {
   return actuel;
 }
@@ -236,6 +239,7 @@ export function stylesDe<T extends StyleSheet.NamedStyles<T>>(
 export function poserTheme(nom: string): void {
   if (!estNomTheme(nom) || nom === actuel) return;
   actuel = nom;
+  poserAnneauFocus(PALETTES[nom].marqueClaire);
   for (const cache of caches) delete cache[nom];
   // A listener may remove itself while being told.
   for (const ecouteur of Array.from(ecouteurs)) ecouteur(nom);

@@ -42,6 +42,12 @@ describe('contrast of the theme tokens', () => {
     },
   );
 
+  test.each(themes)('%s: a switch that is off shows its track and its white knob', (theme) => {
+    const p = PALETTES[theme];
+    expect(contraste(p.encreDouce, p.surface)).toBeGreaterThanOrEqual(3);
+    expect(contraste('#ffffff', p.encreDouce)).toBeGreaterThanOrEqual(3);
+  });
+
   test.each([
     ['#000', '#fff', 21],
     ['#ffffff', '#ffffff', 1],

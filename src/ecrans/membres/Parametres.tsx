@@ -189,7 +189,9 @@ function Interrupteur({
     <Switch
       value={valeur}
       onValueChange={changer}
-      trackColor={{ false: couleurs.ligne, true: couleurs.marque }}
+      // Off, the secondary ink: in the separators' colour the track and its knob vanish on
+      // the light theme's white.
+      trackColor={{ false: couleurs.encreDouce, true: couleurs.marque }}
       thumbColor="#fff"
       // The browser's switch colours its thumb when on with a prop of its own.
       {...SOUCHE_BLANCHE}
