@@ -43,11 +43,94 @@ export const LIMITES = Object.freeze({
   motDePasseMax: 128,
 } as const);
 
-/** Removed from every free text before anything else; tab, line feed and carriage return stay. */
+/**
+ * Removed from every free text before anything else; tab, line feed and carriage return stay.
+ * The joiner U+200D and the tag characters are not in it: they are kept where they build a
+ * character (see `joindre`) and removed everywhere else.
+ */
 export const CARACTERES_INVISIBLES =
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/;
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200B\u200C\u200E\u200F\u2028\u2029\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
 // The exported pattern stays non-global, so a caller's test() keeps no position between calls.
 const INVISIBLES = new RegExp(CARACTERES_INVISIBLES.source, 'g');
+
+/**
+ * A subdivision flag (the black flag, tag letters, the cancel tag), any other tag character
+ * (U+E0000 to U+E007F, written as surrogate pairs), or a joiner.
+ */
+const JOINTS = /\uD83C\uDFF4(?:\uDB40[\uDC20-\uDC7E])+\uDB40\uDC7F|\uDB40[\uDC00-\uDC7F]|\u200D/g;
+
+// Pictographs that a joiner may bind into one emoji (the emoji blocks, and the older symbols
+// that emoji sequences start from: hearts, the flag, sign marks).
+const EMOJI: readonly (readonly [number, number])[] = [
+  [0x00a9, 0x00a9],
+  [0x00ae, 0x00ae],
+  [0x203c, 0x203c],
+  [0x2049, 0x2049],
+  [0x2122, 0x2122],
+  [0x2139, 0x2139],
+  [0x2194, 0x21aa],
+  [0x231a, 0x23ff],
+  [0x24c2, 0x24c2],
+  [0x25aa, 0x25fe],
+  [0x2600, 0x27bf],
+  [0x2934, 0x2935],
+  [0x2b05, 0x2b55],
+  [0x3030, 0x3030],
+  [0x303d, 0x303d],
+  [0x3297, 0x3299],
+  [0x1f000, 0x1faff],
+];
+
+// Scripts whose letters take a joiner to pick a form: Arabic and its neighbours, the Indic
+// scripts from Devanagari to Sinhala, Myanmar, Khmer, Mongolian.
+const ECRITURES_JOINTES: readonly (readonly [number, number])[] = [
+  [0x0600, 0x07ff],
+  [0x0860, 0x0dff],
+  [0x1000, 0x109f],
+  [0x1780, 0x18af],
+  [0xa8e0, 0xa8ff],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfefc],
+];
+
+/** Signs that end a consonant; a joiner after one keeps its half form, even at a word's end. */
+const VIRAMAS = new Set([
+  0x094d, 0x09cd, 0x0a4d, 0x0acd, 0x0b4d, 0x0bcd, 0x0c4d, 0x0ccd, 0x0d4d, 0x0dca, 0x1039, 0x17d2,
+]);
+
+function dans(plages: readonly (readonly [number, number])[], c: number | undefined): boolean {
+  return c !== undefined && plages.some(([de, a]) => c >= de && c <= a);
+}
+
+/** The code point that ends just before `i`, a variation selector U+FE0F passed over. */
+function avant(s: string, i: number): number | undefined {
+  let j = i;
+  if (s.charCodeAt(j - 1) === 0xfe0f) j--;
+  if (j <= 0) return undefined;
+  const bas = s.charCodeAt(j - 1);
+  if (bas >= 0xdc00 && bas <= 0xdfff && j >= 2) return s.codePointAt(j - 2);
+  return bas;
+}
+
+/**
+ * Keeps a joiner that builds one character: between two emoji ("👨‍👩‍👧‍👦", "❤️‍🔥"), between
+ * two letters of a script that needs it, or after a virama; keeps a whole subdivision flag.
+ * Any other joiner or tag character is removed: they only hide text.
+ */
+function joindre(s: string): string {
+  if (!s.includes('\u200D') && !s.includes('\uDB40')) return s;
+  return s.replace(JOINTS, (trouve: string, i: number, tout: string) => {
+    if (trouve.length > 2) return trouve;
+    if (trouve !== '\u200D') return '';
+    const precedent = avant(tout, i);
+    const suivant = tout.codePointAt(i + 1);
+    const garde =
+      (dans(EMOJI, precedent) && dans(EMOJI, suivant)) ||
+      (dans(ECRITURES_JOINTES, precedent) && dans(ECRITURES_JOINTES, suivant)) ||
+      (precedent !== undefined && VIRAMAS.has(precedent));
+    return garde ? trouve : '';
+  });
+}
 
 // Written out rather than left to String.prototype.trim, whose set follows the engine's
 // Unicode version.
@@ -83,14 +166,16 @@ export interface OptionsTexte {
   /** Field name used in the messages. */
   champ?: string;
   requis?: boolean;
+  /** A name or a title: on one line, each run of tabs and line breaks becomes one space. */
+  ligne?: boolean;
 }
 
 /** Cleans a free text a member typed, then bounds it (lengths in UTF-16 code units). */
 export function texte(valeur: unknown, maximum: number, options: OptionsTexte = {}): string {
   const champ = options.champ ?? 'Ce champ';
+  const brut = joindre(enTexte(valeur).replace(INVISIBLES, ''));
   const propre = rogner(
-    enTexte(valeur)
-      .replace(INVISIBLES, '')
+    (options.ligne ? brut.replace(/[\t\n\r]+/g, ' ') : brut)
       .replace(/\r\n?/g, '\n')
       .replace(/\n{4,}/g, '\n\n\n')
       .replace(/[ \t]{4,}/g, '   '),
@@ -139,11 +224,19 @@ export function definirDossierFichiers(uri: string | null | undefined): void {
   dossierFichiers = uri ? (uri.endsWith('/') ? uri : `${uri}/`) : null;
 }
 
+/**
+ * The longest address kept. A file kept as data is bounded by the upload's own caps instead:
+ * it is the file itself, not an address.
+ */
+export const LIEN_MAX = 2048;
+
 /** The link when it is safe to show or follow, else the empty text. Never refuses. */
 export function lienSur(valeur: unknown): string {
   const lien = rogner(valeur === false ? '' : enTexte(valeur));
   if (lien === '') return '';
-  if (DONNEES_SURES.test(lien) || lien.startsWith('blob:')) return lien;
+  if (DONNEES_SURES.test(lien)) return lien;
+  if (lien.length > LIEN_MAX) return '';
+  if (lien.startsWith('blob:')) return lien;
   if (/^file:/i.test(lien)) {
     // A file of the app's own folder, named as the app names them: no other path, no
     // escape through "..", encoded signs or sub-folders.
@@ -154,10 +247,23 @@ export function lienSur(valeur: unknown): string {
   }
   try {
     const adresse = new URL(lien, BASE_LIENS);
-    return PROTOCOLES_SURS.includes(adresse.protocol) ? adresse.href : '';
+    // Serialising may lengthen it (escapes): the bound holds for what is kept.
+    const sur = PROTOCOLES_SURS.includes(adresse.protocol) && adresse.href.length <= LIEN_MAX;
+    return sur ? adresse.href : '';
   } catch {
     return '';
   }
+}
+
+/** Voice notes that the local backend keeps inside the message, as the upload writes them. */
+const NOTE_VOCALE = /^data:audio\/(?:webm|ogg|mp4|x-m4a|m4a|mpeg|mp3);base64,/i;
+
+/** A voice note's link: one `lienSur` accepts, or a voice-note data link. Never refuses. */
+export function audioSur(valeur: unknown): string {
+  const lien = lienSur(valeur);
+  if (lien) return lien;
+  const brut = rogner(enTexte(valeur));
+  return NOTE_VOCALE.test(brut) ? brut : '';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -463,7 +569,9 @@ export const CADENCES: Readonly<Record<string, Readonly<{ maximum: number; fenet
     signalement: Object.freeze({ maximum: 10, fenetre: 600000 }),
     groupe: Object.freeze({ maximum: 5, fenetre: 3600000 }),
     page: Object.freeze({ maximum: 3, fenetre: 3600000 }),
-    evenement: Object.freeze({ maximum: 5, fenetre: 3600000 }),
+    // A secretary enters a month's programme in one sitting: a few services a week, meetings,
+    // rehearsals. The bound is against a runaway client, not against that.
+    evenement: Object.freeze({ maximum: 30, fenetre: 3600000 }),
     connexion: Object.freeze({ maximum: 10, fenetre: 300000 }),
     inscription: Object.freeze({ maximum: 5, fenetre: 3600000 }),
   });

@@ -225,6 +225,8 @@ export interface PostDoc extends TrioAuteur {
   /** Cloud only: every member who ever commented, each once. */
   derniersCommentateurs?: string[];
   partages?: number;
+  /** Local only: the members who shared the post, each once (the cloud keeps a record each). */
+  partagesPar?: string[];
   /** Distinct viewers. */
   vues?: number;
   createdAt: number;

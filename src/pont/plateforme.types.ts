@@ -58,13 +58,16 @@ export interface Plateforme {
 }
 
 /**
- * Whether an address may be handed to the system or the browser: a script address would run
- * in the app's own page on the web, so it is refused everywhere. Browsers ignore tabs, line
+ * Whether an address may be handed to the system or the browser. Only what the app itself
+ * opens passes: a web page (http, https), a PDF kept as a data address, and a file of the
+ * app's own kept as a plain path. Anything else (a script, an intent, another app's scheme,
+ * a page written as data, a path that climbs out) opens nothing. Browsers ignore tabs, line
  * breaks and other control characters inside a scheme, so they are ignored here too.
  */
 export function lienOuvrable(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   const net = url.replace(/[\u0000-\u0020\u007f]+/g, '').toLowerCase();
-  if (!net) return false;
-  return !/^(javascript|vbscript):/.test(net);
+  if (/^https?:\/\/[^/\\]/.test(net)) return true;
+  if (net.startsWith('data:application/pdf;base64,')) return true;
+  return /^file:\/\/\/[^?#%\\]+$/.test(net) && !/\/\.\.?(?:\/|$)/.test(net);
 }

@@ -5,7 +5,7 @@ import { createElement, useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, Share, Text, View } from 'react-native';
 
 import { stylesDe } from '../racine/theme';
-import { type BoutonAlerte, type Plateforme } from './plateforme.types';
+import { type BoutonAlerte, lienOuvrable, type Plateforme } from './plateforme.types';
 import { ouvrirLien as ouvrirLienCommun } from './plateformeCommune';
 
 export type { BoutonAlerte, EtatApp, Plateforme } from './plateforme.types';
@@ -249,7 +249,8 @@ function telecharger(url: string, nom?: string): boolean {
 }
 
 export const ouvrirLien: Plateforme['ouvrirLien'] = async (url, nom) => {
-  if (typeof url === 'string' && /^\s*data:/i.test(url)) {
+  if (!lienOuvrable(url)) return false;
+  if (/^\s*data:/i.test(url)) {
     try {
       return telecharger(url.trim(), nom);
     } catch {

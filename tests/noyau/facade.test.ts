@@ -6,6 +6,7 @@ test('the facade offers exactly its names, read through to their sources', () =>
     [
       'APP',
       'CATEGORIES',
+      'REACTIONS',
       'S',
       'SERVICES',
       'Store',

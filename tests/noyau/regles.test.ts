@@ -67,6 +67,38 @@ describe('texte', () => {
     expect(texte(valeur, 3000)).toBe(attendu);
   });
 
+  const ANGLETERRE = '\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}';
+
+  test.each([
+    ['the Arabic letter mark', 'ab\u061Ccd', 'abcd'],
+    ['word joiner and invisible operators', 'a\u2060b\u2061c\u2062d\u2063e\u2064f', 'abcdef'],
+    ['line and paragraph separators inside a text', 'un\u2028deux\u2029trois', 'undeuxtrois'],
+    ['C1 controls', 'a\u0080b\u0085c\u009Fd', 'abcd'],
+    ['tag characters hiding a text', 'Amen\u{E0069}\u{E0067}\u{E006E}\u{E007F}', 'Amen'],
+    ['a tag language mark', '\u{E0001}\u{E0066}\u{E0072}Paix', 'Paix'],
+    ['tags after a black flag but never closed', '\u{1F3F4}\u{E0067}\u{E0062}', '\u{1F3F4}'],
+    ['a joiner between two letters', 'pa\u200Dix', 'paix'],
+    ['a joiner after an emoji and before a letter', '🙏\u200Dx', '🙏x'],
+    ['a joiner at the end', 'fin 👍\u200D', 'fin 👍'],
+    ['a joiner between a letter and an emoji', 'a\u200D🔥', 'a🔥'],
+    ['two joiners in a row', '👨\u200D\u200D👩', '👨👩'],
+  ])('removes %s', (_cas, valeur, attendu) => {
+    expect(texte(valeur, 3000)).toBe(attendu);
+  });
+
+  test.each([
+    ['a family', '👨\u200D👩\u200D👧\u200D👦'],
+    ['the rainbow flag', '🏳\uFE0F\u200D🌈'],
+    ['the heart on fire', '❤\uFE0F\u200D🔥'],
+    ['a skin tone inside a sequence', '👩🏽\u200D💻'],
+    ['a subdivision flag', ANGLETERRE],
+    ['a Devanagari half form', 'क्\u200Dष'],
+    ['a Malayalam chillu at the end of a word', 'അവന്\u200D വന്നു'],
+    ['a joiner between two Arabic letters', 'ل\u200Dا'],
+  ])('keeps %s joined', (_cas, valeur) => {
+    expect(texte(` ${valeur}\u200B `, 3000)).toBe(valeur);
+  });
+
   test.each([
     [
       'a required text of invisibles and blanks',

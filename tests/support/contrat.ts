@@ -58,7 +58,7 @@ const MAINTENANT = () => Date.now();
 
 const TAMPONS = 'sv.limites';
 
-function tampons(action: string): unknown[] {
+export function tampons(action: string): unknown[] {
   const brut = localStorage.getItem(TAMPONS);
   const fenetres = brut ? (JSON.parse(brut) as Record<string, unknown[]>) : {};
   return fenetres[action] ?? [];
@@ -165,7 +165,7 @@ function mondeDeLecture(): Monde {
 // The world of the write cases: a is signed in, b is a friend, e is blocked by a; x accepts
 // requests from friends of friends only and is a friend of b; y does too and shares no friend;
 // z receives messages from friends only.
-function mondeDEcriture(champsDeMoi: Partial<MembreMonde> = {}): Monde {
+export function mondeDEcriture(champsDeMoi: Partial<MembreMonde> = {}): Monde {
   return {
     moi: 'a',
     membres: [
@@ -214,51 +214,63 @@ function mondeDEcriture(champsDeMoi: Partial<MembreMonde> = {}): Monde {
   };
 }
 
-function pdf(): Blob {
+export function pdf(): Blob {
   const octets = new Uint8Array(32);
   octets.set([0x25, 0x50, 0x44, 0x46]);
   return new Blob([octets], { type: 'application/pdf' });
 }
 
+/**
+ * Opens stores over the factory's backend for the cases of the enclosing `describe`: each case
+ * gets a fresh world, and whatever a case opened is closed after it.
+ */
+export function ouvertures(fabrique: Fabrique) {
+  const fermer: (() => Promise<void> | void)[] = [];
+
+  beforeEach(() => {
+    localStorage.removeItem(TAMPONS);
+  });
+  afterEach(async () => {
+    for (const f of fermer.splice(0).reverse()) await f();
+  });
+
+  async function ouvrir(monde: Monde) {
+    const banc = await fabrique(monde);
+    const mode = banc.mode ?? 'local';
+    const store: StoreSorvanel = creerStore(banc.base, { mode, urlPousser: '' });
+    const arret = store.auth.onChange(() => {});
+    fermer.push(() => banc.fermer?.(), arret);
+    const stabiliser = async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      await banc.stabiliser?.();
+    };
+    await stabiliser();
+    /** The last value a live subscription gave once the backend has answered. */
+    async function valeur<T>(abonner: (rappel: (v: T) => void) => () => void): Promise<T> {
+      let v: T | undefined;
+      const stop = abonner((x) => (v = x));
+      await stabiliser();
+      stop();
+      return v as T;
+    }
+    const laisserPasser = async (ms: number) => {
+      await banc.laisserPasser?.(ms);
+    };
+    const connecter = async (uid: string) => {
+      await banc.connecter?.(uid);
+      await stabiliser();
+    };
+    return { store, valeur, stabiliser, laisserPasser, connecter, nuage: mode === 'firebase' };
+  }
+
+  return ouvrir;
+}
+
+export type Ouverture = Awaited<ReturnType<ReturnType<typeof ouvertures>>>;
+
 export function suiteContrat(nom: string, fabrique: Fabrique): void {
   describe(`Store over ${nom}`, () => {
-    let fermer: (() => Promise<void> | void)[] = [];
-
-    beforeEach(() => {
-      localStorage.removeItem(TAMPONS);
-    });
-    afterEach(async () => {
-      for (const f of fermer.splice(0).reverse()) await f();
-    });
-
-    async function ouvrir(monde: Monde) {
-      const banc = await fabrique(monde);
-      const mode = banc.mode ?? 'local';
-      const store: StoreSorvanel = creerStore(banc.base, { mode, urlPousser: '' });
-      const arret = store.auth.onChange(() => {});
-      fermer.push(() => banc.fermer?.(), arret);
-      const stabiliser = async () => {
-        await new Promise((r) => setTimeout(r, 0));
-        await banc.stabiliser?.();
-      };
-      await stabiliser();
-      /** The last value a live subscription gave once the backend has answered. */
-      async function valeur<T>(abonner: (rappel: (v: T) => void) => () => void): Promise<T> {
-        let v: T | undefined;
-        const stop = abonner((x) => (v = x));
-        await stabiliser();
-        stop();
-        return v as T;
-      }
-      const laisserPasser = async (ms: number) => {
-        await banc.laisserPasser?.(ms);
-      };
-      const connecter = async (uid: string) => {
-        await banc.connecter?.(uid);
-        await stabiliser();
-      };
-      return { store, valeur, stabiliser, laisserPasser, connecter, nuage: mode === 'firebase' };
-    }
+    const ouvrir = ouvertures(fabrique);
 
     /**
      * The member's own posts. In the cloud a member with a photo also has the post announcing
@@ -614,6 +626,36 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         expect(await store.evenements.get('evB')).toMatchObject({ titre: 'Veillée' });
       });
 
+      test('a responsable in more than a hundred groups, or out of the group, still deletes it', async () => {
+        const monde = mondeDEcriture();
+        // Memberships that come before the created group's in any order by id.
+        for (let i = 0; i < 110; i++) {
+          const id = `g0${String(i).padStart(3, '0')}`;
+          monde.groupes!.push({ id, nom: id, membres: [{ uid: 'a', role: 'membre' }] });
+        }
+        monde.groupes!.push({
+          id: 'gz',
+          nom: 'Prière',
+          membres: [{ uid: 'a', role: 'responsable' }],
+        });
+        monde.groupes!.push({
+          id: 'gy',
+          nom: 'Accueil',
+          membres: [{ uid: 'a', role: 'responsable' }],
+        });
+        const { store, stabiliser } = await ouvrir(monde);
+        await store.groupes.supprimer('gz');
+        expect(await store.groupes.get('gz')).toBeNull();
+        // A creator who left the group keeps the right to delete it.
+        await store.groupes.quitter('gy');
+        await stabiliser();
+        await store.groupes.supprimer('gy');
+        expect(await store.groupes.get('gy')).toBeNull();
+        await expect(store.groupes.supprimer('g1')).rejects.toThrow(
+          'Seul le responsable du groupe peut le supprimer.',
+        );
+      });
+
       test('an answer to a past event, or its withdrawal, is refused; a coming one is counted', async () => {
         const { store, valeur } = await ouvrir(mondeDEcriture());
         for (const r of ['oui', ''] as const) {
@@ -706,7 +748,7 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
             cibleType: 'membre',
             cibleId: 'e',
             auteurId: 'e',
-            motif: 'Spam',
+            motif: 'Arnaque, spam ou publicité',
             detail: '',
           }),
         ).resolves.toBeUndefined();

@@ -15,8 +15,7 @@ import {
 import { Avatar } from '../../composants/Avatar';
 import { depuisQuand } from '../../composants/depuisQuand';
 import { Entete } from '../../composants/Entete';
-import { Store } from '../../noyau';
-import type { MembreModere } from '../../noyau/store/locale/moderation';
+import { Store, type MembreModere } from '../../noyau';
 import type { Moi, SignalementDoc } from '../../noyau/types';
 import { alerte } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';

@@ -227,11 +227,26 @@ export function Parametres({ moi, fermer }: ProprietesParametres) {
   const changementEnCours = useRef(false);
   const minuteurs = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  // Saves go one at a time: a choice made while one is under way waits and is sent alone, with
+  // every choice made so far. `enForce` is what the store holds as far as the screen knows.
+  const [occupe, setOccupe] = useState(false);
+  const [enForce, setEnForce] = useState<S.Confidentialite>(() => S.confidentialiteDe(moi));
+  const enForceCourant = useRef(enForce);
+  const enAttente = useRef<S.Confidentialite | null>(null);
+  const enVol = useRef(false);
+
   const recu = JSON.stringify(moi?.confidentialite ?? null);
   if (recu !== source) {
     setSource(recu);
-    setReglages(S.confidentialiteDe(moi));
+    const duRecord = S.confidentialiteDe(moi);
+    setEnForce(duRecord);
+    // While a save is under way, the member's latest choice stays shown.
+    if (!occupe) setReglages(duRecord);
   }
+
+  useEffect(() => {
+    enForceCourant.current = enForce;
+  }, [enForce]);
 
   useEffect(() => {
     monte.current = true;
@@ -272,27 +287,50 @@ export function Parametres({ moi, fermer }: ProprietesParametres) {
     };
   }, []);
 
+  const envoyer = (voulus: S.Confidentialite) => {
+    enVol.current = true;
+    // A choice still waiting when the screen closes is saved all the same.
+    if (monte.current) setOccupe(true);
+    const fin = (erreur: unknown, reussi: boolean) => {
+      const suivants = enAttente.current;
+      enAttente.current = null;
+      // A later choice holds this one too: it is sent now, and its answer alone is shown.
+      if (suivants) {
+        envoyer(suivants);
+        return;
+      }
+      enVol.current = false;
+      if (!monte.current) return;
+      setOccupe(false);
+      if (!reussi) {
+        // What the store holds, and the line says the change is not in force.
+        setReglages(enForceCourant.current);
+        setLigne(messageDe(erreur, 'Enregistrement impossible'));
+        return;
+      }
+      setLigne(ENREGISTRE);
+      const m = setTimeout(() => {
+        minuteurs.current.delete(m);
+        if (monte.current) setLigne('');
+      }, DUREE_LIGNE);
+      minuteurs.current.add(m);
+    };
+    Store.users.update({ confidentialite: voulus }).then(
+      () => {
+        enForceCourant.current = voulus;
+        if (monte.current) setEnForce(voulus);
+        fin(null, true);
+      },
+      (erreur: unknown) => fin(erreur, false),
+    );
+  };
+
   const changer = (cle: Cle, valeur: Valeur) => {
-    const avant = reglages;
     const nouveaux = S.confidentialiteSure({ ...reglages, [cle]: valeur });
     setReglages(nouveaux);
     setLigne('');
-    Store.users.update({ confidentialite: nouveaux }).then(
-      () => {
-        if (!monte.current) return;
-        setLigne(ENREGISTRE);
-        const m = setTimeout(() => {
-          minuteurs.current.delete(m);
-          if (monte.current) setLigne('');
-        }, DUREE_LIGNE);
-        minuteurs.current.add(m);
-      },
-      (erreur: unknown) => {
-        if (!monte.current) return;
-        setReglages(avant);
-        setLigne(messageDe(erreur, 'Enregistrement impossible'));
-      },
-    );
+    if (enVol.current) enAttente.current = nouveaux;
+    else envoyer(nouveaux);
   };
 
   const basculerSons = (v: boolean) => {

@@ -20,7 +20,13 @@ import { heureLisible } from '../../noyau/dates';
 import type { ConversationDoc, MessageDoc } from '../../noyau/types';
 import { ouvrirLien } from '../../pont/plateforme';
 import { couleurs, stylesDe } from '../../racine/theme';
-import { estLu, resumeReactions, sansContenu, tailleLisible } from './contenuMessage';
+import {
+  estLu,
+  liensDuMessage,
+  resumeReactions,
+  sansContenu,
+  tailleLisible,
+} from './contenuMessage';
 import { VignetteStatut } from './VignetteStatut';
 import { Vocal } from './Vocal';
 
@@ -186,6 +192,7 @@ function BulleBrute({
   const reactions = resumeReactions(m.reactions);
   const statut = !supprime && m.repondAStatut?.id ? m.repondAStatut : null;
   const citation = !supprime && m.repondA?.id ? m.repondA : null;
+  const liens = useMemo(() => liensDuMessage(m), [m]);
 
   return (
     <Animated.View
@@ -241,27 +248,27 @@ function BulleBrute({
             <Text style={styles.supprime}>Message supprimé</Text>
           ) : (
             <>
-              {m.image ? (
+              {liens.image ? (
                 <Pressable
-                  onPress={() => onImage?.(m.image as string)}
+                  onPress={() => onImage?.(liens.image)}
                   onLongPress={appuiLong}
                   delayLongPress={APPUI_LONG_MS}
                   accessibilityRole="button"
                   accessibilityLabel="Voir la photo"
                 >
                   <Image
-                    source={{ uri: m.image }}
+                    source={{ uri: liens.image }}
                     style={[styles.image, { width: cote, height: cote }]}
                     resizeMode="cover"
                   />
                 </Pressable>
               ) : null}
-              {m.audio ? <Vocal url={m.audio} duree={m.duree} mien={mien} /> : null}
-              {m.fichier?.url ? (
+              {liens.audio ? <Vocal url={liens.audio} duree={m.duree} mien={mien} /> : null}
+              {m.fichier && liens.document ? (
                 <Pressable
                   style={styles.document}
                   onPress={() => {
-                    ouvrirLien(m.fichier!.url, m.fichier!.nom).catch(() => {});
+                    ouvrirLien(liens.document, m.fichier?.nom).catch(() => {});
                   }}
                   onLongPress={appuiLong}
                   delayLongPress={APPUI_LONG_MS}
@@ -282,7 +289,7 @@ function BulleBrute({
                 </Pressable>
               ) : null}
               {m.texte ? <Text style={encre}>{m.texte}</Text> : null}
-              {sansContenu(m) ? (
+              {sansContenu(m, liens) ? (
                 <Text style={[styles.vide, { color: douce }]}>
                   Pièce jointe — ouvrez la conversation sur le site pour la voir.
                 </Text>

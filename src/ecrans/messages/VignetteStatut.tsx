@@ -2,14 +2,16 @@
 // painted by the stories' own rule from the stored background text.
 import { Image } from 'react-native';
 
+import { S } from '../../noyau';
 import type { CitationStatut } from '../../noyau/types';
 import { FondStory } from '../fil/FondStory';
 
 const BOITE = { width: 38, height: 52, borderRadius: 7, overflow: 'hidden' as const };
 
 export function VignetteStatut({ statut }: { statut: Partial<CitationStatut> }) {
-  if (statut.type === 'image' && statut.image) {
-    return <Image source={{ uri: statut.image }} style={BOITE} testID="vignette-statut-image" />;
+  const image = statut.type === 'image' ? S.lienSur(statut.image) : '';
+  if (image) {
+    return <Image source={{ uri: image }} style={BOITE} testID="vignette-statut-image" />;
   }
   // A video story, or a picture story without its picture, carries no background text: the
   // rule then paints the brand colour.

@@ -2,6 +2,7 @@
 // (an app link, the bubble window), so that its header names that member, shows the presence
 // line and opens the profile. A group, or a card that cannot be read, is left as it is.
 import { fiche } from '../../racine/fiches';
+import { estGroupe } from './contenuMessage';
 
 interface ConvoSansCarte {
   membres?: unknown;
@@ -22,7 +23,7 @@ export async function avecAutre<T extends ConvoSansCarte>(
   const membres = Array.isArray(convo.membres)
     ? convo.membres.filter((m): m is string => typeof m === 'string' && m !== '')
     : [];
-  if (convo.groupe === true || membres.length > 2) return convo;
+  if (estGroupe(convo)) return convo;
   const autreId = membres.find((m) => m !== moiUid);
   if (!autreId) return convo;
   try {

@@ -1,5 +1,6 @@
 // Pure rules about one message as the conversation shows it: its reply preview, its document
 // size, its reactions and whether the other side has read it.
+import { S } from '../../noyau';
 import type { ConversationDoc, MessageDoc } from '../../noyau/types';
 import { emojiDe, REACTIONS_ECRAN } from '../fil/reactionsEcran';
 
@@ -36,10 +37,23 @@ export function tailleLisible(taille: unknown): string {
 type ConvoLue = Pick<ConversationDoc, 'membres'> &
   Partial<Pick<ConversationDoc, 'groupe' | 'lu' | 'luA'>>;
 
-/** Who must have read a message for its double tick: every other member of a group, else the other one. */
+/**
+ * Whether the screens treat the conversation as a group: flagged so, or holding three members
+ * or more (a conversation written before the flag, or by another client, has none).
+ */
+export function estGroupe(convo: { membres?: unknown; groupe?: unknown } | null | undefined) {
+  if (convo?.groupe === true) return true;
+  const membres = Array.isArray(convo?.membres) ? convo.membres : [];
+  return new Set(membres.filter((m) => typeof m === 'string' && m !== '')).size > 2;
+}
+
+/**
+ * Who must have read a message for its double tick: every other member of a group, else the
+ * other one. A conversation shown as a group follows the group's rule, flag or not.
+ */
 export function destinataires(convo: ConvoLue | null | undefined, moiUid: string): string[] {
   const membres = Array.isArray(convo?.membres) ? convo.membres : [];
-  if (convo?.groupe === true) return membres.filter((m) => m !== moiUid);
+  if (estGroupe(convo)) return [...new Set(membres.filter((m) => m !== moiUid))];
   const autre = membres.find((m) => m !== moiUid);
   return autre === undefined ? [] : [autre];
 }
@@ -60,7 +74,28 @@ export function estLu(
   });
 }
 
-/** Nothing the bubble can show: no text, picture, voice note or document address. */
-export function sansContenu(m: Partial<MessageDoc>): boolean {
-  return !m.texte && !m.image && !m.audio && !m.fichier?.url;
+export interface LiensMessage {
+  image: string;
+  audio: string;
+  document: string;
+}
+
+/**
+ * The message's picture, voice note and document as the bubble may draw or open them: a link
+ * the link rules refuse (another app's scheme, a page written as data) is no attachment at all.
+ */
+export function liensDuMessage(m: Partial<MessageDoc>): LiensMessage {
+  return {
+    image: S.lienSur(m.image),
+    audio: S.audioSur(m.audio),
+    document: S.lienSur(m.fichier?.url),
+  };
+}
+
+/** Nothing the bubble can show: no text, and no picture, voice note or document it accepts. */
+export function sansContenu(
+  m: Partial<MessageDoc>,
+  liens: LiensMessage = liensDuMessage(m),
+): boolean {
+  return !m.texte && !liens.image && !liens.audio && !liens.document;
 }

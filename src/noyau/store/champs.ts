@@ -1,4 +1,5 @@
 // Record fields and values that both backends treat alike.
+import { ErreurValidation } from '../regles';
 import type { ReponseEvt } from '../types';
 
 /** Fields that only the system or a moderator sets: a member's own update never carries them. */
@@ -59,3 +60,24 @@ export const SYSTEME_EVENEMENT = ['id', 'creeParId', 'createdAt', 'participants'
 
 /** Both backends' refusal of a follow that the followed member's setting does not allow. */
 export const SUIVI_REFUSE = 'Ce membre ne peut être suivi que par ses amis.';
+
+/** The end of a suspension without end: the largest whole number a double holds exactly. */
+export const SANS_LIMITE = Number.MAX_SAFE_INTEGER;
+const JOUR = 86_400_000;
+/** The longest suspension with an end, in days (a hundred years). */
+export const JOURS_SUSPENSION_MAX = 36_500;
+
+/**
+ * The end of a suspension of `jours` days from `t`: none given, or 0, suspends without end. A
+ * count below one day, past the bound, or not a number would suspend nobody (an end already
+ * past) or write an end no list can place: it is refused.
+ */
+export function finDeSuspension(jours: unknown, t: number): number {
+  if (jours === undefined || jours === null || jours === 0) return SANS_LIMITE;
+  if (typeof jours !== 'number' || !(jours >= 1 && jours <= JOURS_SUSPENSION_MAX)) {
+    throw new ErreurValidation(
+      `La durée de la suspension doit être de 1 à ${JOURS_SUSPENSION_MAX} jours, ou sans limite.`,
+    );
+  }
+  return Math.round(t + jours * JOUR);
+}

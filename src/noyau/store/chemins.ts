@@ -32,6 +32,7 @@ export const SOUS_COLLECTIONS = {
   compteurs: 'compteurs',
   commentaires: 'commentaires',
   vues: 'vues',
+  partages: 'partages',
   messages: 'messages',
   membres: 'membres',
   participants: 'participants',
@@ -162,6 +163,10 @@ export const cheminVues = (genre: GenreVue, id: string) =>
 
 export const cheminVue = (genre: GenreVue, id: string, uid: string) =>
   chemin(cheminVues(genre, id), segment(uid));
+
+/** A member's share of a post: one record, so a post counts each member once. */
+export const cheminPartage = (postId: string, uid: string) =>
+  chemin(cheminPost(postId), SOUS_COLLECTIONS.partages, segment(uid));
 
 // Conversations
 

@@ -27,39 +27,7 @@ import type {
 } from '../types';
 import type { compressImage } from './fichiers';
 import type { Mode } from './coeur';
-import type { ExportCompte } from './locale/compte';
-import type { FormulaireInscription, Identifiants, MembreSain } from './locale/comptes';
-import type { ChampsAlerte, EtatPresence, ExtrasMessage } from './locale/conversations';
 import type {
-  AbonneDePage,
-  ChampsEvenement,
-  ChampsGroupe,
-  ChampsPage,
-  MaPage,
-  MembreDeGroupe,
-  MonGroupe,
-  Participant,
-} from './locale/espaces';
-import type { MembreModere } from './locale/moderation';
-import type { FichierDepose, RequetePage } from './locale/publications';
-import type { AmisDe, CoMembres, GenreEspace, MembresDesEspaces } from './locale/social';
-
-export type Rappel<T> = (valeur: T) => void;
-export type Arret = () => void;
-
-/** A member record as reads deliver it: never with a password field. */
-export type MembreLu = MembreSain;
-
-/** A change to the signed-in member's own profile, before the rules clean it. */
-export type ChangementsProfil = Record<string, unknown>;
-
-/** What the push relay answers to a request for an e-mail code. */
-export interface ReponseCodeEmail {
-  /** Set when the address was already confirmed. */
-  deja?: boolean;
-}
-
-export type {
   AbonneDePage,
   AmisDe,
   ChampsAlerte,
@@ -77,11 +45,30 @@ export type {
   MaPage,
   MembreDeGroupe,
   MembreModere,
+  MembreSain,
   MembresDesEspaces,
   MonGroupe,
   Participant,
   RequetePage,
-};
+} from './commun';
+
+export type Rappel<T> = (valeur: T) => void;
+export type Arret = () => void;
+
+/** A member record as reads deliver it: never with a password field. */
+export type MembreLu = MembreSain;
+
+/** A change to the signed-in member's own profile, before the rules clean it. */
+export type ChangementsProfil = Record<string, unknown>;
+
+/** What the push relay answers to a request for an e-mail code. */
+export interface ReponseCodeEmail {
+  /** Set when the address was already confirmed. */
+  deja?: boolean;
+}
+
+// The shapes the operations pass, for the wrapper and the screens' types.
+export type * from './commun';
 
 export interface Base {
   auth: {

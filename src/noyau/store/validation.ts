@@ -15,8 +15,11 @@ import { estObjet as estRecord } from '../objet';
 
 export type PatchProfil = Record<string, unknown>;
 
-/** Fields that only the system sets; a profile change never carries them. */
-const CHAMPS_SYSTEME = ['role', 'uid', 'email', 'createdAt'] as const;
+/**
+ * The fields a member sets on their own profile. Any other key (one only the system sets, one
+ * no screen writes, "__proto__" or "constructor") is never stored.
+ */
+const CHAMPS_PROFIL = ['nom', 'bio', 'ville', 'eglise', 'photo', 'couverture', 'confidentialite'];
 
 function possede(objet: object, cle: string): boolean {
   return Object.prototype.hasOwnProperty.call(objet, cle);
@@ -24,9 +27,12 @@ function possede(objet: object, cle: string): boolean {
 
 /** A checked copy of a profile change; the caller's patch is left as it was. */
 export function validerProfil(patch: PatchProfil | null | undefined): PatchProfil {
-  const copie: PatchProfil = estRecord(patch) ? { ...patch } : {};
+  const copie: PatchProfil = {};
+  if (estRecord(patch)) {
+    for (const cle of CHAMPS_PROFIL) if (possede(patch, cle)) copie[cle] = patch[cle];
+  }
   if (possede(copie, 'nom')) {
-    copie.nom = texte(copie.nom, LIMITES.nom, { champ: 'Le nom', requis: true });
+    copie.nom = texte(copie.nom, LIMITES.nom, { champ: 'Le nom', requis: true, ligne: true });
   }
   if (possede(copie, 'bio')) copie.bio = texte(copie.bio, LIMITES.bio, { champ: 'La bio' });
   if (possede(copie, 'ville')) {
@@ -40,7 +46,6 @@ export function validerProfil(patch: PatchProfil | null | undefined): PatchProfi
   if (possede(copie, 'confidentialite')) {
     copie.confidentialite = confidentialiteSure(copie.confidentialite);
   }
-  for (const cle of CHAMPS_SYSTEME) delete copie[cle];
   return copie;
 }
 
@@ -80,8 +85,12 @@ export interface Identite {
 /** The checked identity of a sign-up form, checked field by field in the form's order. */
 export function validerIdentite(formulaire: FormulaireIdentite | null | undefined): Identite {
   const f: FormulaireIdentite = estRecord(formulaire) ? formulaire : {};
-  const prenom = texte(f.prenom, LIMITES.prenom, { champ: 'Le prénom', requis: true });
-  const nomFamille = texte(f.nomFamille, LIMITES.nom, { champ: 'Le nom', requis: true });
+  const prenom = texte(f.prenom, LIMITES.prenom, { champ: 'Le prénom', requis: true, ligne: true });
+  const nomFamille = texte(f.nomFamille, LIMITES.nom, {
+    champ: 'Le nom',
+    requis: true,
+    ligne: true,
+  });
   const bapteme: Record<string, unknown> = estRecord(f.bapteme) ? f.bapteme : {};
   const baptise = bapteme.baptise;
   if (baptise !== true && baptise !== false) {

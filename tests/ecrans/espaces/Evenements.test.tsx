@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Evenements } from '../../../src/ecrans/espaces/Evenements';
+import { Store } from '../../../src/noyau';
 import { dansLaPile, installer, toutArreter } from '../../support/espaces';
 import { lire } from '../../support/locale';
 
@@ -204,5 +205,21 @@ describe('the creation sheet', () => {
       ),
     ).toBeTruthy();
     expect(champ('Titre').props.value).toBe('Veillée');
+  });
+});
+
+describe('a month’s programme entered in one sitting', () => {
+  test('thirty events in an hour are created; the next one meets the usual rate refusal', async () => {
+    jest.useFakeTimers({ now: local(2027, 1, 15, 10) });
+    installer('ana');
+    for (let i = 0; i < 30; i++) {
+      jest.setSystemTime(local(2027, 1, 15, 10, i));
+      await Store.evenements.creer({ titre: `Réunion ${i + 1}`, quand: local(2027, 2, 1 + i, 19) });
+    }
+    expect(lire<unknown[]>('sv.evenements')).toHaveLength(30);
+    await expect(
+      Store.evenements.creer({ titre: 'Une de trop', quand: local(2027, 3, 1, 19) }),
+    ).rejects.toThrow('Vous allez trop vite. Réessayez dans 1860 secondes.');
+    expect(lire<unknown[]>('sv.evenements')).toHaveLength(30);
   });
 });

@@ -1,10 +1,17 @@
-import { REACTIONS } from '../../../src/noyau/reactions';
+import { REACTIONS } from '../../../src/noyau';
 import { emojiDe, REACTIONS_ECRAN, reactionEcran } from '../../../src/ecrans/fil/reactionsEcran';
 
-test("the screens' table says what the store's says, in the same order", () => {
-  expect(REACTIONS_ECRAN.map(({ cle, emoji, label }) => ({ cle, emoji, label }))).toEqual(
-    REACTIONS.map(({ cle, emoji, label }) => ({ cle, emoji, label })),
-  );
+test("the screens' table is the store's, through the facade, in palette order", () => {
+  expect(REACTIONS_ECRAN).toBe(REACTIONS);
+  expect(REACTIONS_ECRAN.map((r) => r.label)).toEqual([
+    'Amen',
+    "J'aime",
+    "J'adore",
+    'Haha',
+    'Wouah',
+    'Triste',
+    'En colère',
+  ]);
 });
 
 test.each([

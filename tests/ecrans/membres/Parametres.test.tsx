@@ -140,6 +140,55 @@ describe('privacy', () => {
   });
 });
 
+describe('quick taps', () => {
+  /** The next save waits for the test's answer; later ones run on the real store. */
+  function premiereEnSuspens() {
+    let refuser: (e: Error) => void = () => {};
+    let accepter: () => void = () => {};
+    const original = Store.users.update.bind(Store.users);
+    const espion = jest.spyOn(Store.users, 'update').mockImplementationOnce(
+      (changes) =>
+        new Promise((ok, ko) => {
+          refuser = ko;
+          accepter = () => void original(changes).then(ok, ko);
+        }),
+    );
+    return { espion, refuser: (e: Error) => refuser(e), accepter: () => accepter() };
+  }
+
+  test('the first save fails, the second succeeds: both choices stay shown and are in force', async () => {
+    await ouvrir();
+    const { espion, refuser } = premiereEnSuspens();
+    fireEvent.press(puce('Qui voit mes publications', 'Mes amis seulement'));
+    fireEvent.press(puce("Qui peut m'écrire", 'Mes amis seulement'));
+    await act(async () => refuser(new Error('Réseau indisponible.')));
+    // One save at a time: the second carries both choices.
+    expect(espion).toHaveBeenCalledTimes(2);
+    expect(espion.mock.calls[1][0].confidentialite).toMatchObject({
+      publications: 'amis',
+      messages: 'amis',
+    });
+    expect(ma().confidentialite).toMatchObject({ publications: 'amis', messages: 'amis' });
+    expect(puce('Qui voit mes publications', 'Mes amis seulement')).toBeChecked();
+    expect(puce("Qui peut m'écrire", 'Mes amis seulement')).toBeChecked();
+    expect(screen.queryByText('Réseau indisponible.')).toBeNull();
+    expect(screen.getByText('Enregistré')).toBeTruthy();
+  });
+
+  test('the first save succeeds, the second fails: the screen shows what the store holds', async () => {
+    await ouvrir();
+    const { espion, accepter } = premiereEnSuspens();
+    fireEvent.press(puce('Qui voit mes publications', 'Mes amis seulement'));
+    fireEvent.press(puce("Qui peut m'écrire", 'Mes amis seulement'));
+    espion.mockRejectedValueOnce(new Error('Réseau indisponible.'));
+    await act(async () => accepter());
+    expect(ma().confidentialite).toMatchObject({ publications: 'amis', messages: 'tous' });
+    expect(puce('Qui voit mes publications', 'Mes amis seulement')).toBeChecked();
+    expect(puce("Qui peut m'écrire", 'Tout le monde')).toBeChecked();
+    expect(screen.getByText('Réseau indisponible.')).toBeTruthy();
+  });
+});
+
 describe('sounds', () => {
   test('switching on plays one sample; switching off plays nothing', async () => {
     await ouvrir();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated } from 'react-native';
+import { Animated, Image } from 'react-native';
 
 import { Bulle } from '../../../src/ecrans/messages/Bulle';
 import { EnTrainDEcrire } from '../../../src/ecrans/messages/EnTrainDEcrire';
@@ -121,6 +121,18 @@ describe('pure rules', () => {
       true,
     ],
     ['nobody else', { membres: ['ana'], lu: {} }, undefined, false],
+    [
+      'three members without the group flag: the first other one alone is not enough',
+      { membres: ['ana', 'bob', 'carl'], lu: {} },
+      { bob: T0 + 5 },
+      false,
+    ],
+    [
+      'three members without the group flag: by flag for those who never opened it',
+      { membres: ['ana', 'bob', 'carl'], lu: { carl: true } },
+      { bob: T0 + 5 },
+      true,
+    ],
   ])('the tick, %s', (_cas, convo, luA, lu) => {
     expect(estLu({ createdAt: T0 }, { ...convo, luA }, 'ana')).toBe(lu);
   });
@@ -234,6 +246,58 @@ describe('the bubble', () => {
     expect(screen.getByText('2 Ko')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Ouvrir Document'));
     expect(ouvrirLien).toHaveBeenCalledWith('data:application/pdf;base64,JVBE', '');
+  });
+
+  // Links as stored data may hold them: a message written past the app, or by an older one.
+  const HOSTILES = [
+    'intent://scan/#Intent;scheme=zxing;package=x;end',
+    'file:///data/data/app/databases/sorvanel.db',
+    'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    'tel:+22670000000',
+    'sms:+22670000000',
+    'market://details?id=x',
+    'ftp://exemple.org/a.pdf',
+    'javascript:alert(1)',
+    ' JaVa\tScript:alert(1)',
+    'content://media/external/1',
+  ];
+
+  test.each(HOSTILES)('a document whose link is %j is no document: nothing opens', (url) => {
+    render(
+      <Bulle
+        m={message({ texte: '', fichier: { url, nom: 'Programme', taille: 10 } })}
+        mien={false}
+        moiUid="ana"
+      />,
+    );
+    expect(screen.queryByLabelText('Ouvrir Programme')).toBeNull();
+    expect(
+      screen.getByText('Pièce jointe — ouvrez la conversation sur le site pour la voir.'),
+    ).toBeTruthy();
+    expect(ouvrirLien).not.toHaveBeenCalled();
+  });
+
+  test.each(HOSTILES)('a picture or voice note whose link is %j is not drawn', (url) => {
+    const onImage = jest.fn();
+    render(
+      <Bulle
+        m={message({
+          texte: 'Regarde',
+          image: url,
+          audio: url,
+          duree: 3,
+          repondAStatut: { id: 's', type: 'image', image: url, apercu: '', fond: '' },
+        })}
+        mien
+        moiUid="ana"
+        onImage={onImage}
+      />,
+    );
+    expect(screen.queryByLabelText('Voir la photo')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    expect(screen.queryByLabelText(/vocal|Lire|Écouter/i)).toBeNull();
+    expect(screen.getByText('Regarde')).toBeTruthy();
+    expect(onImage).not.toHaveBeenCalled();
   });
 
   test('a picture shows full screen on tap; a message with nothing to show says so', () => {

@@ -380,4 +380,46 @@ describe('the read tick', () => {
     expect(screen.getByTestId('accuse-lu')).toBeTruthy();
     expect(MEMBRES.bob.nom).toBe('Bob Yao');
   });
+
+  test('three members without the group flag: double only once every other member has read', async () => {
+    const trio: ConversationDoc = {
+      id: 'trio',
+      membres: ['ana', 'bob', 'carl'],
+      dernier: '',
+      dernierAt: T0,
+      lu: { ana: true, bob: false, carl: false },
+    };
+    await ouvrir(trio, {
+      'sv.convos': [trio],
+      'sv.messages': [msg('m1', 'ana', 'Prière à 20 h', T0 + 10, { convoId: 'trio' })],
+    });
+    expect(screen.getByText('3 membres · toucher pour régler')).toBeTruthy();
+    changer('sv.convos', [{ ...trio, luA: { bob: T0 + 20 } }]);
+    expect(screen.getByTestId('accuse-envoye')).toBeTruthy();
+    changer('sv.convos', [{ ...trio, luA: { bob: T0 + 20, carl: T0 + 30 } }]);
+    expect(screen.getByTestId('accuse-lu')).toBeTruthy();
+  });
+});
+
+describe('links from stored messages', () => {
+  test('only a document the link rules accept can be opened; the others open nothing', async () => {
+    const { ouvrirLien } = jest.requireMock('../../../src/pont/plateforme');
+    const document = (id: string, url: string, nom: string, t: number) =>
+      msg(id, 'bob', '', t, { fichier: { url, nom, taille: 10 } });
+    await ouvrir(undefined, {
+      'sv.messages': [
+        document('m1', 'intent://scan/#Intent;scheme=zxing;end', 'Intention', T0 - 5000),
+        document('m2', 'data:text/html;base64,PHNjcmlwdD4=', 'Page', T0 - 4000),
+        document('m3', 'file:///data/data/autre/secret.pdf', 'Fichier', T0 - 3000),
+        document('m4', 'tel:+22670000000', 'Téléphone', T0 - 2000),
+        document('m5', 'https://docs.exemple/programme.pdf', 'Programme', T0 - 1000),
+      ],
+    });
+    for (const nom of ['Intention', 'Page', 'Fichier', 'Téléphone']) {
+      expect(screen.queryByLabelText(`Ouvrir ${nom}`)).toBeNull();
+    }
+    fireEvent.press(screen.getByLabelText('Ouvrir Programme'));
+    expect(ouvrirLien).toHaveBeenCalledTimes(1);
+    expect(ouvrirLien).toHaveBeenCalledWith('https://docs.exemple/programme.pdf', 'Programme');
+  });
 });

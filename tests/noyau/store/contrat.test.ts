@@ -3,7 +3,8 @@ import type { Base } from '../../../src/noyau/store/contrat';
 import { baseLocale } from '../../../src/noyau/store/locale';
 import { convoId } from '../../../src/noyau/store/coeur';
 import { compressImage } from '../../../src/noyau/store/fichiers';
-import { suiteContrat, type Monde } from '../../support/contrat';
+import { type Fabrique, suiteContrat, type Monde } from '../../support/contrat';
+import { suiteSaisies } from '../../support/contratSaisies';
 import { connecter, semer } from '../../support/locale';
 
 // The local backend fulfils the contract as it stands.
@@ -106,19 +107,22 @@ function semerMonde(monde: Monde): void {
   connecter(monde.moi);
 }
 
-suiteContrat('the local backend', (monde) => {
+const fabrique: Fabrique = (monde) => {
   semerMonde(monde);
   return { base: baseLocale, mode: 'local', connecter };
-});
+};
+
+suiteContrat('the local backend', fabrique);
+suiteSaisies('the local backend', fabrique);
 
 describe('the assembly', () => {
   test('a namespace where nothing is replaced is the backend’s own, and forwarded operations too', () => {
     const store = creerStore(baseLocale);
-    for (const nom of ['appareils', 'compte', 'blocages'] as const) {
+    for (const nom of ['appareils', 'compte'] as const) {
       expect(store[nom]).toBe(baseLocale[nom]);
     }
-    expect(store.posts.get).toBe(baseLocale.posts.get);
-    expect(store.posts.remove).toBe(baseLocale.posts.remove);
+    // An operation that takes an id is guarded; one that takes none is the backend's own.
+    expect(store.posts.get).not.toBe(baseLocale.posts.get);
     expect(store.notifs.toutLire).toBe(baseLocale.notifs.toutLire);
     expect(store.notifs.add).not.toBe(baseLocale.notifs.add);
     expect(store.moderation.reactiver).not.toBe(baseLocale.moderation.reactiver);

@@ -34,6 +34,9 @@ describe('validerProfil', () => {
       email: 'x@y.fr',
       createdAt: 1,
       neLe: '06-15',
+      validation: 'valide',
+      certifie: true,
+      suspendu: 0,
     };
     expect(validerProfil(patch)).toEqual({
       nom: 'Marie Dupont',
@@ -52,17 +55,24 @@ describe('validerProfil', () => {
         abonnes: false,
         anniversaire: true,
       },
-      neLe: '06-15',
     });
     expect(patch.nom).toBe('  Marie\u200B Dupont ');
     expect(patch.role).toBe('admin');
   });
 
-  test('adds no field the patch lacks and passes other values as they are', () => {
-    const statut = { texte: 'En prière' };
-    const sortie = validerProfil({ bio: '', statut });
-    expect(sortie).toEqual({ bio: '', statut });
-    expect(sortie.statut).toBe(statut);
+  test('adds no field the patch lacks and keeps none it does not know', () => {
+    const patch = JSON.parse(
+      '{"bio":"","statut":{"texte":"En prière"},"__proto__":{"role":"admin"},"constructor":1}',
+    );
+    const sortie = validerProfil(patch);
+    expect(sortie).toEqual({ bio: '' });
+    expect(Object.keys(sortie)).toEqual(['bio']);
+    expect(Object.getPrototypeOf(sortie)).toBe(Object.prototype);
+    expect((sortie as { role?: unknown }).role).toBeUndefined();
+  });
+
+  test('a name is kept on one line', () => {
+    expect(validerProfil({ nom: 'Marie\n\tDupont\r\n' }).nom).toBe('Marie Dupont');
   });
 
   test('of nothing gives an empty patch', () => {

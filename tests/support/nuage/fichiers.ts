@@ -9,7 +9,7 @@ import type {
 } from '../../../src/pont/firebase';
 import type { BaseDouble } from './base';
 import type { Injections } from './injections';
-import { estModerateur, type Regles } from './regles';
+import type { Regles } from './regles';
 import { ErreurDouble } from './valeurs';
 
 export interface ObjetStocke {
@@ -72,14 +72,23 @@ export class StockageDouble implements PoigneeStockage {
     return this.adresse(chemin, jeton);
   }
 
-  private contexte(chemin: string) {
-    const auteur = this.auteur();
-    return {
-      auteur,
+  /** Whether the shipped file rules grant the request. */
+  private admis(
+    methode: 'get' | 'create' | 'update' | 'delete',
+    chemin: string,
+    depot?: { taille: number; type: string },
+  ): boolean {
+    const objet = this.objets.get(chemin);
+    return this.regles.fichier({
+      methode,
       chemin,
-      lire: (c: string) => this.base.lire(c),
-      moderateur: () => auteur !== null && estModerateur(this.base.lire(`users/${auteur}`)),
-    };
+      auteur: this.auteur(),
+      maintenant: this.base.horloge.maintenant(),
+      depot,
+      existant: objet ? { taille: objet.octets.byteLength, type: objet.contentType } : null,
+      lire: (c) => this.base.lire(c),
+      bucket: this.bucket,
+    });
   }
 
   private async requete(operation: string, chemin: string): Promise<void> {
@@ -118,13 +127,9 @@ export class StockageDouble implements PoigneeStockage {
         await st.requete('uploadBytes', chemin);
         const octets = await octetsDe(donnees);
         const contentType = meta?.contentType ?? 'application/octet-stream';
-        const depot = {
-          ...st.contexte(chemin),
-          taille: octets.byteLength,
-          type: contentType,
-          existe: st.objets.has(chemin),
-        };
-        if (!st.regles.fichiers.depot(depot)) throw nonAutorise(chemin);
+        const depot = { taille: octets.byteLength, type: contentType };
+        const methode = st.objets.has(chemin) ? 'update' : 'create';
+        if (!st.admis(methode, chemin, depot)) throw nonAutorise(chemin);
         const jeton = `t${st.suivant++}`;
         st.objets.set(chemin, { octets, contentType, jeton });
         return { ref };
@@ -132,7 +137,7 @@ export class StockageDouble implements PoigneeStockage {
       async getDownloadURL(ref) {
         const chemin = st.cheminDe(ref);
         await st.requete('getDownloadURL', chemin);
-        if (!st.regles.fichiers.lecture(st.contexte(chemin))) throw nonAutorise(chemin);
+        if (!st.admis('get', chemin)) throw nonAutorise(chemin);
         const objet = st.objets.get(chemin);
         if (!objet) {
           throw new ErreurDouble(
@@ -145,7 +150,7 @@ export class StockageDouble implements PoigneeStockage {
       async deleteObject(ref) {
         const chemin = st.cheminDe(ref);
         await st.requete('deleteObject', chemin);
-        if (!st.regles.fichiers.suppression(st.contexte(chemin))) throw nonAutorise(chemin);
+        if (!st.admis('delete', chemin)) throw nonAutorise(chemin);
         if (!st.objets.delete(chemin)) {
           throw new ErreurDouble(
             'storage/object-not-found',

@@ -9,8 +9,8 @@
 //   nuage.horloge.avancer(4000);                     // the server clock alone
 //   await nuage.calme();                             // every pending answer has landed
 //
-// The server's rules are played by `nuage.regles` (see regles.ts): every path needs a rule;
-// `regles.ajouterRegle` puts a test's own rule ahead of them.
+// The server's rules are the shipped files, played by `nuage.regles` (see regles/): every path
+// needs a rule; `regles.ajouter` adds match blocks of a test's own beside them.
 import type { ClientNuage } from '../../../src/pont/firebase';
 import { BaseDouble } from './base';
 import { AuthDouble } from './comptes';

@@ -17,6 +17,7 @@ import type { ConversationDoc, PostDoc, ReponseEvt, SignalementDoc, StoryDoc } f
 import type { CleReaction } from '../../reactions';
 import { estPasse } from '../../dates';
 import { compteDAccueil, lireUneFois, validerMessage } from '../coeur';
+import { MESSAGES_AMIS, MESSAGES_BLOQUES, NON_CONNECTE } from '../commun';
 import type {
   Base,
   ChampsEvenement,
@@ -29,6 +30,19 @@ import type {
 } from '../contrat';
 import { validerProfil } from '../validation';
 import { conversationDeGroupe, idValide, type EtatMembre } from './etat';
+import {
+  categorieDePage,
+  cibleDeSignalement,
+  fondDeStory,
+  idsDeMembres,
+  idSur,
+  mentionsSures,
+  motifDeSignalement,
+  seulement,
+  typeDeGroupe,
+  typeDePost,
+  typeDeStory,
+} from './formes';
 import { enTexte, estObjet, extrasPropres, imagesSures } from './nettoyage';
 import { codeDe } from './refus';
 import { compterPuisEcrire, type Relance } from './relance';
@@ -36,7 +50,6 @@ import { faireSonner, type DemandePush } from './sonnerie';
 
 type Objet = Record<string, unknown>;
 
-export const NON_CONNECTE = 'Non connecté';
 export const TEXTES = {
   auteur: "Vous ne pouvez écrire qu'en votre propre nom.",
   groupe: 'Rejoignez ce groupe pour y publier.',
@@ -50,15 +63,48 @@ export const TEXTES = {
   quandEvenement: "La date de l'événement n'est pas valide.",
   evenementPasse: 'Cet événement est déjà passé.',
   conversationIntrouvable: 'Conversation introuvable',
-  messagesBloques: 'Vous ne pouvez plus échanger de messages avec ce membre.',
+  messagesBloques: MESSAGES_BLOQUES,
   demandeBloquee: 'Vous ne pouvez pas demander ce membre en ami.',
   suivreBloque: 'Vous ne pouvez pas suivre ce membre.',
   demandesAmisDAmis: "Ce membre n'accepte les demandes que d'amis d'amis.",
-  messagesAmis: 'Ce membre ne reçoit de messages que de ses amis.',
+  messagesAmis: MESSAGES_AMIS,
   membreIntrouvable: 'Ce membre est introuvable.',
+  publicationIntrouvable: 'Cette publication est introuvable.',
+  publicationInvalide: "La publication n'est pas valide.",
+  publicationVide: 'La publication est vide : écrivez un texte ou ajoutez une photo ou une vidéo.',
+  statutInvalide: "Le statut n'est pas valide.",
+  statutVide: 'Le statut est obligatoire.',
+  imageStatut: "L'image du statut n'est pas valide.",
+  videoStatut: "La vidéo du statut n'est pas valide.",
+  publicationSignalee: 'La publication signalée est introuvable.',
+  membreSignale: 'Le membre signalé est introuvable.',
   reglagesIllisibles:
     'Impossible de vérifier les réglages de confidentialité de ce membre. Réessayez dans un instant.',
 } as const;
+
+// What a member may give of each record; the rest is the backend's own, or nothing at all.
+const AUTEUR = ['authorId', 'auteurNom', 'auteurPhoto'];
+const CHAMPS_POST = [
+  ...AUTEUR,
+  'type',
+  'texte',
+  'image',
+  'images',
+  'video',
+  'mentions',
+  'groupeId',
+  'pageId',
+];
+const CHAMPS_STORY = [...AUTEUR, 'type', 'media', 'texte', 'fond'];
+const CHAMPS_COMMENTAIRE = [...AUTEUR, 'texte', 'repondA'];
+const CHAMPS_GROUPE = ['nom', 'description', 'type', 'image'];
+const CHAMPS_PAGE = ['nom', 'description', 'categorie', 'image', 'couverture'];
+const CHAMPS_EVENEMENT = ['titre', 'quand', 'lieu', 'description', 'image'];
+
+/** An id given for a space, or nothing; one that is given but not a plain id is refused. */
+function espaceDonne(v: unknown, genre: 'groupe' | 'page'): string | null {
+  return v === undefined || v === null || v === '' ? null : idSur(v, genre);
+}
 
 const CORPS_DEMANDE = "vous a envoyé une demande d'amitié";
 const CORPS_MESSAGE = 'vous a écrit';
@@ -173,20 +219,23 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
   // Bodies
 
   async function ajouterPost(post: Partial<PostDoc>): Promise<string | null> {
-    const p = signerDe(post);
+    if (!estObjet(post)) throw new ErreurValidation(TEXTES.publicationInvalide);
+    // The page's name and picture are the page's own, never the caller's: not taken either.
+    const p = signerDe(seulement(post, CHAMPS_POST));
+    p.type = typeDePost(p.type);
     p.texte = texte(p.texte, LIMITES.post, { champ: 'La publication' });
     const images = imagesSures(p);
     // `images` that is not a list must not reach the backend as it came.
     delete p.images;
     Object.assign(p, images);
     p.video = lienSur(p.video);
-    const groupeId = idValide(p.groupeId) ? p.groupeId : null;
-    const pageId = idValide(p.pageId) ? p.pageId : null;
+    if (!p.texte && !p.image && !p.video) throw new ErreurValidation(TEXTES.publicationVide);
+    const groupeId = espaceDonne(p.groupeId, 'groupe');
+    const pageId = espaceDonne(p.pageId, 'page');
     if (!groupeId) delete p.groupeId;
-    // The page's name and picture are the page's own, never the caller's.
-    delete p.pageNom;
-    delete p.pageImage;
     if (!pageId) delete p.pageId;
+    if (p.mentions === undefined || p.mentions === null) delete p.mentions;
+    else p.mentions = await mentionsSures(p.mentions, base);
     if (groupeId) await exigerMembreDuGroupe(groupeId);
     if (pageId) {
       const page = await pageAdministree(pageId);
@@ -201,21 +250,32 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
   }
 
   async function ajouterStory(story: Partial<StoryDoc>): Promise<void> {
-    const s = signerDe(story);
+    if (!estObjet(story)) throw new ErreurValidation(TEXTES.statutInvalide);
+    const s = signerDe(seulement(story, CHAMPS_STORY));
+    s.type = typeDeStory(s.type);
     s.texte = texte(s.texte, LIMITES.story, { champ: 'Le statut' });
-    s.media = lienSur(s.media);
+    // A picture or video story whose media is refused would be stored empty.
+    s.media = s.type === 'texte' ? '' : lienSur(s.media);
+    if (s.type === 'image' && !s.media) throw new ErreurValidation(TEXTES.imageStatut);
+    if (s.type === 'video' && !s.media) throw new ErreurValidation(TEXTES.videoStatut);
+    if (s.type === 'texte' && !s.texte) throw new ErreurValidation(TEXTES.statutVide);
+    s.fond = s.type === 'texte' ? fondDeStory(s.fond) : 0;
     s.visibilite = confidentialiteDe(etat.moiCourant).publications;
     return compterPuisEcrire('story', () => base.stories.add(s as Partial<StoryDoc>));
   }
 
   async function ajouterCommentaire(postId: string, commentaire: Objet): Promise<void> {
-    const c = signerDe(commentaire);
+    const c = signerDe(seulement(estObjet(commentaire) ? commentaire : {}, CHAMPS_COMMENTAIRE));
     c.texte = texte(c.texte, LIMITES.commentaire, { champ: 'Le commentaire', requis: true });
     const repondA = c.repondA;
     c.repondA =
       repondA !== undefined && repondA !== null && repondA !== ''
-        ? texte(repondA, 64, { champ: 'La réponse' }) || null
+        ? idSur(repondA, 'commentaire')
         : null;
+    // A comment under no post would be counted nowhere and read by nobody.
+    if (!estObjet(await base.posts.get(postId))) {
+      throw new ErreurValidation(TEXTES.publicationIntrouvable);
+    }
     return compterPuisEcrire('commentaire', () => base.comments.add(postId, c));
   }
 
@@ -296,7 +356,7 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
   /** Each member brought into a group conversation must be one the member may write to. */
   async function joignables(ids: unknown): Promise<void> {
     const moi = monUid();
-    const liste = Array.isArray(ids) ? [...new Set(ids.filter(idValide))] : [];
+    const liste = idsDeMembres(ids);
     for (const id of liste) {
       if (id === moi) continue;
       if (bloque(id)) throw new ErreurValidation(TEXTES.messagesBloques);
@@ -305,32 +365,42 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
   }
 
   async function creerGroupe(champs: ChampsGroupe): Promise<string | null> {
-    const g: Objet = estObjet(champs) ? { ...champs } : {};
-    g.nom = texte(g.nom, LIMITES.groupeNom, { champ: 'Le nom du groupe', requis: true });
+    const g = seulement(estObjet(champs) ? champs : {}, CHAMPS_GROUPE);
+    g.nom = texte(g.nom, LIMITES.groupeNom, {
+      champ: 'Le nom du groupe',
+      requis: true,
+      ligne: true,
+    });
+    g.type = typeDeGroupe(g.type);
     g.description = texte(g.description, LIMITES.groupeDescription, { champ: 'La description' });
     g.image = lienSur(g.image);
     return compterPuisEcrire('groupe', () => base.groupes.creer(g as ChampsGroupe));
   }
 
   async function creerPage(champs: ChampsPage): Promise<string | null> {
-    const p: Objet = estObjet(champs) ? { ...champs } : {};
-    p.nom = texte(p.nom, LIMITES.pageNom, { champ: 'Le nom de la page', requis: true });
+    const p = seulement(estObjet(champs) ? champs : {}, CHAMPS_PAGE);
+    p.nom = texte(p.nom, LIMITES.pageNom, {
+      champ: 'Le nom de la page',
+      requis: true,
+      ligne: true,
+    });
     p.description = texte(p.description, LIMITES.pageDescription, { champ: 'La description' });
+    p.categorie = categorieDePage(p.categorie);
     p.image = lienSur(p.image);
     p.couverture = lienSur(p.couverture);
     return compterPuisEcrire('page', () => base.pages.creer(p as ChampsPage));
   }
 
-  /** Deletes a group for its responsable only; the role is read from the memberships. */
+  /**
+   * Deletes a group for its responsable only. The responsable is the group's creator, read from
+   * the group's own record: a member's list of groups is bounded (the cloud reads 100 of them),
+   * and a responsable in more groups than that must still be able to delete this one.
+   */
   async function supprimerGroupe(groupeId: string): Promise<void> {
-    const [groupe, miens] = await Promise.all([
-      base.groupes.get(groupeId),
-      lireUneFois<MonGroupe[]>((r) => base.groupes.subscribeMiens(r), []),
-    ]);
+    const groupe = await base.groupes.get(groupeId);
     if (!estObjet(groupe)) throw new Error(TEXTES.groupeIntrouvable);
-    if (!aLeRole(miens, groupeId, 'responsable')) {
-      throw new ErreurValidation(TEXTES.supprimerGroupe);
-    }
+    const moi = monUid();
+    if (!moi || groupe.creeParId !== moi) throw new ErreurValidation(TEXTES.supprimerGroupe);
     return base.groupes.supprimer(groupeId);
   }
 
@@ -352,10 +422,14 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
    * a real instant, never a text or NaN that no list could place.
    */
   function evenementPropre(champs: unknown, creation: boolean): Objet {
-    const e: Objet = estObjet(champs) ? { ...champs } : {};
+    const e = seulement(estObjet(champs) ? champs : {}, CHAMPS_EVENEMENT);
     const a = (cle: string) => creation || Object.prototype.hasOwnProperty.call(e, cle);
     if (a('titre')) {
-      e.titre = texte(e.titre, LIMITES.evenementTitre, { champ: 'Le titre', requis: true });
+      e.titre = texte(e.titre, LIMITES.evenementTitre, {
+        champ: 'Le titre',
+        requis: true,
+        ligne: true,
+      });
     }
     if (a('lieu')) e.lieu = texte(e.lieu, LIMITES.evenementLieu, { champ: 'Le lieu' });
     if (a('description')) {
@@ -375,19 +449,44 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
   }
 
   async function modifierPage(pageId: string, changes: ChampsPage): Promise<void> {
-    const p: Objet = estObjet(changes) ? { ...changes } : {};
+    const p = seulement(estObjet(changes) ? changes : {}, CHAMPS_PAGE);
     const a = (cle: string) => Object.prototype.hasOwnProperty.call(p, cle);
     if (a('nom')) {
-      p.nom = texte(p.nom, LIMITES.pageNom, { champ: 'Le nom de la page', requis: true });
+      p.nom = texte(p.nom, LIMITES.pageNom, {
+        champ: 'Le nom de la page',
+        requis: true,
+        ligne: true,
+      });
     }
+    if (a('categorie')) p.categorie = categorieDePage(p.categorie);
     if (a('description')) {
       p.description = texte(p.description, LIMITES.pageDescription, { champ: 'La description' });
     }
     if (a('image')) p.image = lienSur(p.image);
     if (a('couverture')) p.couverture = lienSur(p.couverture);
-    delete p.creeParId;
-    delete p.createdAt;
     return base.pages.modifier(pageId, p as ChampsPage);
+  }
+
+  /**
+   * A report names a reason of the list, and a post or a member that exists; the author it
+   * names is the post's own author, or the member reported, never the caller's word.
+   */
+  async function ajouterSignalement(signalement: unknown): Promise<void> {
+    const s: Objet = estObjet(signalement) ? signalement : {};
+    const detail = texte(s.detail, LIMITES.signalement, { champ: 'La précision' });
+    const cibleType = cibleDeSignalement(s.cibleType);
+    const cibleId = idSur(s.cibleId, cibleType === 'post' ? 'publication' : 'membre');
+    const motif = motifDeSignalement(s.motif);
+    let auteurId: string = cibleId;
+    if (cibleType === 'post') {
+      const post = await base.posts.get(cibleId);
+      if (!estObjet(post)) throw new ErreurValidation(TEXTES.publicationSignalee);
+      auteurId = enTexte(post.authorId);
+    } else if (!estObjet(await base.users.get(cibleId))) {
+      throw new ErreurValidation(TEXTES.membreSignale);
+    }
+    const propre: Partial<SignalementDoc> = { cibleType, cibleId, auteurId, motif, detail };
+    return compterPuisEcrire('signalement', () => base.reports.add(propre));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -405,6 +504,7 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     },
     posts: {
       add: (post: Partial<PostDoc>) => avecRelance('Publication', () => ajouterPost(post)),
+      compterPartage: (id: string) => avecRelance('', () => base.posts.compterPartage(id)),
       modifier: (id: string, nouveau: string) =>
         avecRelance('Correction de la publication', async () =>
           base.posts.modifier(id, texte(nouveau, LIMITES.post, { champ: 'La publication' })),
@@ -537,12 +637,15 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
       },
     },
     reports: {
-      async add(signalement: Partial<SignalementDoc>): Promise<void> {
-        const s: Objet = estObjet(signalement) ? { ...signalement } : {};
-        s.detail = texte(s.detail, LIMITES.signalement, { champ: 'La précision' });
-        return compterPuisEcrire('signalement', () =>
-          base.reports.add(s as Partial<SignalementDoc>),
-        );
+      add: (signalement: Partial<SignalementDoc>) => ajouterSignalement(signalement),
+    },
+    blocages: {
+      async bloquer(membreId: string): Promise<void> {
+        // A block of nobody would stand in the list of blocks for ever.
+        if (!estObjet(await base.users.get(membreId))) {
+          throw new ErreurValidation(TEXTES.membreIntrouvable);
+        }
+        return base.blocages.bloquer(membreId);
       },
     },
     presence: {

@@ -8,6 +8,7 @@ import type { Moi } from '../../types';
 import { creerDepot } from './depot';
 import { operationsDEcriture } from './ecriture';
 import { creerEtat, recevoirMembre, type EtatMembre } from './etat';
+import { gardesDesIds } from './formes';
 import { creerLectures, operationsDeLecture } from './lecture';
 import { operationsDeModeration } from './moderation';
 import { creerRelance } from './relance';
@@ -100,6 +101,21 @@ export function enveloppe(base: Base, reglages: ReglagesEnveloppe): Enveloppe {
     remplacer(nom as NomEspace, operations);
   }
 
+  // Laid over everything: an id that is not a plain one reaches no operation, replaced or not.
+  // Each guard calls the operation the layer held before it, a forwarded one read at each call.
+  const avant = new Map<string, Espace>();
+  const gardes = gardesDesIds(
+    (nom, op) => avant.get(nom)?.[op] as ((...args: unknown[]) => unknown) | undefined,
+  );
+  for (const [nom, operations] of Object.entries(gardes) as [NomEspace, Espace][]) {
+    const espace = (couche[nom] ?? {}) as Espace;
+    const copie: Espace = {};
+    for (const op of Object.keys(espace)) {
+      Object.defineProperty(copie, op, Object.getOwnPropertyDescriptor(espace, op)!);
+    }
+    avant.set(nom, copie);
+    remplacer(nom, operations);
+  }
   couche.verifierActif = relance.verifierActif;
   couche.upload = creerDepot(base, relance, reglages.mode);
   return couche as unknown as Enveloppe;

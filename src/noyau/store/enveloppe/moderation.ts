@@ -3,10 +3,11 @@
 // moderator (the local backend would otherwise complete without a word, the cloud one would
 // hand the waiting and suspended members to any member who asks), and an alert always carries
 // its sender's own name and picture, never those a caller put in.
-import { ErreurValidation } from '../../regles';
+import { ErreurValidation, texte } from '../../regles';
 import type { SignalementDoc } from '../../types';
 import type { Arret, Base, ChampsAlerte, Rappel } from '../contrat';
 import { idValide, type EtatMembre } from './etat';
+import { APERCU_ALERTE_MAX, idSur, motifPropre, seulement, typeDAlerte } from './formes';
 import { estObjet } from './nettoyage';
 
 /** The roles that moderate; the same two the shell's menu and gate know. */
@@ -55,11 +56,12 @@ export function operationsDeModeration(
       subscribeAValider: liste((r) => m.subscribeAValider(r)),
       subscribeSuspendus: liste((r) => m.subscribeSuspendus(r)),
       deciderBapteme: garde((id: string, accepte: boolean, motif?: string) =>
-        m.deciderBapteme(id, accepte, motif),
+        m.deciderBapteme(id, accepte, motifPropre(motif)),
       ),
-      suspendre: garde((id: string, options?: Parameters<Base['moderation']['suspendre']>[1]) =>
-        m.suspendre(id, options),
-      ),
+      suspendre: garde((id: string, options?: Parameters<Base['moderation']['suspendre']>[1]) => {
+        const o = estObjet(options) ? options : {};
+        return m.suspendre(id, { jours: o.jours, motif: motifPropre(o.motif) });
+      }),
       certifierPage: garde((id: string, actif?: boolean) => m.certifierPage(id, actif)),
       certifier: garde((id: string, actif?: boolean) => m.certifier(id, actif)),
       supprimerCompte: garde((id: string) => m.supprimerCompte(id)),
@@ -76,9 +78,18 @@ export function operationsDeModeration(
         const moi = etat.moiCourant;
         const uid = moi?.uid;
         if (!moi || !idValide(uid)) return;
-        const champs: Espace = estObjet(alerte) ? { ...alerte } : {};
+        const donne: Espace = estObjet(alerte) ? alerte : {};
         // An alert in another member's name is not sent at all, as both backends already do.
-        if (champs.deId !== undefined && champs.deId !== null && champs.deId !== uid) return;
+        if (donne.deId !== undefined && donne.deId !== null && donne.deId !== uid) return;
+        const champs = seulement(donne, ['type', 'postId', 'apercu']);
+        champs.type = typeDAlerte(champs.type);
+        const postId = champs.postId;
+        champs.postId =
+          postId === undefined || postId === null || postId === ''
+            ? ''
+            : idSur(postId, 'publication');
+        // A preview, cut rather than refused: the alert stands for the text it starts.
+        champs.apercu = texte(texte(champs.apercu, Infinity).slice(0, APERCU_ALERTE_MAX), Infinity);
         champs.deId = uid;
         champs.deNom = typeof moi.nom === 'string' ? moi.nom : '';
         champs.dePhoto = typeof moi.photo === 'string' ? moi.photo : '';

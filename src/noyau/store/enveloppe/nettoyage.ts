@@ -1,6 +1,6 @@
 // Cleaning of what a member attaches to a post or a message before it reaches a backend: only
 // links that are safe to show survive, and quoted records keep their bounded shape.
-import { lienSur, texte } from '../../regles';
+import { audioSur, lienSur, texte } from '../../regles';
 import type { CitationMessage, CitationStatut, FichierMessage } from '../../types';
 import type { ExtrasMessage } from '../contrat';
 
@@ -32,17 +32,6 @@ export function imagesSures(post: Objet): { image: string; images?: string[] } {
     : undefined;
   const image = images && images.length > 0 ? images[0] : lienSur(post.image);
   return images ? { image, images } : { image };
-}
-
-/** Voice notes that the local backend keeps inside the message, as the upload writes them. */
-const NOTE_VOCALE = /^data:audio\/(?:webm|ogg|mp4|x-m4a|m4a|mpeg|mp3);base64,/i;
-
-/** A voice note's link: a safe web or local link, or a voice-note data link. */
-export function audioSur(v: unknown): string {
-  const lien = lienSur(v);
-  if (lien) return lien;
-  const brut = enTexte(v).trim();
-  return NOTE_VOCALE.test(brut) ? brut : '';
 }
 
 function typeStatut(v: unknown): CitationStatut['type'] {
@@ -93,12 +82,16 @@ export function extrasPropres(brut: unknown): ExtrasPropres {
   if (estObjet(e.fichier) && e.fichier.url) {
     const url = lienSur(e.fichier.url);
     if (url) {
-      const nom = texte(e.fichier.nom, 120, { champ: 'Le nom du fichier' });
+      const nom = texte(e.fichier.nom, 120, { champ: 'Le nom du fichier', ligne: true });
       const taille = e.fichier.taille;
       const fichier: FichierMessage = {
         url,
         nom: nom || 'Document',
-        taille: typeof taille === 'number' && Number.isFinite(taille) ? taille : 0,
+        // A size is a count of bytes: never below 0, never a fraction.
+        taille:
+          typeof taille === 'number' && Number.isFinite(taille) && taille > 0
+            ? Math.round(taille)
+            : 0,
       };
       extras.fichier = fichier;
     }

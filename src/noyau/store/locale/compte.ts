@@ -1,5 +1,6 @@
 // The signed-in member's own account in the local backend: the export of their data and the
 // deletion of the account by the member.
+import { NON_CONNECTE, type ExportCompte } from '../commun';
 import { CLES_LOCALES } from '../cles';
 import type {
   AmitieDoc,
@@ -17,24 +18,7 @@ import { estObjet } from '../../objet';
 
 const K = CLES_LOCALES;
 
-export const NON_CONNECTE = 'Non connecté';
-
 type Objet = Record<string, unknown>;
-
-/** Everything the member may take away, each list in stored order. */
-export interface ExportCompte {
-  /** The plain device time of the export, ISO 8601. */
-  exporteLe: string;
-  /** My record without its password fields (a tombstone after a moderator's deletion). */
-  profil: Omit<MembreLocalDoc, 'mdp' | 'sel' | 'empreinte'> | MembreSupprimeDoc;
-  publications: PostDoc[];
-  commentaires: CommentaireDoc[];
-  statuts: StoryDoc[];
-  messages: MessageLocal[];
-  amities: AmitieDoc[];
-  blocages: BlocageDoc[];
-  notifications: NotificationLocale[];
-}
 
 function les<T>(cle: string, garder: (r: Objet) => boolean): T[] {
   return lireListe<T>(cle).filter((r) => estObjet(r) && garder(r));

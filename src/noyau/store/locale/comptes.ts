@@ -5,6 +5,12 @@
 // after each wait, so a change made meanwhile by another operation is kept, and a second
 // sign-up with the same address cannot slip in during the first one's digest.
 import {
+  NON_CONNECTE,
+  type FormulaireInscription,
+  type Identifiants,
+  type MembreSain,
+} from '../commun';
+import {
   cadence,
   emailSur,
   empreinte,
@@ -28,7 +34,7 @@ import type {
 import { CHAMPS_RESERVES } from '../champs';
 import { now, uid } from '../coeur';
 import { CLES_LOCALES } from '../cles';
-import { validerIdentite, validerProfil, type FormulaireIdentite } from '../validation';
+import { validerIdentite, validerProfil } from '../validation';
 import {
   abonner,
   CLE_SESSION,
@@ -45,24 +51,7 @@ import { detailsVisibles } from './droits';
 /** A stored member record as read: a full local record, a legacy one, or a deletion record. */
 type Fiche = Partial<MembreLocalDoc> & Partial<MembreSupprimeDoc>;
 
-/** A member record as it leaves the backend: never with `mdp`, `sel` or `empreinte`. */
-export type MembreSain = Omit<Fiche, 'mdp' | 'sel' | 'empreinte'>;
-
-/** What the sign-up wizard hands over. */
-export interface FormulaireInscription extends FormulaireIdentite {
-  email?: unknown;
-  mdp?: unknown;
-  ville?: unknown;
-  eglise?: unknown;
-}
-
-export interface Identifiants {
-  email?: unknown;
-  mdp?: unknown;
-}
-
 const IDENTIFIANTS_INCORRECTS = 'E-mail ou mot de passe incorrect.';
-const NON_CONNECTE = 'Non connecté';
 const COMPTE_EXISTANT = 'Un compte existe déjà avec cet e-mail.';
 
 /** Salt of the throw-away digest made for an address of no member. */

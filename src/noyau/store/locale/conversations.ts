@@ -1,17 +1,23 @@
 // Conversations, their messages, presence and alerts in the local backend. Every right that a
 // server would check is checked here: an operation whose right fails changes nothing and
 // completes normally, a subscription whose right fails delivers an empty list.
+import {
+  APERCU_VOCAL,
+  LONGUEUR_NOM_CONVERSATION,
+  MAX_MEMBRES_CONVERSATION,
+  MESSAGES_AMIS,
+  MESSAGES_BLOQUES,
+  MIN_MEMBRES_GROUPE,
+  MOINS_DE_DEUX,
+  type ChampsAlerte,
+  type EtatPresence,
+  type ExtrasMessage,
+} from '../commun';
 import { convoId, FENETRE_PRESENCE, now, uid } from '../coeur';
 import { CLES_LOCALES, MAX_NOTIFS_LOCALES } from '../cles';
 import { confidentialiteDe, lienSur, texte } from '../../regles';
 import { reactionSure, type CleReaction } from '../../reactions';
-import type {
-  ConversationDoc,
-  MessageDoc,
-  MessageLocal,
-  NotificationDoc,
-  NotificationLocale,
-} from '../../types';
+import type { ConversationDoc, MessageLocal, NotificationLocale } from '../../types';
 import {
   abonner,
   construire,
@@ -29,15 +35,8 @@ import { amisEntre, blocageEntre, entree } from './droits';
 const K = CLES_LOCALES;
 
 /** The preview of a voice note sent without text. */
-export const APERCU_VOCAL = '🎤 Message vocal';
-/** A conversation never grows past this many members through additions. */
-export const MAX_MEMBRES_CONVERSATION = 30;
-/** A rename keeps at most this many characters of the name. */
-export const LONGUEUR_NOM_CONVERSATION = 60;
 /** How many alerts a member's subscription delivers. */
 export const ALERTES_LIVREES = 50;
-
-export const MOINS_DE_DEUX = 'Choisissez au moins deux personnes.';
 
 type Objet = Record<string, unknown>;
 
@@ -160,9 +159,6 @@ async function ensure(autre: string): Promise<string | null> {
   });
 }
 
-export const MESSAGES_BLOQUES = 'Vous ne pouvez plus échanger de messages avec ce membre.';
-export const MESSAGES_AMIS = 'Ce membre ne reçoit de messages que de ses amis.';
-
 /**
  * A group is a way to write to each of its members: nobody may bring into one a member in a
  * block with them, nor a member who takes messages from friends only and is not their friend.
@@ -186,13 +182,13 @@ async function creerGroupe(ids: string[], nom?: string): Promise<string | null> 
     const moi = monId();
     if (!moi) return null;
     const membres = idsPropres([moi, ...(Array.isArray(ids) ? ids : [])]);
-    if (membres.length < 3) throw new Error(MOINS_DE_DEUX);
+    if (membres.length < MIN_MEMBRES_GROUPE) throw new Error(MOINS_DE_DEUX);
     refuserInjoignables(b, moi, membres);
     const id = uid();
     b.liste<ConversationDoc>(K.convos).push({
       id,
       membres,
-      nom: enTexte(nom),
+      nom: nomConversation(nom),
       groupe: true,
       creeParId: moi,
       sentinelles: [moi],
@@ -213,7 +209,7 @@ async function getConvo(id: string): Promise<ConversationDoc | null> {
 
 /** The name cleaned as every typed text is, then cut; the cut is trimmed again. */
 function nomConversation(nom: unknown): string {
-  const propre = texte(nom, Number.POSITIVE_INFINITY);
+  const propre = texte(nom, Number.POSITIVE_INFINITY, { ligne: true });
   return texte(propre.slice(0, LONGUEUR_NOM_CONVERSATION), LONGUEUR_NOM_CONVERSATION);
 }
 
@@ -322,11 +318,6 @@ export const convos = {
 
 // ---------------------------------------------------------------------------------------------
 // messages
-
-/** What a sender may attach to a message; everything else is the backend's. */
-export type ExtrasMessage = Partial<
-  Pick<MessageDoc, 'image' | 'audio' | 'duree' | 'fichier' | 'repondA' | 'repondAStatut'>
->;
 
 const CHAMPS_EXTRAS = ['image', 'audio', 'duree', 'fichier', 'repondA', 'repondAStatut'] as const;
 
@@ -461,14 +452,6 @@ export const messages = {
 // ---------------------------------------------------------------------------------------------
 // presence
 
-/** Who is online, as each emission computes it. */
-export interface EtatPresence {
-  /** A Set of the ids of the members whose last beat is younger than `FENETRE_PRESENCE`. */
-  enLigne: Set<string>;
-  /** A Map of every member id with a stored beat to the time of that beat, in ms. */
-  vuA: Map<string, number>;
-}
-
 /** Beats at once and gives nothing to wait for. */
 function battre(): void {
   operer((b) => {
@@ -508,12 +491,6 @@ export const presence = { battre, subscribe: subscribePresence, partir };
 
 // ---------------------------------------------------------------------------------------------
 // notifs
-
-/** What the writer of an alert gives; the id, addressee, read flag and time are the backend's. */
-export type ChampsAlerte = Pick<
-  NotificationDoc,
-  'type' | 'deId' | 'deNom' | 'dePhoto' | 'postId' | 'apercu'
->;
 
 function subscribeNotifs(rappel: (alertes: NotificationLocale[]) => void): () => void {
   return abonner(() => {

@@ -2,13 +2,22 @@
 // Each space keeps its creator's place among its entries ("responsable" of a group, "admin" of a
 // page, a "oui" to an event), and the rights to change or delete a space follow those entries.
 import type {
+  AbonneDePage,
+  ChampsEvenement,
+  ChampsGroupe,
+  ChampsPage,
+  MaPage,
+  MembreDeGroupe,
+  MembreListe,
+  MonGroupe,
+  Participant,
+} from '../commun';
+import type {
   EvenementDoc,
   EvtReponseLocale,
   GroupeDoc,
   GroupeMembreLocal,
-  MembreDoc,
   MembreLocalDoc,
-  MembreSupprimeDoc,
   PageAbonneLocal,
   PageDoc,
   PostDoc,
@@ -39,28 +48,7 @@ type Rappel<T> = (valeur: T) => void;
 type Arret = () => void;
 type Objet = Record<string, unknown>;
 
-/** A member as the lists of a space show it: no secrets, no private contact data. */
-export type MembreListe = { uid: string } & Partial<Omit<MembreDoc, 'uid'>> &
-  Partial<Omit<MembreSupprimeDoc, 'uid'>>;
 type MembreAvecRole = Omit<MembreListe, 'role'> & { role: string };
-/** A group member: the entry's role stands in place of the member's own. */
-export type MembreDeGroupe = Omit<MembreListe, 'role'> & { role: RoleGroupe };
-/** A page follower: the entry's role stands in place of the member's own. */
-export type AbonneDePage = Omit<MembreListe, 'role'> & { role: RolePage };
-/** An event participant with their answer. */
-export type Participant = MembreListe & { reponse: ReponseEvt };
-
-export type MonGroupe = GroupeDoc & { monRole: RoleGroupe };
-export type MaPage = PageDoc & { monRole: RolePage };
-
-/** What a creation form gives; the backend sets the id, the creator, the counters and times. */
-export type ChampsGroupe = Partial<Pick<GroupeDoc, 'nom' | 'description' | 'type' | 'image'>>;
-export type ChampsPage = Partial<
-  Pick<PageDoc, 'nom' | 'description' | 'categorie' | 'image' | 'couverture'>
->;
-export type ChampsEvenement = Partial<
-  Pick<EvenementDoc, 'titre' | 'quand' | 'lieu' | 'description' | 'image'>
->;
 
 export { REPONSES_EVT };
 
@@ -138,9 +126,10 @@ function jeDirige<E extends EntreeEspace>(
   return monEntree(entrees, d.idEspace, espaceId, moi)?.role === d.roleCreateur;
 }
 
-function operationsCommunes<S extends { id: string; createdAt: number }, E extends EntreeEspace>(
-  d: Espace<E>,
-) {
+function operationsCommunes<
+  S extends { id: string; createdAt: number; creeParId?: unknown },
+  E extends EntreeEspace,
+>(d: Espace<E>) {
   const espaces = () => lireListe<S>(d.cleEspaces).filter(estObjet);
   const entrees = () => lireListe<E>(d.cleEntrees).filter(estObjet);
 
@@ -239,7 +228,11 @@ function operationsCommunes<S extends { id: string; createdAt: number }, E exten
       operer((b) => {
         const moi = monId();
         const liste = b.liste<E>(d.cleEntrees);
-        if (!idValide(espaceId) || !jeDirige(d, liste, espaceId, moi)) return;
+        if (!idValide(espaceId)) return;
+        // The creator keeps the right from the space's own record, also once out of its list.
+        const espace = b.liste<S>(d.cleEspaces).find((s) => estObjet(s) && s.id === espaceId);
+        const createur = moi !== null && estObjet(espace) && espace.creeParId === moi;
+        if (!createur && !jeDirige(d, liste, espaceId, moi)) return;
         const posts = b.liste<PostDoc>(C.posts);
         const gardes = posts.filter((p) => !(estObjet(p) && p[champPost] === espaceId));
         if (gardes.length !== posts.length) b.changer(C.posts, gardes);

@@ -5,6 +5,7 @@
 // then calls `touch` once. It does all of that in one run of the script thread, so no listener
 // ever sees a half-done change. An operation that finds nothing to change writes nothing and
 // touches nothing.
+import { CHAMPS_PRIVES } from '../commun';
 import { sanitize } from '../champs';
 import { ecouter, oublier, read, suivreLectures, touch, write } from '../coeur';
 import { estObjet } from '../../objet';
@@ -165,7 +166,6 @@ export function abonner<T>(calculer: () => T, rappel: (valeur: T) => void): () =
 }
 
 /** Private contact fields, which member lists of others never carry. */
-export const CHAMPS_PRIVES = ['telephone', 'dateNaissance', 'genre', 'email'] as const;
 
 export { sanitize };
 

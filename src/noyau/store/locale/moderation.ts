@@ -2,6 +2,8 @@
 // members and pages, and deleting accounts. With no server to refuse, every operation checks
 // itself that the signed-in member is a moderator; anyone else changes nothing and every list
 // comes out empty.
+import { finDeSuspension } from '../champs';
+import type { MembreModere } from '../commun';
 import type {
   Bapteme,
   MembreLocalDoc,
@@ -31,16 +33,6 @@ const C = CLES_LOCALES;
 type Rappel<T> = (valeur: T) => void;
 type Arret = () => void;
 type Objet = Record<string, unknown>;
-
-/** A member as the moderators' lists show it: no secrets, no private contact data. */
-export type MembreModere = Omit<
-  MembreLocalDoc,
-  'mdp' | 'sel' | 'empreinte' | 'telephone' | 'dateNaissance' | 'genre' | 'email'
->;
-
-/** A suspension without end: the largest integer a double holds exactly. */
-export const SANS_LIMITE = Number.MAX_SAFE_INTEGER;
-const JOUR = 86400000;
 
 const CHAMPS_CERTIFICATION = ['certifie', 'certifiePar', 'certifieLe'] as const;
 const CHAMPS_SUSPENSION = ['suspendu', 'suspenduMotif', 'suspenduPar', 'suspenduLe'] as const;
@@ -131,13 +123,10 @@ export const moderation = {
     operer((b) => {
       const moi = moderateur(b);
       if (!moi) return;
-      const m = membreOuErreur(b, membreId);
-      const jours = Number(options?.jours);
       const t = now();
-      m.suspendu =
-        options?.jours != null && Number.isFinite(jours) && jours !== 0
-          ? Math.round(t + jours * JOUR)
-          : SANS_LIMITE;
+      const fin = finDeSuspension(options?.jours, t);
+      const m = membreOuErreur(b, membreId);
+      m.suspendu = fin;
       m.suspenduMotif = texteOuVide(options?.motif);
       m.suspenduPar = moi;
       m.suspenduLe = t;

@@ -3,6 +3,7 @@
 //
 // Rights fail silently: an operation whose right fails changes nothing and completes normally,
 // and a subscription whose right fails delivers an empty list.
+import type { FichierDepose, GenreDepot, RequetePage } from '../commun';
 import { CLE_DEFAUT, reactionSure, type CleReaction } from '../../reactions';
 import type {
   AmenCommentaireDoc,
@@ -81,7 +82,14 @@ function trouver<T extends { id?: unknown }>(liste: readonly T[], id: unknown): 
 }
 
 // Derived fields that follow reactions, views, comments and edits: never taken from a caller.
-const DERIVES_POST = ['reactions', 'derniersAmens', 'derniersCommentateurs', 'vues', 'modifieLe'];
+const DERIVES_POST = [
+  'reactions',
+  'derniersAmens',
+  'derniersCommentateurs',
+  'vues',
+  'modifieLe',
+  'partagesPar',
+];
 const DERIVES_COMMENTAIRE = ['amens'];
 const DERIVES_STORY = ['reactions', 'vues'];
 const TRAITEMENT_SIGNALEMENT = ['decision', 'traiteLe', 'traitePar'];
@@ -101,13 +109,6 @@ function derniers(filtre: (p: PostDoc) => boolean): PostDoc[] {
     .filter(filtre)
     .sort(plusRecentsDabord)
     .slice(0, TAILLE_PAGE);
-}
-
-export interface RequetePage {
-  avant?: number;
-  auteurId?: string;
-  groupeId?: string;
-  pageId?: string;
 }
 
 export const posts = {
@@ -166,10 +167,16 @@ export const posts = {
     });
   },
 
+  /** One share per member and post: the post keeps who shared it, each once. */
   async compterPartage(id: string): Promise<void> {
     operer((b) => {
+      const membre = moi(b);
+      if (!membre) return;
       const post = b.aModifier<PostDoc>(K.posts, (r) => r.id === id);
       if (!post) return;
+      const par = Array.isArray(post.partagesPar) ? post.partagesPar.filter(donne) : [];
+      if (par.includes(membre)) return;
+      post.partagesPar = [...par, membre];
       post.partages = nombre(post.partages) + 1;
       b.changer(K.posts);
     });
@@ -556,16 +563,6 @@ export const appareils = {
 
 // ---------------------------------------------------------------------------------------------
 // upload
-
-/** A picked file: its bytes, its content type and, from the media pickers, the JPEG mark. */
-export interface FichierDepose {
-  readonly type?: string;
-  readonly size?: number;
-  readonly dejaCompresse?: boolean;
-  arrayBuffer?(): Promise<ArrayBuffer>;
-}
-
-export type GenreDepot = 'image' | 'video' | 'audio' | 'document';
 
 /** The type given to a file that declares none, as the cloud backend stores it. */
 const TYPES_PAR_DEFAUT: Readonly<Record<GenreDepot, string>> = {

@@ -1,6 +1,7 @@
 // The local social graph: friendships, follows, blocks, and the one-shot reads that feed the
 // signal hub. Every operation acts for the signed-in member (`monId`) and checks its own rights,
 // since no server stands behind the local backend.
+import type { AmisDe, CoMembres, GenreEspace, MembresDesEspaces } from '../commun';
 import { confidentialiteDe, ErreurValidation } from '../../regles';
 import { SUIVI_REFUSE } from '../champs';
 import type {
@@ -20,15 +21,6 @@ const C = CLES_LOCALES;
 
 type Rappel<T> = (valeur: T) => void;
 type Arret = () => void;
-
-/** Member id → the ids of that member's friends. */
-export type AmisDe = Map<string, Set<string>>;
-/** Member id → how many of the signed-in member's groups and pages that member shares. */
-export type CoMembres = Map<string, number>;
-/** Group or page id → the ids of its members (or followers, administrators included). */
-export type MembresDesEspaces = Map<string, Set<string>>;
-/** "page" reads page followers; every other value reads group members. */
-export type GenreEspace = 'page' | 'groupe' | (string & Record<never, never>);
 
 function idValide(id: unknown): id is string {
   return typeof id === 'string' && id !== '';

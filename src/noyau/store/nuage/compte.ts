@@ -14,12 +14,12 @@ import {
   COLLECTIONS,
 } from '../chemins';
 import { now } from '../coeur';
-import type { ExportCompte } from '../locale/compte';
+import { NON_CONNECTE } from '../commun';
+import type { ExportCompte } from '../commun';
 import { users } from './comptes';
 import { enDirectLignes, lignes } from './direct';
 import { effacerParChamp, propres } from './espaces';
 import { etat } from './etat';
-import { NON_CONNECTE } from './gardes';
 
 /** Records of each kind in an export. */
 export const MAX_EXPORT = 1000;

@@ -8,6 +8,7 @@ import {
   type CompteNuage,
   type DonneesDoc,
   type LotEcriture,
+  type RequeteNuage,
 } from '../../../pont/firebase';
 import { APP } from '../../config';
 import {
@@ -33,18 +34,20 @@ import {
   COLLECTIONS,
   SOUS_COLLECTIONS,
 } from '../chemins';
+import { NON_CONNECTE, type FormulaireInscription, type Identifiants } from '../commun';
 import { CHAMPS_RESERVES } from '../champs';
 import { now } from '../coeur';
-import { validerIdentite, type FormulaireIdentite } from '../validation';
+import { validerIdentite } from '../validation';
 import { abonnerAmities, amisAcceptes } from './amis';
 import { enDirect, ligneMembre, signalerRefus, type Arret } from './direct';
 import { etat, poserAbonnements, poserAmis } from './etat';
-import { NON_CONNECTE } from './gardes';
 import {
+  champsRecherche,
   codeDe,
   codeOuErreur,
   estObjet,
   jourEtMois,
+  LONGUEUR_PREFIXE,
   norm,
   possede,
   reglagesLienEmail,
@@ -57,18 +60,6 @@ type Objet = Record<string, unknown>;
 
 /** A member record as this backend delivers it: `uid` first, then the stored fields. */
 export type FicheMembre = DonneesDoc & { uid: string };
-
-export interface FormulaireInscription extends FormulaireIdentite {
-  email?: unknown;
-  mdp?: unknown;
-  ville?: unknown;
-  eglise?: unknown;
-}
-
-export interface Identifiants {
-  email?: unknown;
-  mdp?: unknown;
-}
 
 const MAX_SUIVIS = 500;
 const MAX_RECHERCHE = 200;
@@ -314,7 +305,7 @@ async function signUp(formulaire: FormulaireInscription): Promise<FicheMembre> {
     createdAt: now(),
     validation: 'email',
     neLe: jourEtMois(identite.dateNaissance),
-    nomCle: norm(identite.nom),
+    ...champsRecherche(identite.nom),
   };
   // The account's name first: should the record never land, the sign-in tidy-up rebuilds it
   // from that name, rather than leaving the account nameless and stuck in the waiting room.
@@ -606,8 +597,13 @@ async function update(changes: Objet): Promise<void> {
   }
   const { prive, publique } = separerPrive(propres);
   const privesPropres = privesVerifies(prive);
-  // The search key follows the name, the birthday key the birth date it is drawn from.
-  if (typeof publique.nom === 'string' && publique.nom !== '') publique.nomCle = norm(publique.nom);
+  // The search fields follow the name (never a caller's own), the birthday key the birth date
+  // it is drawn from.
+  delete publique.nomCle;
+  delete publique.nomPrefixes;
+  if (typeof publique.nom === 'string' && publique.nom !== '') {
+    Object.assign(publique, champsRecherche(publique.nom));
+  }
   if (possede(privesPropres, 'dateNaissance')) {
     publique.neLe = jourEtMois(privesPropres.dateNaissance);
   }
@@ -627,36 +623,48 @@ async function update(changes: Objet): Promise<void> {
 }
 
 /**
- * Members whose folded name begins with the folded text, through the indexed search key (any
- * member, however many there are), together with those of the first records whose name, city or
- * church holds it; sorted by name.
+ * Members any of whose name's words begins with the folded text ("elie" finds "Pasteur Élie"),
+ * through the indexed word starts, and, for records written before those, whose whole folded
+ * name begins with it, through the older search key (any member, however many there are);
+ * together with those of the first records whose name, city or church holds it; sorted by name.
+ * Each query reads at most `MAX_RECHERCHE` records.
  */
 async function search(recherche: unknown): Promise<FicheMembre[]> {
   const { db, opsBase: f } = await sdk();
   const requete = norm(recherche);
   const membres = f.collection(db, COLLECTIONS.users);
-  const [premiers, parNom] = await Promise.all([
+  const indexee = (q: RequeteNuage) =>
+    f.getDocs(q).catch((erreur: unknown) => {
+      // The first records still answer; the missing index is told to the deployment.
+      signalerRefus(erreur, 'Recherche de membres');
+      return null;
+    });
+  const debut = requete.slice(0, LONGUEUR_PREFIXE).trimEnd();
+  const [premiers, parMot, parNom] = await Promise.all([
     f.getDocs(f.query(membres, f.limit(MAX_RECHERCHE))),
     requete === ''
       ? null
-      : f
-          .getDocs(
-            f.query(
-              membres,
-              f.where('nomCle', '>=', requete),
-              f.where('nomCle', '<=', `${requete}\uf8ff`),
-              f.orderBy('nomCle'),
-              f.limit(MAX_RECHERCHE),
-            ),
-          )
-          .catch((erreur: unknown) => {
-            // The first records still answer; the missing index is told to the deployment.
-            signalerRefus(erreur, 'Recherche de membres');
-            return null;
-          }),
+      : indexee(
+          f.query(membres, f.where('nomPrefixes', 'array-contains', debut), f.limit(MAX_RECHERCHE)),
+        ),
+    requete === ''
+      ? null
+      : indexee(
+          f.query(
+            membres,
+            f.where('nomCle', '>=', requete),
+            f.where('nomCle', '<=', `${requete}\uf8ff`),
+            f.orderBy('nomCle'),
+            f.limit(MAX_RECHERCHE),
+          ),
+        ),
   ]);
   const trouves = new Map<string, FicheMembre>();
-  for (const m of parNom?.docs.map(ligneMembre) ?? []) trouves.set(m.uid, m);
+  // A text longer than the indexed starts is checked whole on the records found by its start.
+  const parMots = (parMot?.docs.map(ligneMembre) ?? []).filter(
+    (m) => requete.length <= LONGUEUR_PREFIXE || norm(m.nom ?? '').includes(requete),
+  );
+  for (const m of [...parMots, ...(parNom?.docs.map(ligneMembre) ?? [])]) trouves.set(m.uid, m);
   for (const m of premiers.docs.map(ligneMembre)) {
     if (
       requete === '' ||

@@ -17,11 +17,18 @@ import {
   segment,
 } from '../chemins';
 import { convoId, FENETRE_PRESENCE, now } from '../coeur';
+import {
+  APERCU_VOCAL,
+  LONGUEUR_NOM_CONVERSATION,
+  MAX_MEMBRES_CONVERSATION,
+  MIN_MEMBRES_GROUPE,
+  MOINS_DE_DEUX,
+  NON_CONNECTE,
+} from '../commun';
 import type { Base, EtatPresence, ExtrasMessage, Rappel } from '../contrat';
 import { enDirect, ligne, lignes, signalerRefus, type Arret } from './direct';
 import { etat } from './etat';
 import { oublierFichiers } from './fichiers';
-import { NON_CONNECTE } from './gardes';
 import { estObjet, paquets, possede } from './outils';
 
 /** Conversations per subscription. */
@@ -30,20 +37,10 @@ export const MAX_CONVERSATIONS = 100;
 export const MAX_MESSAGES = 300;
 /** Messages looked at for the preview left after a withdrawal. */
 export const MESSAGES_APRES_RETRAIT = 10;
-/** A conversation never grows past this many members through additions. */
-export const MAX_MEMBRES_CONVERSATION = 30;
-/** A group is the creator and at least two others. */
-export const MIN_MEMBRES_GROUPE = 3;
-/** A rename keeps at most this many characters of the name. */
-export const LONGUEUR_NOM_CONVERSATION = 60;
 /** `send` gives control back after this long at most, whatever the acknowledgement takes. */
 export const ATTENTE_ENVOI = 1500;
 /** Presence records watched when no ids are given. */
 export const MAX_PRESENCES = 300;
-
-/** The preview of a voice note sent without text. */
-export const APERCU_VOCAL = '🎤 Message vocal';
-export const MOINS_DE_DEUX = 'Choisissez au moins deux personnes.';
 
 type Objet = Record<string, unknown>;
 
@@ -178,7 +175,7 @@ async function creerGroupe(ids: string[], nom?: string): Promise<string | null> 
   const ref = f.doc(f.collection(db, COLLECTIONS.conversations));
   await f.setDoc(ref, {
     membres,
-    nom: enTexte(nom),
+    nom: nomConversation(nom),
     groupe: true,
     creeParId: membre,
     sentinelles: [membre],
@@ -198,7 +195,7 @@ async function getConvo(id: string): Promise<ConversationDoc | null> {
 
 /** The name cleaned as every typed text is, then cut; the cut is trimmed again. */
 function nomConversation(nom: unknown): string {
-  const propre = texte(nom, Number.POSITIVE_INFINITY);
+  const propre = texte(nom, Number.POSITIVE_INFINITY, { ligne: true });
   return texte(propre.slice(0, LONGUEUR_NOM_CONVERSATION), LONGUEUR_NOM_CONVERSATION);
 }
 
@@ -338,9 +335,11 @@ async function ecrireMessage(conversation: string, contenu: string, extras: Obje
   const lot = f.writeBatch(db);
   lot.set(refMessage, message);
   // A conversation that does not exist fails the update, and with it the whole batch.
+  // The summary names its message, which the server's rules look for in the same batch.
   lot.update(refConversation, {
     dernier: apercu(message),
     dernierAt: quand,
+    dernierId: refMessage.id,
     lu,
     [`luA.${membre}`]: quand,
     [`frappe.${membre}`]: 0,
@@ -416,6 +415,7 @@ async function supprimerMessage(conversation: string, messageId: string): Promis
   });
   const createdAt = donnees?.createdAt;
   lot.update(refConversation, {
+    dernierRetire: messageId,
     dernier: donnees ? apercu(donnees) : '',
     dernierAt: typeof createdAt === 'number' && Number.isFinite(createdAt) ? createdAt : now(),
   });

@@ -26,7 +26,7 @@ import {
   SOUS_COLLECTIONS,
 } from '../chemins';
 import { now } from '../coeur';
-import type { Participant } from '../locale/espaces';
+import type { Participant } from '../commun';
 import {
   enDirect,
   enDirectLignes,

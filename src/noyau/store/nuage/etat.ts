@@ -5,6 +5,7 @@
 // list.
 
 export type EcouteurSuivis = (suivis: readonly string[]) => void;
+export type EcouteurAmis = (amis: readonly string[]) => void;
 
 export interface EtatNuage {
   /** The signed-in member's id; null when signed out or before the first report. */
@@ -15,6 +16,8 @@ export interface EtatNuage {
   mesAbonnements: readonly string[];
   /** Told of every replacement of `mesAbonnements`. */
   readonly ecouteursSuivis: Set<EcouteurSuivis>;
+  /** Told of every replacement of `mesAmis`. */
+  readonly ecouteursAmis: Set<EcouteurAmis>;
 }
 
 export const etat: EtatNuage = {
@@ -22,21 +25,32 @@ export const etat: EtatNuage = {
   mesAmis: [],
   mesAbonnements: [],
   ecouteursSuivis: new Set(),
+  ecouteursAmis: new Set(),
 };
 
-/** Replaces the followed list and tells every listener of it. */
-export function poserAbonnements(suivis: readonly string[]): void {
-  etat.mesAbonnements = Object.freeze([...suivis]);
-  for (const f of [...etat.ecouteursSuivis]) {
+function prevenir(
+  ecouteurs: Set<(l: readonly string[]) => void>,
+  liste: readonly string[],
+  nom: string,
+) {
+  for (const f of [...ecouteurs]) {
     try {
-      f(etat.mesAbonnements);
+      f(liste);
     } catch (erreur) {
       // One listener's fault must not keep the others from hearing of the change.
-      console.warn('Écouteur des abonnements en échec :', erreur);
+      console.warn(`Écouteur des ${nom} en échec :`, erreur);
     }
   }
 }
 
+/** Replaces the followed list and tells every listener of it. */
+export function poserAbonnements(suivis: readonly string[]): void {
+  etat.mesAbonnements = Object.freeze([...suivis]);
+  prevenir(etat.ecouteursSuivis, etat.mesAbonnements, 'abonnements');
+}
+
+/** Replaces the friend list and tells every listener of it. */
 export function poserAmis(amis: readonly string[]): void {
   etat.mesAmis = Object.freeze([...amis]);
+  prevenir(etat.ecouteursAmis, etat.mesAmis, 'amis');
 }

@@ -4,20 +4,11 @@
 // download address, which carries that path, encoded, between "/o/" and the next "?".
 import { sdk, type ClientNuage } from '../../../pont/firebase';
 import { cheminFichier, DOSSIERS_FICHIERS, type DossierFichier } from '../chemins';
+import { NON_CONNECTE, type FichierDepose } from '../commun';
 import { compressImage } from '../fichiers';
 import { etat } from './etat';
-import { jetonDeDepot, NON_CONNECTE } from './gardes';
+import { jetonDeDepot } from './gardes';
 import { CADENCES_SERVEUR, estObjet } from './outils';
-
-export type GenreDepot = 'image' | 'video' | 'audio' | 'document';
-
-/** A picked file: its bytes, its content type and, from the media pickers, the JPEG mark. */
-export interface FichierDepose {
-  readonly type?: string;
-  readonly size?: number;
-  readonly dejaCompresse?: boolean;
-  arrayBuffer?(): Promise<ArrayBuffer>;
-}
 
 const DOSSIERS: readonly string[] = Object.values(DOSSIERS_FICHIERS);
 

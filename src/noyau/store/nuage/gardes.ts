@@ -3,15 +3,20 @@
 //
 // The server decides: the app never counts stamps, friends or tokens itself. It only reads them
 // back after a refusal, to tell the member why.
-import { sdk, sdkDemarre, type ClientNuage, type LotEcriture } from '../../../pont/firebase';
+import { NON_CONNECTE } from '../commun';
+import {
+  sdk,
+  sdkDemarre,
+  type ClientNuage,
+  type LotEcriture,
+  type OperationsBase,
+} from '../../../pont/firebase';
 import { ErreurValidation } from '../../regles';
 import type { TypeCadence } from '../../types';
 import { cheminCadence, cheminCompteurAmis, cheminJetonDepot } from '../chemins';
 import { uid } from '../coeur';
 import { etat } from './etat';
 import { CADENCES_SERVEUR, estRefus, MAX_AMIS } from './outils';
-
-export const NON_CONNECTE = 'Non connecté';
 
 /** Adds the guarded writes to the batch; may read first. */
 export type Remplissage = (lot: LotEcriture, client: ClientNuage) => void | Promise<void>;
@@ -26,6 +31,11 @@ function millisecondes(le: unknown): number | null {
   if (typeof f !== 'function') return null;
   const ms = Number(f.call(le));
   return Number.isFinite(ms) ? ms : null;
+}
+
+/** A rate stamp: the server's time, and the id of the document it lets through. */
+export function tampon(f: Pick<OperationsBase, 'serverTimestamp'>, cible: string) {
+  return { le: f.serverTimestamp(), cible };
 }
 
 /** Whole seconds a member still has to wait before the server takes a write of this kind. */
@@ -47,16 +57,21 @@ export async function attenteRestante(genre: TypeCadence): Promise<number> {
 }
 
 /**
- * Commits the guarded writes together with the member's rate stamp of the kind. A refusal while
- * a wait remains becomes the wait message; any other failure passes on unchanged.
+ * Commits the guarded writes together with the member's rate stamp of the kind, which names the
+ * one document it covers (the server lets one stamp cover one write). A refusal while a wait
+ * remains becomes the wait message; any other failure passes on unchanged.
  */
-export async function lotAvecCadence(genre: 'post' | 'ami', remplir: Remplissage): Promise<void> {
+export async function lotAvecCadence(
+  genre: 'post' | 'ami',
+  cible: string,
+  remplir: Remplissage,
+): Promise<void> {
   const membre = moi();
   const client = await sdk();
   const { db, opsBase: f } = client;
   const lot = f.writeBatch(db);
   await remplir(lot, client);
-  lot.set(f.doc(db, cheminCadence(membre, genre)), { le: f.serverTimestamp() });
+  lot.set(f.doc(db, cheminCadence(membre, genre)), tampon(f, cible));
   try {
     await lot.commit();
   } catch (erreur) {
@@ -117,7 +132,7 @@ async function deposerJeton(membre: string): Promise<string> {
   const jeton = uid();
   const lot = f.writeBatch(db);
   lot.set(f.doc(db, cheminJetonDepot(membre, jeton)), { le: f.serverTimestamp() });
-  lot.set(f.doc(db, cheminCadence(membre, 'depot')), { le: f.serverTimestamp() });
+  lot.set(f.doc(db, cheminCadence(membre, 'depot')), tampon(f, jeton));
   await lot.commit();
   return jeton;
 }

@@ -65,7 +65,6 @@ export type BaseNuage = typeof baseNuage;
 export { etat } from './etat';
 export {
   CADENCES_SERVEUR,
-  CHAMPS_PRIVES,
   jourEtMois,
   MAX_AMIS,
   MAX_AMITIES_REPRISES,

@@ -1,6 +1,7 @@
 // The moderators' operations of the cloud backend: validating newcomers, suspending, certifying
 // members and pages, and deleting accounts. No operation checks the member's role here: the
 // server's rules refuse these writes to members who are not moderators.
+import { finDeSuspension } from '../champs';
 import { sdk } from '../../../pont/firebase';
 import type { Base } from '../contrat';
 import {
@@ -14,7 +15,7 @@ import {
   COLLECTIONS,
 } from '../chemins';
 import { now } from '../coeur';
-import type { MembreModere } from '../locale/moderation';
+import type { MembreModere } from '../commun';
 import { enDirect, ligneMembre, signalerRefus } from './direct';
 import { effacerParChamp } from './espaces';
 import { etat } from './etat';
@@ -24,9 +25,6 @@ type Objet = Record<string, unknown>;
 
 /** Members to validate, and suspended members, per subscription. */
 export const MAX_MODERES = 100;
-/** A suspension without end: the largest integer a double holds exactly. */
-export const SANS_LIMITE = Number.MAX_SAFE_INTEGER;
-const JOUR = 86400000;
 
 const CHAMPS_SUSPENSION = ['suspendu', 'suspenduMotif', 'suspenduPar', 'suspenduLe'] as const;
 
@@ -162,13 +160,9 @@ export const moderation = {
   async suspendre(membreId, options = {}) {
     const moderateur = etat._uid;
     if (!moderateur) return;
-    const jours = Number(options?.jours);
     const t = now();
     await decider(membreId, {
-      suspendu:
-        options?.jours != null && Number.isFinite(jours) && jours !== 0
-          ? Math.round(t + jours * JOUR)
-          : SANS_LIMITE,
+      suspendu: finDeSuspension(options?.jours, t),
       suspenduMotif: texteOuVide(options?.motif),
       suspenduPar: moderateur,
       suspenduLe: t,

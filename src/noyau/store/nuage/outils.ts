@@ -1,14 +1,10 @@
 // The cloud backend's constants and pure functions over its state: id chunks, the member's
 // circle, the split of the private fields, the comparison form of a text and the birthday key.
 import { APP } from '../../config';
+import { CHAMPS_PRIVES } from '../commun';
 import { etat } from './etat';
 
 import { estObjet } from '../../objet';
-
-/** The member fields kept in the private contact record, never in the member record. */
-export const CHAMPS_PRIVES = ['telephone', 'dateNaissance', 'genre', 'email'] as const;
-
-export type ChampPrive = (typeof CHAMPS_PRIVES)[number];
 
 /** The server's minimum wait, in seconds, between two rate-stamped writes of one kind. */
 export const CADENCES_SERVEUR = Object.freeze({ post: 10, ami: 3, depot: 5 } as const);
@@ -99,6 +95,39 @@ export function separerPrive(champs: Objet | null | undefined): { prive: Objet; 
 /** The accent-insensitive comparison form of a text. */
 export function norm(v: unknown): string {
   return enTexte(v).normalize('NFD').replace(MARQUES, '').toLowerCase().replace(BORDS_BLANCS, '');
+}
+
+/** The longest folded start a name is indexed under; a longer search text is cut to it. */
+export const LONGUEUR_PREFIXE = 30;
+
+const SEPARATEURS = /[^\p{L}\p{N}]+/u;
+
+/**
+ * The folded starts a member is found by: every prefix of the name read from each of its
+ * words' starts ("Pasteur Élie" gives "p" … "pasteur elie" and "e" … "elie"), each at most
+ * `LONGUEUR_PREFIXE` characters, each once. Queried with "array-contains", so any word of the
+ * name (a first name, a family name after a title, the part after a hyphen) finds its member.
+ */
+export function prefixesNom(nom: unknown): string[] {
+  const plie = norm(nom);
+  const prefixes = new Set<string>();
+  let i = 0;
+  for (const mot of plie.split(SEPARATEURS)) {
+    const debut = plie.indexOf(mot, i);
+    i = debut + mot.length;
+    if (mot === '') continue;
+    const suite = plie.slice(debut, debut + LONGUEUR_PREFIXE);
+    for (let n = 1; n <= suite.length; n++) {
+      const p = suite.slice(0, n).trimEnd();
+      if (p !== '') prefixes.add(p);
+    }
+  }
+  return [...prefixes];
+}
+
+/** The search fields a member record carries for its name. */
+export function champsRecherche(nom: unknown): { nomCle: string; nomPrefixes: string[] } {
+  return { nomCle: norm(nom), nomPrefixes: prefixesNom(nom) };
 }
 
 /**

@@ -36,6 +36,7 @@ import {
   cheminCommentaire,
   cheminCommentaires,
   cheminMembre,
+  cheminPartage,
   cheminPost,
   cheminSignalement,
   cheminStory,
@@ -43,6 +44,7 @@ import {
   cheminVues,
   COLLECTIONS,
 } from '../chemins';
+import { NON_CONNECTE } from '../commun';
 import type { Base, RequetePage } from '../contrat';
 import { now, TAILLE_PAGE } from '../coeur';
 import { users } from './comptes';
@@ -56,10 +58,10 @@ import {
   type Arret,
   type Attache,
 } from './direct';
-import { etat, type EcouteurSuivis } from './etat';
+import { etat } from './etat';
 import { oublierFichiers } from './fichiers';
-import { lotAvecCadence, NON_CONNECTE } from './gardes';
-import { estObjet, mesProches, mesSuivis, paquets, possede } from './outils';
+import { lotAvecCadence } from './gardes';
+import { estObjet, mesProches, monCercle, paquets, possede } from './outils';
 
 type Objet = Record<string, unknown>;
 type Rappel<T> = (valeur: T) => void;
@@ -189,111 +191,166 @@ function pagesDecouverte(): string[] {
   return Array.isArray(pages) ? pages.filter(donne) : [];
 }
 
-/** Posts whose `authorId` (or `pageId`) is in the chunk, newest first, one page. */
-function requeteFil(
+// The rules cannot filter, so each query of the feed must be provable on its own filters: the
+// public posts of the circle by `visibilite == "tous"` (any number of authors per "in"), and
+// the friends-only ones by one query per author (`authorId ==`), for which the friendship check
+// of the rules reads one path. A friendship check on each value of an "in" is not a form the
+// service documents as provable.
+
+/** Public posts whose `authorId` (or `pageId`) is in the chunk, newest first, one page. */
+function requetePublics(
   client: ClientNuage,
   champ: 'authorId' | 'pageId',
   paquet: string[],
-  publicSeulement: boolean,
 ): RequeteNuage {
   const { db, opsBase: f } = client;
   return f.query(
     f.collection(db, COLLECTIONS.posts),
     f.where(champ, 'in', paquet),
-    ...(publicSeulement ? [f.where('visibilite', '==', 'tous')] : []),
+    f.where('visibilite', '==', 'tous'),
     f.orderBy('createdAt', 'desc'),
     f.limit(TAILLE_PAGE),
   );
 }
 
-/** Live queries of one family of the feed, one per chunk; a refused chunk counts empty. */
+/** The friends-only posts of one author, newest first, one page. */
+function requeteAmis(client: ClientNuage, auteur: string): RequeteNuage {
+  const { db, opsBase: f } = client;
+  return f.query(
+    f.collection(db, COLLECTIONS.posts),
+    f.where('authorId', '==', auteur),
+    f.where('visibilite', '==', 'amis'),
+    f.orderBy('createdAt', 'desc'),
+    f.limit(TAILLE_PAGE),
+  );
+}
+
+/** Live public queries of one family of the feed, one per chunk; a refused chunk counts empty. */
 function famille(
   a: Attache,
   champ: 'authorId' | 'pageId',
   ids: readonly string[],
-  publicSeulement: boolean,
-  rappel: (fusion: PostDoc[]) => void,
+  rappel: (fusion: PostDoc[], complet: boolean) => void,
 ): Arret[] {
   const { opsBase: f } = a.client;
   return ecouterParPaquets<PostDoc>(
     a,
     ids,
     (paquet, suivant, erreur) =>
-      f.onSnapshot(
-        requeteFil(a.client, champ, paquet, publicSeulement),
-        (i) => suivant(postsDe(i)),
-        erreur,
-      ),
+      f.onSnapshot(requetePublics(a.client, champ, paquet), (i) => suivant(postsDe(i)), erreur),
     rappel,
   );
 }
 
+/**
+ * The home feed, live. It follows the member's circle as it changes: the friendships answer
+ * after the first `moi`, and a friend or a follow added later must reach the open feed, not
+ * wait for the next subscription. At each change the public queries are rebuilt (their posts
+ * of members who left the circle dropped at once, the others kept until the new answer) and
+ * the friends-only queries of new friends opened, those of former friends closed.
+ */
 function subscribeFil(rappel: Rappel<PostDoc[]>): Arret {
   return enDirect((a) => {
-    let proches: PostDoc[] = [];
-    let suivis: PostDoc[] = [];
+    let publics: PostDoc[] = [];
     let pages: PostDoc[] = [];
-    let arretsProches: Arret[] = [];
-    let arretsSuivis: Arret[] = [];
+    let arretsPublics: Arret[] = [];
     let arretsPages: Arret[] = [];
-    // Answers of followed queries that were replaced are dropped.
-    let generationSuivis = 0;
-    let construitSur = JSON.stringify([]);
-    let premiere = true;
+    const prives = new Map<string, { arret: Arret; posts: PostDoc[] }>();
+    // Answers of public queries that were replaced are dropped.
+    let generation = 0;
+    let cercle = new Set<string>();
+    let construitSur = '';
 
     const emettre = () => {
-      if (a.vivant()) rappel(fusionFil([proches, suivis, pages]));
-    };
-
-    // 1. The member and the friends as they are now: a later friendship waits for the next
-    // subscription.
-    arretsProches = famille(a, 'authorId', mesProches(), false, (l) => {
-      proches = l;
-      emettre();
-    });
-
-    // 2. The followed members, rebuilt at each change of the followed list.
-    const surSuivis: EcouteurSuivis = () => {
       if (!a.vivant()) return;
-      const ids = mesSuivis();
-      const cle = JSON.stringify(ids);
-      const etaitPremiere = premiere;
-      premiere = false;
-      if (cle === construitSur) return;
-      construitSur = cle;
-      for (const arret of arretsSuivis.splice(0)) arret();
-      suivis = [];
-      const generation = ++generationSuivis;
-      arretsSuivis = famille(a, 'authorId', ids, true, (l) => {
-        if (generation !== generationSuivis) return;
-        suivis = l;
+      const amis = [...prives.values()].map((p) => p.posts);
+      rappel(fusionFil([publics, ...amis, pages]));
+    };
+    // Answers that land together (one per friend when the feed opens) make one merge.
+    let prevu = false;
+    const emettreBientot = () => {
+      if (prevu) return;
+      prevu = true;
+      void Promise.resolve().then(() => {
+        prevu = false;
         emettre();
       });
-      if (!etaitPremiere) emettre();
     };
-    etat.ecouteursSuivis.add(surSuivis);
-    surSuivis(etat.mesAbonnements);
+
+    const ouvrirPrive = (auteur: string) => {
+      const entree = { arret: (() => {}) as Arret, posts: [] as PostDoc[] };
+      prives.set(auteur, entree);
+      entree.arret = a.client.opsBase.onSnapshot(
+        requeteAmis(a.client, auteur),
+        (i) => {
+          if (prives.get(auteur) !== entree) return;
+          entree.posts = postsDe(i);
+          emettreBientot();
+        },
+        (erreur) => {
+          if (!a.vivant() || prives.get(auteur) !== entree) return;
+          signalerRefus(erreur, 'Fil, publications des amis');
+          entree.posts = [];
+          emettreBientot();
+        },
+      );
+    };
+
+    const suivreCercle = (): boolean => {
+      const proches = mesProches();
+      const tous = monCercle();
+      const cle = JSON.stringify([proches, tous]);
+      if (cle === construitSur) return false;
+      construitSur = cle;
+
+      // 1. The public posts of the member, the friends and the followed members.
+      cercle = new Set(tous);
+      publics = publics.filter((p) => cercle.has(p.authorId));
+      for (const arret of arretsPublics.splice(0)) arret();
+      const tour = ++generation;
+      arretsPublics = famille(a, 'authorId', tous, (l, complet) => {
+        if (tour !== generation) return;
+        // Until every chunk of the new circle has answered, the posts already shown stay.
+        publics = complet ? l : fusionFil([l, publics]).filter((p) => cercle.has(p.authorId));
+        emettreBientot();
+      });
+
+      // 2. The friends-only posts of the member and each friend, one query each.
+      const voulus = new Set(proches);
+      for (const [auteur, entree] of [...prives]) {
+        if (voulus.has(auteur)) continue;
+        prives.delete(auteur);
+        entree.arret();
+      }
+      for (const auteur of proches) if (!prives.has(auteur)) ouvrirPrive(auteur);
+      return true;
+    };
+
+    const surCercle = () => {
+      if (a.vivant() && suivreCercle()) emettre();
+    };
+    suivreCercle();
+    etat.ecouteursSuivis.add(surCercle);
+    etat.ecouteursAmis.add(surCercle);
 
     // 3. The discovery pages, whoever wrote their posts (a space's posts are all public, and
     // the query says so for the server's rules).
-    arretsPages = famille(a, 'pageId', pagesDecouverte(), true, (l) => {
+    arretsPages = famille(a, 'pageId', pagesDecouverte(), (l) => {
       pages = l;
-      emettre();
+      emettreBientot();
     });
 
     // 4. Nothing to listen to: one empty answer.
-    if (arretsProches.length + arretsSuivis.length + arretsPages.length === 0) rappel([]);
+    if (arretsPublics.length + prives.size + arretsPages.length === 0) rappel([]);
 
     return () => {
-      etat.ecouteursSuivis.delete(surSuivis);
-      generationSuivis += 1;
-      for (const arret of [
-        ...arretsProches.splice(0),
-        ...arretsSuivis.splice(0),
-        ...arretsPages.splice(0),
-      ]) {
-        arret();
-      }
+      etat.ecouteursSuivis.delete(surCercle);
+      etat.ecouteursAmis.delete(surCercle);
+      generation += 1;
+      const arrets = [...arretsPublics.splice(0), ...arretsPages.splice(0)];
+      for (const entree of prives.values()) arrets.push(entree.arret);
+      prives.clear();
+      for (const arret of arrets) arret();
     };
   });
 }
@@ -385,16 +442,17 @@ async function page(requete: RequetePage = {}): Promise<PostDoc[]> {
     return lirePage(client, egalites, avant, publics);
   }
 
-  // The feed: the member's circle in chunks, read together.
+  // The feed: the circle's public posts in chunks and each close one's friends-only posts, read
+  // together, in the shapes the live feed uses.
   const lectures: Promise<PostDoc[]>[] = [
-    ...paquets(mesProches()).map((p) =>
-      lirePage(client, [], avant, [f.where('authorId', 'in', p)]),
-    ),
-    ...paquets(mesSuivis()).map((p) =>
+    ...paquets(monCercle()).map((p) =>
       lirePage(client, [], avant, [
         f.where('authorId', 'in', p),
         f.where('visibilite', '==', 'tous'),
       ]),
+    ),
+    ...mesProches().map((auteur) =>
+      lirePage(client, [['authorId', auteur]], avant, [f.where('visibilite', '==', 'amis')]),
     ),
   ];
   if (lectures.length === 0) return [];
@@ -420,7 +478,7 @@ async function get(id: string): Promise<PostDoc | null> {
 async function add(champs: Partial<PostDoc>): Promise<string | null> {
   const { db, opsBase: f } = await sdk();
   const ref = f.doc(f.collection(db, COLLECTIONS.posts));
-  await lotAvecCadence('post', (lot) => {
+  await lotAvecCadence('post', ref.id, (lot) => {
     lot.set(ref, {
       ...sans(champs, DERIVES_POST),
       amens: 0,
@@ -432,9 +490,17 @@ async function add(champs: Partial<PostDoc>): Promise<string | null> {
   return ref.id;
 }
 
+/** One share per member and post: the member's share record and the count move together. */
 async function compterPartage(id: string): Promise<void> {
+  const membre = moi();
   const { db, opsBase: f } = await sdk();
-  await f.updateDoc(f.doc(db, cheminPost(id)), { partages: f.increment(1) });
+  const refPost = f.doc(db, cheminPost(id));
+  const ref = f.doc(db, cheminPartage(id, membre));
+  await f.runTransaction(db, async (t) => {
+    if ((await t.get(ref)).exists()) return;
+    t.set(ref, { createdAt: now() });
+    t.update(refPost, { partages: f.increment(1) });
+  });
 }
 
 async function modifier(id: string, texte: string): Promise<void> {
@@ -661,20 +727,15 @@ export const vues = {
         photo: typeof fiche?.photo === 'string' ? fiche.photo : '',
         le: now(),
       };
-      // Created in a transaction: of two instances of the app counting the same view at once,
-      // the second finds the first's record and counts nothing.
-      const cree = await f.runTransaction(db, async (t) => {
-        if ((await t.get(ref)).exists()) return false;
+      // The record and the count in one transaction: the server counts a view only with its
+      // record, and of two instances of the app counting the same view at once, the second
+      // finds the first's record and counts nothing.
+      const vu = f.doc(db, genre === 'posts' ? cheminPost(id) : cheminStory(id));
+      await f.runTransaction(db, async (t) => {
+        if ((await t.get(ref)).exists()) return;
         t.set(ref, { ...vue });
-        return true;
+        t.update(vu, { vues: f.increment(1) });
       });
-      if (!cree) return;
-      const vu = genre === 'posts' ? cheminPost(id) : cheminStory(id);
-      try {
-        await f.updateDoc(f.doc(db, vu), { vues: f.increment(1) });
-      } catch {
-        // The view is kept; only its count is missed.
-      }
     });
   },
 

@@ -17,18 +17,18 @@ import {
 } from '../chemins';
 import { compteDAccueil, DUREE_STORY, now } from '../coeur';
 import { amisAcceptes } from './amis';
+import { CHAMPS_PRIVES } from '../commun';
 import { ligne } from './direct';
 import { oublierFichiers } from './fichiers';
-import { compterAmi } from './gardes';
+import { compterAmi, tampon } from './gardes';
 import {
-  CHAMPS_PRIVES,
+  champsRecherche,
   codeOuErreur,
   detail,
   estObjet,
   jourEtMois,
   MAX_AMIS,
   MAX_AMITIES_REPRISES,
-  norm,
   possede,
 } from './outils';
 
@@ -85,7 +85,7 @@ async function creerFiche(c: ClientNuage, uid: string, nom: string): Promise<voi
       role: 'membre',
       createdAt: moment,
       validation: 'en_attente',
-      nomCle: norm(nom),
+      ...champsRecherche(nom),
     });
     return true;
   });
@@ -121,12 +121,18 @@ async function sortirPrives(c: ClientNuage, uid: string, fiche: Objet): Promise<
   await f.updateDoc(f.doc(db, cheminMembre(uid)), effacements);
 }
 
-/** The search key of a record written before there was one, or behind its name. */
+/** The search fields of a record written before there were any, or behind its name. */
 async function poserCleNom(c: ClientNuage, uid: string, fiche: Objet): Promise<void> {
   const { db, opsBase: f } = c;
-  const cle = norm(texteOuVide(fiche.nom));
-  if (fiche.nomCle === cle || cle === '') return;
-  await f.updateDoc(f.doc(db, cheminMembre(uid)), { nomCle: cle });
+  const champs = champsRecherche(texteOuVide(fiche.nom));
+  if (champs.nomCle === '') return;
+  const tenus = Array.isArray(fiche.nomPrefixes) ? fiche.nomPrefixes : null;
+  const aJour =
+    fiche.nomCle === champs.nomCle &&
+    tenus !== null &&
+    tenus.length === champs.nomPrefixes.length &&
+    champs.nomPrefixes.every((p, i) => tenus[i] === p);
+  if (!aJour) await f.updateDoc(f.doc(db, cheminMembre(uid)), champs);
 }
 
 /** Step 3: the birthday key, when missing, from the private birth date. */
@@ -257,7 +263,8 @@ async function annoncerPhoto(
   }
   const confidentialite = estObjet(fiche.confidentialite) ? fiche.confidentialite : {};
   const lot = f.writeBatch(db);
-  lot.set(f.doc(f.collection(db, COLLECTIONS.posts)), {
+  const annonce = f.doc(f.collection(db, COLLECTIONS.posts));
+  lot.set(annonce, {
     type: 'photo_profil',
     authorId: uid,
     auteurNom: typeof fiche.nom === 'string' && fiche.nom ? fiche.nom : 'Membre',
@@ -270,7 +277,7 @@ async function annoncerPhoto(
     visibilite: confidentialite.publications === 'amis' ? 'amis' : 'tous',
     createdAt: now(),
   });
-  lot.set(f.doc(db, cheminCadence(uid, 'post')), { le: f.serverTimestamp() });
+  lot.set(f.doc(db, cheminCadence(uid, 'post')), tampon(f, annonce.id));
   lot.update(f.doc(db, cheminMembre(uid)), { [MARQUE_PHOTO]: true });
   await lot.commit();
 }

@@ -21,7 +21,7 @@ import {
   SOUS_COLLECTIONS,
 } from '../chemins';
 import { convoId, MAX_SIGNAUX_AMIS, now } from '../coeur';
-import type { AmisDe, CoMembres, GenreEspace, MembresDesEspaces } from '../locale/social';
+import type { AmisDe, CoMembres, GenreEspace, MembresDesEspaces } from '../commun';
 import { abonnerAmities } from './amis';
 import { enDirect, signalerRefus, type Arret } from './direct';
 import { etat, type EcouteurSuivis } from './etat';
@@ -127,7 +127,7 @@ export const amis = {
     const { db, opsBase: f } = await sdk();
     const ref = f.doc(db, cheminAmitie(convoId(membre, cible)));
     if ((await f.getDoc(ref)).exists()) return;
-    await lotAvecCadence('ami', (lot) => {
+    await lotAvecCadence('ami', ref.id, (lot) => {
       lot.set(ref, {
         membres: [membre, cible].sort(),
         de: membre,

@@ -7,8 +7,8 @@ import { cheminStory, COLLECTIONS } from '../chemins';
 import { DUREE_STORY, now } from '../coeur';
 import type { Base, Rappel } from '../contrat';
 import { basculerReaction } from './conversations';
-import { ecouterParPaquets, enDirect, lignes, type Arret } from './direct';
-import { estObjet, monCercle } from './outils';
+import { ecouterParPaquets, enDirect, lignes, signalerRefus, type Arret } from './direct';
+import { estObjet, mesProches, monCercle } from './outils';
 
 /** Stories per query of one chunk of authors, the newest. */
 export const MAX_STORIES = 150;
@@ -25,7 +25,11 @@ function temps(v: unknown): number {
 /**
  * The live stories of the member, friends and followed members, oldest first. The circle is
  * taken once, when the client is ready; friends and follows that come later need a new
- * subscription. A refused chunk counts as empty; expiry is checked at each answer.
+ * subscription. As for the feed, the queries are ones the server's rules can prove: the public
+ * stories of the whole circle by `visibilite`, chunks of authors at a time, and the friends-only
+ * ones of the member and of each friend, one author per query (the friendship check reads a
+ * path built from the author). A refused query counts as empty; expiry is checked at each
+ * answer.
  */
 function subscribe(rappel: Rappel<StoryDoc[]>): Arret {
   return enDirect((a) => {
@@ -35,32 +39,68 @@ function subscribe(rappel: Rappel<StoryDoc[]>): Arret {
       return;
     }
     const { db, opsBase: f } = a.client;
-    return ecouterParPaquets<Rang>(
+    const requete = (...filtres: ReturnType<typeof f.where>[]) =>
+      f.query(
+        f.collection(db, COLLECTIONS.stories),
+        ...filtres,
+        f.orderBy('createdAt', 'desc'),
+        f.limit(MAX_STORIES),
+      );
+    const proches = mesProches();
+    // The public stories, then one list per author of the friends-only ones.
+    const reponses: Rang[][] = [[], ...proches.map(() => [])];
+    const emettre = () => {
+      const limite = now() - DUREE_STORY;
+      const vus = new Set<string>();
+      const vivantes: Rang[] = [];
+      for (const s of reponses.flat()) {
+        if (vus.has(s.id) || !(temps(s.createdAt) > limite)) continue;
+        vus.add(s.id);
+        vivantes.push(s);
+      }
+      rappel(vivantes.sort((x, y) => temps(x.createdAt) - temps(y.createdAt)));
+    };
+    // Answers that land together (one per friend when the list opens) make one list.
+    let prevu = false;
+    const emettreBientot = () => {
+      if (prevu) return;
+      prevu = true;
+      void Promise.resolve().then(() => {
+        prevu = false;
+        if (a.vivant()) emettre();
+      });
+    };
+    const publiques = ecouterParPaquets<Rang>(
       a,
       cercle,
       (paquet, suivant, erreur) =>
         f.onSnapshot(
-          f.query(
-            f.collection(db, COLLECTIONS.stories),
-            f.where('authorId', 'in', paquet),
-            f.orderBy('createdAt', 'desc'),
-            f.limit(MAX_STORIES),
-          ),
+          requete(f.where('authorId', 'in', paquet), f.where('visibilite', '==', 'tous')),
           (instantane) => suivant(lignes(instantane) as unknown as Rang[]),
           erreur,
         ),
       (fusion) => {
-        const limite = now() - DUREE_STORY;
-        const vus = new Set<string>();
-        const vivantes: Rang[] = [];
-        for (const s of fusion) {
-          if (vus.has(s.id) || !(temps(s.createdAt) > limite)) continue;
-          vus.add(s.id);
-          vivantes.push(s);
-        }
-        rappel(vivantes.sort((x, y) => temps(x.createdAt) - temps(y.createdAt)));
+        reponses[0] = fusion;
+        emettreBientot();
       },
     );
+    const privees = proches.map((auteur, i) =>
+      f.onSnapshot(
+        requete(f.where('authorId', '==', auteur), f.where('visibilite', '==', 'amis')),
+        (instantane) => {
+          if (!a.vivant()) return;
+          reponses[i + 1] = lignes(instantane) as unknown as Rang[];
+          emettreBientot();
+        },
+        (erreur) => {
+          if (!a.vivant()) return;
+          signalerRefus(erreur, 'Statuts des amis');
+          reponses[i + 1] = [];
+          emettreBientot();
+        },
+      ),
+    );
+    return [...publiques, ...privees];
   });
 }
 
@@ -75,6 +115,8 @@ async function add(champs: Partial<StoryDoc>): Promise<void> {
       if (!CHAMPS_DERIVES.includes(cle) && valeur !== undefined) donnees[cle] = valeur;
     }
   }
+  // Its readers' queries ask for one visibility or the other: a story has one of the two.
+  if (donnees.visibilite !== 'amis') donnees.visibilite = 'tous';
   const { db, opsBase: f } = await sdk();
   await f.addDoc(f.collection(db, COLLECTIONS.stories), donnees);
 }

@@ -223,21 +223,26 @@ describe('publications', () => {
     ],
   ])('a %s carries my own name and picture, never the caller’s', async (_cas, ecrire, op, arg) => {
     const { f, store } = monter({ uid: 'a', nom: 'Anne', photo: '' } as MoiFactice);
+    f.op('posts.get').mockResolvedValue({ id: 'p1', authorId: 'b' });
     await ecrire(store);
     expect(f.op(op).mock.calls[0][arg]).toMatchObject({ auteurNom: 'Anne', auteurPhoto: '' });
   });
 
   test('a story takes my publication setting and a safe media only', async () => {
     const { f, store } = monter({ uid: 'a', confidentialite: { publications: 'amis' } });
+    await expect(
+      store.stories.add({ type: 'image', media: 'javascript:x', texte: ' Gloire ' }),
+    ).rejects.toThrow("L'image du statut n'est pas valide.");
+    expect(f.op('stories.add')).not.toHaveBeenCalled();
     await store.stories.add({
       type: 'image',
-      media: 'javascript:x',
+      media: 'https://img.exemple/s.jpg',
       texte: ' Gloire ',
       visibilite: 'tous',
     });
     expect(f.op('stories.add').mock.calls[0][0]).toMatchObject({
       authorId: 'a',
-      media: '',
+      media: 'https://img.exemple/s.jpg',
       texte: 'Gloire',
       visibilite: 'amis',
     });
@@ -246,14 +251,17 @@ describe('publications', () => {
     );
   });
 
-  test('a comment’s answer is a bounded id or null', async () => {
+  test('a comment’s answer is a plain id or null', async () => {
     const { f, store } = monter();
+    f.op('posts.get').mockResolvedValue({ id: 'p', authorId: 'b' });
     await store.comments.add('p', { texte: 'Amen', repondA: '' });
     await store.comments.add('p', { texte: 'Amen', repondA: 'c1' });
     expect(f.op('comments.add').mock.calls.map((c) => c[1].repondA)).toEqual([null, 'c1']);
-    await expect(store.comments.add('p', { texte: 'x', repondA: 'r'.repeat(65) })).rejects.toThrow(
-      'La réponse dépasse la limite de 64 caractères.',
-    );
+    for (const repondA of ['r'.repeat(129), '../c1', 'a/b', { id: 'c1' } as never]) {
+      await expect(store.comments.add('p', { texte: 'x', repondA })).rejects.toThrow(
+        "L'identifiant du commentaire n'est pas valide.",
+      );
+    }
   });
 
   test('an edited post may be empty but not over 3000 characters, and is not counted', async () => {
@@ -303,16 +311,16 @@ describe('groups and pages', () => {
     expect([tampons('groupe').length, tampons('page').length]).toEqual([1, 1]);
   });
 
-  test('events are counted like groups: the sixth in an hour is refused, a failed one gives its place back', async () => {
+  test('events are counted like groups: the 31st in an hour is refused, a failed one gives its place back', async () => {
     const { f, store } = monter();
     const quand = Date.now() + 86400000;
     f.op('evenements.creer').mockRejectedValueOnce(new Error('réseau'));
     await expect(store.evenements.creer({ titre: 'Culte', quand })).rejects.toThrow('réseau');
-    for (let i = 0; i < 5; i++) await store.evenements.creer({ titre: `Culte ${i}`, quand });
-    await expect(store.evenements.creer({ titre: 'Culte 6', quand })).rejects.toThrow(
+    for (let i = 0; i < 30; i++) await store.evenements.creer({ titre: `Culte ${i}`, quand });
+    await expect(store.evenements.creer({ titre: 'Culte 31', quand })).rejects.toThrow(
       /^Vous allez trop vite\. Réessayez dans \d+ secondes\.$/,
     );
-    expect(f.op('evenements.creer')).toHaveBeenCalledTimes(6);
+    expect(f.op('evenements.creer')).toHaveBeenCalledTimes(31);
   });
 
   test('an event edit meets the creation bounds, on the fields given only', async () => {
@@ -366,8 +374,21 @@ describe('checked operations', () => {
     const { f, store } = monter();
     const e = refus('permission-denied');
     f.op('reports.add').mockRejectedValue(e);
-    await expect(store.reports.add({ detail: ' Propos blessants ' })).rejects.toBe(e);
-    expect(f.op('reports.add').mock.calls[0][0]).toEqual({ detail: 'Propos blessants' });
+    f.op('users.get').mockResolvedValue({ uid: 'b', nom: 'Bruno' });
+    const signalement = {
+      cibleType: 'membre',
+      cibleId: 'b',
+      motif: 'Autre',
+      detail: ' Propos blessants ',
+    } as const;
+    await expect(store.reports.add(signalement)).rejects.toBe(e);
+    expect(f.op('reports.add').mock.calls[0][0]).toEqual({
+      cibleType: 'membre',
+      cibleId: 'b',
+      auteurId: 'b',
+      motif: 'Autre',
+      detail: 'Propos blessants',
+    });
     expect(tampons('signalement')).toEqual([]);
   });
 });

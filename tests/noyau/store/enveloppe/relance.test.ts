@@ -59,6 +59,7 @@ describe('a write the server refuses', () => {
   test('is not retried when no session was refreshed, and leaves no rate stamp', async () => {
     const { f, store } = monter();
     f.op('comments.add').mockRejectedValue(refus('permission-denied'));
+    f.op('posts.get').mockResolvedValue({ id: 'p', authorId: 'b' });
 
     await expect(store.comments.add('p', { authorId: 'a', texte: 'Amen' })).rejects.toThrow(
       `Commentaire : le serveur a refusé. ${CAUSE}`,
@@ -163,12 +164,13 @@ describe('the account gate', () => {
     ['follow a member', (s) => s.abonnes.abonner('b'), 'abonnes.abonner'],
     [
       'report',
-      (s) => s.reports.add({ cibleType: 'post', cibleId: 'p', detail: '' }),
+      (s) => s.reports.add({ cibleType: 'membre', cibleId: 'b', motif: 'Autre', detail: '' }),
       'reports.add',
     ],
     ['beat presence', (s) => s.presence.battre(), 'presence.battre'],
   ])('lets a pending member %s', async (_cas, ecrire, chemin) => {
     const { f, store } = monter({ uid: 'a', validation: 'en_attente' });
+    f.op('users.get').mockResolvedValue({ uid: 'b', nom: 'Bruno' });
     await ecrire(store);
     expect(f.op(chemin)).toHaveBeenCalled();
   });

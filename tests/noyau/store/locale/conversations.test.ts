@@ -1,12 +1,10 @@
 import { clesEcrites, connecter, lire, semer } from '../../../support/locale';
+import { APERCU_VOCAL, MOINS_DE_DEUX, type EtatPresence } from '../../../../src/noyau/store/commun';
 import {
-  APERCU_VOCAL,
   convos,
   messages,
-  MOINS_DE_DEUX,
   notifs,
   presence,
-  type EtatPresence,
 } from '../../../../src/noyau/store/locale/conversations';
 import type {
   ConversationDoc,
@@ -106,14 +104,14 @@ describe('convos.ensure', () => {
 });
 
 describe('convos.creerGroupe', () => {
-  test('me first, repeats dropped, the name as given, only me as sentinelle', async () => {
+  test('me first, repeats dropped, the name cleaned, only me as sentinelle', async () => {
     semer({ 'sv.users': users });
     connecter('a');
-    const id = await convos.creerGroupe(['b', 'a', 'c', 'b'], '  Jeunes  ');
+    const id = await convos.creerGroupe(['b', 'a', 'c', 'b'], '  Jeunes\u200B\n  ');
     expect(convo(id as string)).toEqual({
       id,
       membres: ['a', 'b', 'c'],
-      nom: '  Jeunes  ',
+      nom: 'Jeunes',
       groupe: true,
       creeParId: 'a',
       sentinelles: ['a'],

@@ -1,5 +1,6 @@
 import { clesEcrites, connecter, lire, semer } from '../../../support/locale';
-import { moderation, SANS_LIMITE } from '../../../../src/noyau/store/locale/moderation';
+import { SANS_LIMITE } from '../../../../src/noyau/store/champs';
+import { moderation } from '../../../../src/noyau/store/locale/moderation';
 import type { PageDoc } from '../../../../src/noyau/types';
 
 const T = 1_700_000_000_000;

@@ -152,11 +152,16 @@ describe('posts', () => {
     expect(lire('sv.posts')).toBeUndefined();
   });
 
-  test('compterPartage counts from nothing and ignores a missing post', async () => {
-    semer({ 'sv.posts': [post('p1', 1)] });
+  test('compterPartage counts each member once, from nothing, and ignores a missing post', async () => {
+    semer({ 'sv.users': MEMBRES, 'sv.posts': [post('p1', 1)] });
+    expect(clesEcrites(() => void posts.compterPartage('p1'))).toEqual([]);
+    connecter('a');
     await posts.compterPartage('p1');
     await posts.compterPartage('p1');
-    expect(postStocke('p1')?.partages).toBe(2);
+    expect(postStocke('p1')?.partages).toBe(1);
+    connecter('b');
+    await posts.compterPartage('p1');
+    expect(postStocke('p1')).toMatchObject({ partages: 2, partagesPar: ['a', 'b'] });
     expect(clesEcrites(() => void posts.compterPartage('zz'))).toEqual([]);
   });
 

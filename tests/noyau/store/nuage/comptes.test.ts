@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Moi } from '../../../../src/noyau/types';
+import { champsRecherche } from '../../../../src/noyau/store/nuage/outils';
 import { installerFetch } from '../../../support/fetch';
 import { chargerNuage, membre } from '../../../support/nuage/charger';
 
@@ -33,7 +34,8 @@ describe('sign-in listener', () => {
   test('a kept session delivers the record with the contact fields; a changed phone follows at once', async () => {
     const charge = chargerNuage();
     const { nuage } = charge;
-    membre(nuage, 'a', { nom: 'Ana', validation: 'valide', nomCle: 'ana' }, { connecter: true });
+    const cles = { nomCle: 'ana', nomPrefixes: ['a', 'an', 'ana'] };
+    membre(nuage, 'a', { nom: 'Ana', validation: 'valide', ...cles }, { connecter: true });
     nuage.base.poser('users/a/prive/contact', { telephone: '0612345678' });
     const { vus, dernier } = ecouter(charge);
     await nuage.calme();
@@ -43,7 +45,7 @@ describe('sign-in listener', () => {
       role: 'membre',
       validation: 'valide',
       createdAt: 1,
-      nomCle: 'ana',
+      ...cles,
       telephone: '0612345678',
       email: 'a@essai.fr',
       emailVerifie: true,
@@ -155,7 +157,7 @@ describe('sign-in listener', () => {
   test('the stop ends every query and every callback; a stop before the start attaches nothing', async () => {
     const charge = chargerNuage();
     const { nuage } = charge;
-    membre(nuage, 'a', { nomCle: 'membre a' }, { connecter: true });
+    membre(nuage, 'a', champsRecherche('Membre a'), { connecter: true });
     const tot = ecouter(charge);
     tot.arret();
     const { vus, arret } = ecouter(charge);
@@ -215,6 +217,7 @@ describe('sign-up', () => {
       validation: 'email',
       neLe: '04-02',
       nomCle: 'ana bel',
+      nomPrefixes: expect.arrayContaining(['ana bel', 'bel']),
     });
     expect(fiche).toEqual(nuage.base.lire(`users/${id}`));
     // The declaration is for the moderators' eyes, out of the record every member reads.
@@ -738,6 +741,67 @@ describe('users', () => {
     membre(nuage, 'u997', { nom: 'Ancien' }, { connecter: true });
     await baseNuage.rangerMesDonnees('u997', 'Ancien');
     expect(nuage.base.lire('users/u997')).toMatchObject({ nomCle: 'ancien' });
+  });
+
+  test('search finds any member by the start of any word of the name, beyond the first 200', async () => {
+    const charge = chargerNuage();
+    const { nuage, baseNuage } = charge;
+    membre(nuage, 'u000', { nom: 'Ana' }, { connecter: true });
+    charge.etat._uid = 'u000';
+    for (let i = 1; i <= 300; i++) {
+      nuage.base.poser(`users/u${String(i).padStart(3, '0')}`, {
+        nom: 'Marc',
+        nomCle: 'marc',
+        nomPrefixes: ['m', 'ma', 'mar', 'marc'],
+      });
+    }
+    // Written by the member's own rename, and by the tidy-up on a record without the starts.
+    membre(nuage, 'u999', { nom: 'Élie' });
+    charge.etat._uid = 'u999';
+    nuage.auth.connecter('u999');
+    await baseNuage.users.update({ nom: 'Pasteur Élie', nomPrefixes: ['zz'] });
+    membre(nuage, 'u998', { nom: 'Jean-Baptiste Kaboré', nomCle: 'jean-baptiste kabore' });
+    nuage.auth.connecter('u998');
+    await baseNuage.rangerMesDonnees('u998', 'Jean-Baptiste Kaboré');
+    nuage.auth.connecter('u000');
+    charge.etat._uid = 'u000';
+    const noms = async (t: string) => (await baseNuage.users.search(t)).map((m) => m.nom);
+    for (const [texte, attendus] of [
+      ['elie', ['Pasteur Élie']],
+      ['PASTEUR', ['Pasteur Élie']],
+      ['pasteur él', ['Pasteur Élie']],
+      ['baptiste', ['Jean-Baptiste Kaboré']],
+      ['kab', ['Jean-Baptiste Kaboré']],
+      ['zz', []],
+      ['lie', []],
+    ] as const) {
+      expect([texte, await noms(texte)]).toEqual([texte, attendus]);
+    }
+    const fiche = nuage.base.lire('users/u999')!;
+    expect(fiche.nomPrefixes).toEqual(expect.arrayContaining(['p', 'pasteur elie', 'e', 'elie']));
+    expect(fiche.nomPrefixes).not.toContain('zz');
+  });
+
+  test('a long search text is found by its indexed start and checked whole', async () => {
+    const charge = chargerNuage();
+    const { nuage, baseNuage } = charge;
+    const long = 'Marie-Madeleine Ouédraogo Sawadogo';
+    membre(nuage, 'u000', { nom: 'Ana' }, { connecter: true });
+    for (let i = 1; i <= 210; i++) nuage.base.poser(`users/u${i}`, { nom: 'Marc' });
+    for (const [id, nom] of [
+      ['u900', long],
+      ['u901', 'Marie-Madeleine Ouédraogo Kaboré'],
+    ]) {
+      membre(nuage, id, { nom: 'x' });
+      nuage.auth.connecter(id);
+      charge.etat._uid = id;
+      await baseNuage.users.update({ nom });
+    }
+    nuage.auth.connecter('u000');
+    charge.etat._uid = 'u000';
+    const noms = async (t: string) => (await baseNuage.users.search(t)).map((m) => m.nom);
+    expect(await noms('madeleine ouedraogo sawadogo')).toEqual([long]);
+    expect(await noms('madeleine ouedraogo')).toEqual(['Marie-Madeleine Ouédraogo Kaboré', long]);
   });
 });
 

@@ -19,9 +19,15 @@ import {
   cheminStory,
 } from '../../../../src/noyau/store/chemins';
 import { convoId } from '../../../../src/noyau/store/coeur';
-import { norm } from '../../../../src/noyau/store/nuage/outils';
+import { champsRecherche } from '../../../../src/noyau/store/nuage/outils';
 import type { Base } from '../../../../src/noyau/store/contrat';
-import { suiteContrat, type MembreMonde, type Monde } from '../../../support/contrat';
+import {
+  type Fabrique,
+  suiteContrat,
+  type MembreMonde,
+  type Monde,
+} from '../../../support/contrat';
+import { suiteSaisies } from '../../../support/contratSaisies';
 import type { Nuage } from '../../../support/nuage';
 import { chargerNuage } from '../../../support/nuage/charger';
 
@@ -59,8 +65,8 @@ function fiches(m: MembreMonde, t: number): { publique: Donnees; prive: Donnees 
     if ((PRIVES as readonly string[]).includes(cle)) prive[cle] = valeur;
     else publique[cle] = valeur;
   }
-  // As the cloud writes a record: with its search key, and the mark of an announced photo.
-  publique.nomCle = norm(publique.nom);
+  // As the cloud writes a record: with its search fields, and the mark of an announced photo.
+  Object.assign(publique, champsRecherche(publique.nom));
   if (typeof publique.photo === 'string' && publique.photo) publique.photoAnnoncee = true;
   return { publique, prive };
 }
@@ -195,7 +201,7 @@ function semerMonde(nuage: Nuage, monde: Monde): void {
   }
 }
 
-suiteContrat('the cloud backend', (monde) => {
+const fabrique: Fabrique = (monde) => {
   // The local backend's feed carries every page's posts; the cloud's carries those of the
   // deployment's discovery pages: the world's pages are that deployment's.
   const pages = (monde.pages ?? []).map((p) => p.id).join(',');
@@ -229,4 +235,7 @@ suiteContrat('the cloud backend', (monde) => {
       nuage.base.toutArreter();
     },
   };
-});
+};
+
+suiteContrat('the cloud backend', fabrique);
+suiteSaisies('the cloud backend', fabrique);

@@ -7,6 +7,13 @@ function monte(uid = 'a') {
   const nuage = creerNuage();
   ouvrirEssais(nuage.regles);
   nuage.auth.creerCompte(`${uid}@essai.fr`, 'secret123', { uid });
+  // A validated member: the server's rules let only such an account write to the community.
+  nuage.base.poser(`users/${uid}`, {
+    uid,
+    nom: uid.toUpperCase(),
+    role: 'membre',
+    validation: 'valide',
+  });
   nuage.auth.connecter(uid);
   const { db, opsBase: f } = nuage.client;
   return { nuage, db, f };
@@ -158,11 +165,7 @@ describe('writes', () => {
 describe('transactions', () => {
   // A collection of the tests' own, open to any signed-in member.
   const ouvert = (nuage: ReturnType<typeof monte>['nuage']) =>
-    nuage.regles.ajouterRegle({
-      motif: 'compteurs/{id}',
-      lecture: (ctx) => ctx.auteur !== null,
-      ecriture: (ctx) => ctx.auteur !== null,
-    });
+    nuage.regles.ajouter('match /compteurs/{id} { allow read, write: if request.auth != null; }');
 
   test('a read that changed before the commit makes the step run again over the new value', async () => {
     const { nuage, db, f } = monte();
@@ -237,7 +240,8 @@ describe('transactions', () => {
 describe('server rules', () => {
   test('a second rate stamp inside the wait is refused, on the server clock', async () => {
     const { nuage, db, f } = monte('a');
-    const stamp = () => f.setDoc(f.doc(db, 'cadences/a/actions/ami'), { le: f.serverTimestamp() });
+    const stamp = () =>
+      f.setDoc(f.doc(db, 'cadences/a/actions/ami'), { le: f.serverTimestamp(), cible: 'x' });
     await stamp();
     await expect(stamp()).rejects.toMatchObject({ code: 'permission-denied' });
     nuage.horloge.avancer(3000);
@@ -283,6 +287,12 @@ describe('server rules', () => {
     await expect(f.updateDoc(ref, { validation: 'valide' })).rejects.toMatchObject({
       code: 'permission-denied',
     });
+    // An account still waiting changes nothing of its profile, only what the tidy-up moves.
+    await expect(f.updateDoc(ref, { bio: 'Salut' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(f.updateDoc(ref, { neLe: '05-14' })).resolves.toBeUndefined();
+    nuage.base.fusionner('users/a', { validation: 'valide' });
     await expect(f.updateDoc(ref, { bio: 'Salut' })).resolves.toBeUndefined();
   });
 

@@ -129,7 +129,8 @@ describe('oublierFichiers', () => {
     const f = nuage.fichiers;
     const gardes = ['prive/a/t1', 'images/a', 'images/a/t/plus', 'autre.jpg'];
     for (const c of gardes) f.poser(c);
-    nuage.regles.fichiers.suppression = () => true; // only the backend's own choice is tested
+    // Only the backend's own choice is tested.
+    nuage.regles.ajouter('match /{tout=**} { allow delete: if true; }', 'fichiers');
     await baseNuage.oublierFichiers({
       image: f.adresse('prive/a/t1'),
       images: [f.adresse('images/a'), f.adresse('images/a/t/plus'), f.adresse('autre.jpg')],

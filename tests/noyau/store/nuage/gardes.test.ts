@@ -14,11 +14,14 @@ const ilYa = (ms: number) => Date.now() - ms;
 describe('rate-stamped batch', () => {
   test('commits the guarded writes with the member’s stamp of the kind', async () => {
     const { nuage, baseNuage } = monte();
-    await baseNuage.lotAvecCadence('post', (lot, { db, opsBase: f }) => {
+    await baseNuage.lotAvecCadence('post', 'p1', (lot, { db, opsBase: f }) => {
       lot.set(f.doc(db, 'essais/p1'), { texte: 'Bonjour' });
     });
     expect(nuage.base.lire('essais/p1')).toEqual({ texte: 'Bonjour' });
-    expect(nuage.base.lire('cadences/a/actions/post')).toEqual({ le: expect.anything() });
+    expect(nuage.base.lire('cadences/a/actions/post')).toEqual({
+      le: expect.anything(),
+      cible: 'p1',
+    });
   });
 
   test.each([
@@ -28,7 +31,7 @@ describe('rate-stamped batch', () => {
   ] as const)('a %s stamp %d ms old gives the wait message', async (genre, age, message) => {
     const { nuage, baseNuage, regles } = monte();
     nuage.base.poser(`cadences/a/actions/${genre}`, { le: nuage.horodatage(ilYa(age)) });
-    const echec = baseNuage.lotAvecCadence(genre, (lot, { db, opsBase: f }) => {
+    const echec = baseNuage.lotAvecCadence(genre, 'p1', (lot, { db, opsBase: f }) => {
       lot.set(f.doc(db, 'essais/p1'), { texte: 'x' });
     });
     await expect(echec).rejects.toThrow(message);
@@ -48,7 +51,7 @@ describe('rate-stamped batch', () => {
     nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'essais/p1' });
     if (lectureRefusee) nuage.refuser({ service: 'base', operation: 'lecture' });
     await expect(
-      baseNuage.lotAvecCadence('post', (lot, { db, opsBase: f }) => {
+      baseNuage.lotAvecCadence('post', 'p1', (lot, { db, opsBase: f }) => {
         lot.set(f.doc(db, 'essais/p1'), { texte: 'x' });
       }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
@@ -57,7 +60,7 @@ describe('rate-stamped batch', () => {
   test('another failure passes on unchanged, without reading the stamp', async () => {
     const { nuage, baseNuage } = monte();
     nuage.refuser({ service: 'base', operation: 'ecriture', code: 'unavailable' });
-    await expect(baseNuage.lotAvecCadence('ami', () => {})).rejects.toMatchObject({
+    await expect(baseNuage.lotAvecCadence('ami', 'p1', () => {})).rejects.toMatchObject({
       code: 'unavailable',
     });
     expect(nuage.injections.entrees('base', 'getDoc')).toEqual([]);

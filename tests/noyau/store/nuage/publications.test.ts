@@ -63,7 +63,7 @@ const membres = (prefixe: string, n: number) =>
 // ---------------------------------------------------------------------------------------------
 
 describe('home feed', () => {
-  test('one query per 15 of the member and friends, per 15 followed members (public only), per 15 discovery pages', async () => {
+  test('public posts per 15 of the circle, friends-only posts one author at a time, discovery pages per 15', async () => {
     const { nuage, p } = monter({
       amis: membres('f', 20),
       suivis: [...membres('s', 16), 'f1', 'a'],
@@ -72,20 +72,36 @@ describe('home feed', () => {
     const arret = p.posts.subscribe(() => {});
     await nuage.calme();
     const requetes = requetesPosts(nuage);
-    const proches = requetes.filter((f) => f.length === 1 && f[0].champ === 'authorId');
-    expect(proches.map((f) => f[0].valeur)).toEqual([
-      ['a', ...membres('f', 14)],
-      membres('f', 20).slice(14),
+    const publics = requetes.filter((f) => f[0].champ === 'authorId' && f[0].op === 'in');
+    const cercle = ['a', ...membres('f', 20), ...membres('s', 16)];
+    expect(publics.map((f) => f[0].valeur)).toEqual([
+      cercle.slice(0, 15),
+      cercle.slice(15, 30),
+      cercle.slice(30),
     ]);
-    const suivis = requetes.filter((f) => f.length === 2 && f[0].champ === 'authorId');
-    expect(suivis.map((f) => f[0].valeur)).toEqual([membres('s', 15), ['s16']]);
-    expect(suivis.every((f) => f[1].champ === 'visibilite' && f[1].valeur === 'tous')).toBe(true);
+    expect(publics.every((f) => f[1].champ === 'visibilite' && f[1].valeur === 'tous')).toBe(true);
+    // No friendship check on the values of an "in": one equality per author the member may
+    // read in full, and never a followed member who is not a friend.
+    const prives = requetes.filter((f) => f[0].champ === 'authorId' && f[0].op === '==');
+    expect(prives.map((f) => f[0].valeur)).toEqual(['a', ...membres('f', 20)]);
+    expect(prives.every((f) => f[1].champ === 'visibilite' && f[1].valeur === 'amis')).toBe(true);
     // A space's posts are all public, and the query says so for the server's rules.
     const pages = requetes.filter((f) => f[0].champ === 'pageId');
     expect(pages.map((f) => f[0].valeur)).toEqual([['page1']]);
     expect(pages.every((f) => f[1]?.champ === 'visibilite' && f[1].valeur === 'tous')).toBe(true);
     arret();
     expect(requetesPosts(nuage)).toEqual([]);
+  });
+
+  test('the server refuses a friends-only query over several authors at once', async () => {
+    const { nuage } = monter({ amis: ['b', 'c'] });
+    const { db, opsBase: f } = nuage.client;
+    const lire = (filtre: ReturnType<typeof f.where>) =>
+      f.getDocs(f.query(f.collection(db, 'posts'), filtre, f.where('visibilite', '==', 'amis')));
+    await expect(lire(f.where('authorId', 'in', ['b', 'c']))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(lire(f.where('authorId', '==', 'b'))).resolves.toBeDefined();
   });
 
   test('merges friends, public posts of followed members and discovery pages, without group posts', async () => {
@@ -123,7 +139,7 @@ describe('home feed', () => {
     expect([...temps].sort((x, y) => y - x)).toEqual(temps);
   });
 
-  test('a new followed member rebuilds the followed queries: at once without them, then with their posts', async () => {
+  test('a new followed member reaches the open feed: at once as it stood, then with their posts', async () => {
     const { nuage, p, e } = monter({ suivis: ['s'] });
     post(nuage, 'moi', 'a', 100);
     post(nuage, 'de-s', 's', 200);
@@ -136,14 +152,56 @@ describe('home feed', () => {
     e.poserAbonnements(['s', 't']);
     // Emitted at once, before any new query answers.
     expect(r.vus.length).toBe(avant + 1);
-    expect(ids(r.dernier())).toEqual(['moi']);
+    expect(ids(r.dernier())).toEqual(['de-s', 'moi']);
     await nuage.calme();
     expect(ids(r.dernier())).toEqual(['de-t', 'de-s', 'moi']);
-    const requetes = requetesPosts(nuage).filter((f) => f.length === 2);
-    expect(requetes.map((f) => f[0].valeur)).toEqual([['s', 't']]);
+    e.poserAbonnements(['t']);
+    // A member no longer followed leaves the feed at once.
+    expect(ids(r.dernier())).toEqual(['de-t', 'moi']);
   });
 
-  test('the same followed list again changes nothing; a new friend waits for the next subscription', async () => {
+  test('the feed opened before the friendships answer follows them as they arrive, and as they end', async () => {
+    const { nuage, p, e } = monter();
+    nuage.base.poser('users/b/amis/a', { uid: 'a' });
+    post(nuage, 'moi', 'a', 100);
+    post(nuage, 'b-amis', 'b', 200, { visibilite: 'amis' });
+    post(nuage, 'b-tous', 'b', 300);
+    const r = recueil<PostDoc[]>();
+    p.posts.subscribe(r.rappel);
+    await nuage.calme();
+    expect(ids(r.dernier())).toEqual(['moi']);
+
+    e.poserAmis(['b']);
+    await nuage.calme();
+    expect(ids(r.dernier())).toEqual(['b-tous', 'b-amis', 'moi']);
+    // The friend's posts written later come live.
+    post(nuage, 'b-amis-2', 'b', 400, { visibilite: 'amis' });
+    await nuage.calme();
+    expect(ids(r.dernier())).toEqual(['b-amis-2', 'b-tous', 'b-amis', 'moi']);
+
+    const ouvertes = nuage.base.ecoutesOuvertes;
+    e.poserAmis(['b']);
+    await nuage.calme();
+    expect(nuage.base.ecoutesOuvertes).toBe(ouvertes);
+
+    e.poserAmis([]);
+    expect(ids(r.dernier())).toEqual(['moi']);
+    await nuage.calme();
+    expect(ids(r.dernier())).toEqual(['moi']);
+    expect(requetesPosts(nuage).filter((f) => f[0].valeur === 'b')).toEqual([]);
+  });
+
+  test('the answers of many friends landing together make one merge, not one each', async () => {
+    const { nuage, p } = monter({ amis: membres('f', 40) });
+    for (const f of membres('f', 40)) post(nuage, `${f}-amis`, f, 1, { visibilite: 'amis' });
+    const r = recueil<PostDoc[]>();
+    p.posts.subscribe(r.rappel);
+    await nuage.calme();
+    expect(r.dernier()).toHaveLength(20);
+    expect(r.vus.length).toBeLessThan(5);
+  });
+
+  test('the same followed list again changes nothing', async () => {
     const { nuage, p, e } = monter({ suivis: ['s'] });
     const r = recueil<PostDoc[]>();
     p.posts.subscribe(r.rappel);
@@ -154,16 +212,6 @@ describe('home feed', () => {
     await nuage.calme();
     expect(nuage.base.ecoutesOuvertes).toBe(ouvertes);
     expect(r.vus.length).toBe(vus);
-
-    e.poserAmis(['b']);
-    nuage.base.poser('users/b/amis/a', { uid: 'a' });
-    post(nuage, 'de-b', 'b', 100, { visibilite: 'amis' });
-    await nuage.calme();
-    expect(ids(r.dernier())).toEqual([]);
-    const r2 = recueil<PostDoc[]>();
-    p.posts.subscribe(r2.rappel);
-    await nuage.calme();
-    expect(ids(r2.dernier())).toEqual(['de-b']);
   });
 
   test('signed out with no discovery page it calls back once with an empty list', async () => {
@@ -179,12 +227,13 @@ describe('home feed', () => {
     const { nuage, p } = monter({ suivis: ['s'] });
     post(nuage, 'moi', 'a', 100);
     post(nuage, 'de-s', 's', 200);
-    // The first query attached is the member's own.
+    post(nuage, 'moi-amis', 'a', 300, { visibilite: 'amis' });
+    // The first query attached is the circle's public posts.
     nuage.refuser({ service: 'base', operation: 'ecoute', chemin: 'posts', fois: 1 });
     const r = recueil<PostDoc[]>();
     p.posts.subscribe(r.rappel);
     await nuage.calme();
-    expect(ids(r.dernier())).toEqual(['de-s']);
+    expect(ids(r.dernier())).toEqual(['moi-amis']);
   });
 
   test('a stop before the client answers attaches nothing; after the stop nothing more comes', async () => {
@@ -195,6 +244,7 @@ describe('home feed', () => {
     expect(nuage.base.ecoutesOuvertes).toBe(0);
     expect(r.vus).toEqual([]);
     expect(e.etat.ecouteursSuivis.size).toBe(0);
+    expect(e.etat.ecouteursAmis.size).toBe(0);
 
     const r2 = recueil<PostDoc[]>();
     const arret = p.posts.subscribe(r2.rappel);
@@ -202,8 +252,10 @@ describe('home feed', () => {
     arret();
     const n = r2.vus.length;
     expect(e.etat.ecouteursSuivis.size).toBe(0);
+    expect(e.etat.ecouteursAmis.size).toBe(0);
     post(nuage, 'tard', 'a', 1);
     e.poserAbonnements(['s', 't']);
+    e.poserAmis(['b']);
     await nuage.calme();
     expect(r2.vus.length).toBe(n);
   });
@@ -296,7 +348,8 @@ describe('older posts', () => {
       chemin: 'posts',
       fois: 1,
     });
-    expect(ids(await p.posts.page())).toEqual(['suivi-400']);
+    // The first read is the circle's public posts; the friends-only ones still come.
+    expect(ids(await p.posts.page())).toEqual(['ami-300']);
     retirer();
     nuage.refuser({ service: 'base', operation: 'lecture', chemin: 'posts' });
     await expect(p.posts.page()).rejects.toMatchObject({ code: 'permission-denied' });
@@ -368,14 +421,15 @@ describe('one post', () => {
     expect(nuage.base.dans('posts')).toHaveLength(1);
   });
 
-  test('modifier changes the text with a server time; shares rise; a missing post fails', async () => {
+  test('modifier changes the text with a server time; shares rise once a member; a missing post fails', async () => {
     const { nuage, p } = monter();
     post(nuage, 'p1', 'a', 5);
     await p.posts.modifier('p1', 'Corrigé');
     await p.posts.compterPartage('p1');
     await p.posts.compterPartage('p1');
     const lu = nuage.base.lire('posts/p1')!;
-    expect(lu).toMatchObject({ texte: 'Corrigé', partages: 2 });
+    expect(lu).toMatchObject({ texte: 'Corrigé', partages: 1 });
+    expect(nuage.base.lire('posts/p1/partages/a')).toBeTruthy();
     expect(typeof (lu.modifieLe as { toMillis?: unknown }).toMillis).toBe('function');
     await expect(p.posts.modifier('absent', 'x')).rejects.toMatchObject({ code: 'not-found' });
     await expect(p.posts.compterPartage('absent')).rejects.toMatchObject({ code: 'not-found' });
@@ -600,14 +654,20 @@ describe('views', () => {
     expect(nuage.base.lire('posts/p1')!.vues).toBe(1);
   });
 
-  test('a story view without a name says "Membre"; a count that fails keeps the view', async () => {
+  test('a story view without a name says "Membre"; a count refused leaves no view', async () => {
     const { nuage, p } = monter();
     nuage.base.poser('users/a', { uid: 'a', role: 'membre' });
     nuage.base.poser('stories/s1', { authorId: 'x', createdAt: 1 });
-    nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'stories/s1' });
+    // The server counts a view only with its record: the two land together or not at all.
+    const retirer = nuage.refuser({ service: 'base', operation: 'ecriture', chemin: 'stories/s1' });
+    await expect(p.vues.marquer('stories', 's1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(nuage.base.lire('stories/s1/vues/a')).toBeNull();
+    retirer();
     await p.vues.marquer('stories', 's1');
     expect(nuage.base.lire('stories/s1/vues/a')).toMatchObject({ nom: 'Membre', photo: '' });
-    expect(nuage.base.lire('stories/s1')!.vues).toBeUndefined();
+    expect(nuage.base.lire('stories/s1')!.vues).toBe(1);
   });
 
   test('signed out nothing is written', async () => {

@@ -40,7 +40,8 @@ describe('a missing member record', () => {
       role: 'membre',
       createdAt: expect.any(Number),
       validation: 'en_attente',
-      nomCle: expect.any(String),
+      nomCle: 'jean paul martin',
+      nomPrefixes: expect.arrayContaining(['jean paul martin', 'paul martin', 'martin']),
     });
     // The declaration is for the moderators' eyes, out of the record every member reads.
     expect(nuage.base.lire('users/a/prive/bapteme')).toEqual({
@@ -71,8 +72,9 @@ describe('a missing member record', () => {
     nuage.base.poser('posts/p1', { authorId: 'a', type: 'post' });
     await baseNuage.rangerMesDonnees('a', ' ');
     expect(nuage.base.lire('users/a')).toBeNull();
-    expect(nuage.base.lire('posts/p1')?.visibilite).toBe('tous');
-    expect(avertir).not.toHaveBeenCalled();
+    // The step ran; without a member record the server takes no write to the community.
+    expect(nuage.injections.entrees('base', 'commit').map((e) => e.chemin)).toContain('posts/p1');
+    expect(nuage.base.lire('posts/p1')?.visibilite).toBeUndefined();
   });
 });
 

@@ -5,7 +5,7 @@ import { membre } from '../../../support/nuage/charger';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { creerNuage, type Nuage } from '../../../support/nuage';
-import { reglesGroupes, reglesParDefaut } from '../../../support/nuage/regles';
+import { lireRegles } from '../../../support/nuage/regles';
 import type { Donnees } from '../../../support/nuage/valeurs';
 
 const LOIN = 10 * 60_000;
@@ -18,7 +18,19 @@ function monde(): Nuage {
   membre(nuage, 'c', { nom: 'Cyr', confidentialite: { abonnes: false } });
   membre(nuage, 'd', { nom: 'Dan', confidentialite: { abonnes: true } });
   membre(nuage, 'm', { nom: 'Mod', role: 'moderateur' });
+  // Accounts that may not write: waiting, suspended until later, deleted by a moderator.
+  membre(nuage, 'w', { nom: 'Wil', validation: 'en_attente' });
+  membre(nuage, 's', { nom: 'Sam', suspendu: Number.MAX_SAFE_INTEGER });
+  membre(nuage, 't', {});
+  nuage.base.poser('users/t', { uid: 't', supprime: 1, supprimePar: 'm' });
+  // Accounts without a record yet: r (refused once, its record deleted) and n (new).
+  for (const id of ['r', 'n'])
+    nuage.auth.creerCompte(`${id}@essai.fr`, 'motdepasse-sur-1', { uid: id });
+  // A member who takes messages from friends only; a and e are friends.
+  membre(nuage, 'e', { nom: 'Eve', confidentialite: { messages: 'amis' } });
   const b = nuage.base;
+  b.poser('users/a/amis/e', { uid: 'e', depuis: 1 });
+  b.poser('users/e/amis/a', { uid: 'a', depuis: 1 });
   b.poser('groupes/g', { nom: 'Chorale', creeParId: 'a' });
   b.poser('groupes/g/membres/a', { membreId: 'a', role: 'responsable' });
   b.poser('groupes/g/membres/b', { membreId: 'b', role: 'membre' });
@@ -61,7 +73,266 @@ const post = (extra: Donnees = {}): Donnees => ({
   ...extra,
 });
 
+/** A friend request as the app asks it: the pending record and its rate stamp. */
+function demanderAmi(l: LotEcriture, f: OperationsBase, db: PoigneeBase, de: string, vers: string) {
+  const id = [de, vers].sort().join('__');
+  l.set(f.doc(db, `amities/${id}`), {
+    membres: [de, vers].sort(),
+    de,
+    vers,
+    etat: 'attente',
+    createdAt: 1,
+  });
+  l.set(f.doc(db, `cadences/${de}/actions/ami`), { le: f.serverTimestamp(), cible: id });
+}
+
+/** A view as the app counts it: b's view record and the count, in one batch. */
+function voir(l: LotEcriture, f: OperationsBase, db: PoigneeBase, chemin: string): void {
+  l.set(f.doc(db, `${chemin}/vues/b`), { uid: 'b', nom: 'Ben', photo: '', le: 1 });
+  l.update(f.doc(db, chemin), { vues: f.increment(1) });
+}
+
+const commentaire = (extra: Donnees = {}): Donnees => ({
+  authorId: 'b',
+  auteurNom: 'Ben',
+  auteurPhoto: '',
+  texte: 'Amen',
+  amens: 0,
+  createdAt: maintenant(),
+  ...extra,
+});
+
+/** A comment as the app adds it: the comment and the post's count in one batch. */
+function commenter(l: LotEcriture, f: OperationsBase, db: PoigneeBase, c: Donnees): void {
+  l.set(f.doc(db, 'posts/pa/commentaires/k9'), c);
+  l.update(f.doc(db, 'posts/pa'), {
+    commentaires: f.increment(1),
+    derniersCommentateurs: f.arrayUnion(String(c.authorId)),
+    dernierCommentaire: 'k9',
+  });
+}
+
+/** A new post of that member with its rate stamp, as the app writes it. */
+function publier(
+  l: LotEcriture,
+  f: OperationsBase,
+  db: PoigneeBase,
+  qui: string,
+  extra: Donnees = {},
+): void {
+  l.set(f.doc(db, 'posts/n1'), post({ authorId: qui, ...extra }));
+  l.set(f.doc(db, `cadences/${qui}/actions/post`), { le: f.serverTimestamp(), cible: 'n1' });
+}
+
+/** Cases of the member's own state, authorship, blocks and settings. */
+const CAS_MEMBRES: Cas[] = [
+  ...['w', 's', 't'].map((qui): Cas => ({
+    regle: `an account that may not write (${qui}) posts nothing, a validated one does`,
+    qui,
+    quiAdmis: 'b',
+    hostile: (l, f, db) => publier(l, f, db, qui),
+    admis: (l, f, db) => publier(l, f, db, 'b'),
+  })),
+  {
+    regle: 'a suspended member comments nothing',
+    qui: 's',
+    quiAdmis: 'b',
+    hostile: (l, f, db) => commenter(l, f, db, commentaire({ authorId: 's', auteurNom: 'Sam' })),
+    admis: (l, f, db) => commenter(l, f, db, commentaire()),
+  },
+  {
+    regle: 'a waiting account still writes its own sign-up records and push token',
+    qui: 'w',
+    hostile: (l, f, db) => l.update(f.doc(db, 'users/w'), { bio: 'Bonjour' }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'users/w/prive/contact'), { telephone: '0600000000', maj: 1 });
+      l.set(f.doc(db, 'users/w/appareils/jeton1'), { jeton: 'jeton1', maj: 1 });
+      // What the tidy-up keeps of its record: search keys, birthday key.
+      l.update(f.doc(db, 'users/w'), {
+        nomCle: 'wil',
+        nomPrefixes: ['w', 'wi', 'wil'],
+        neLe: '01-02',
+      });
+    },
+  },
+  {
+    regle: 'a member with a moderators’ decision cannot start over from a new record',
+    qui: 'r',
+    quiAdmis: 'n',
+    graine: { 'decisions/r': { validation: 'refuse' } },
+    hostile: (l, f, db) =>
+      l.set(f.doc(db, 'users/r'), { uid: 'r', nom: 'R', role: 'membre', validation: 'en_attente' }),
+    admis: (l, f, db) =>
+      l.set(f.doc(db, 'users/n'), { uid: 'n', nom: 'N', role: 'membre', validation: 'email' }),
+  },
+  {
+    regle: 'a comment carries its author’s own name and picture',
+    qui: 'b',
+    hostile: (l, f, db) => commenter(l, f, db, commentaire({ auteurNom: 'Pasteur' })),
+    admis: (l, f, db) => commenter(l, f, db, commentaire()),
+  },
+  ...(['posts', 'stories'] as const).map((genre): Cas => ({
+    regle: `a new ${genre === 'posts' ? 'post' : 'story'} carries its author’s own name`,
+    qui: 'b',
+    hostile: (l, f, db) =>
+      genre === 'posts'
+        ? publier(l, f, db, 'b', { auteurNom: 'Pasteur' })
+        : l.set(f.doc(db, 'stories/s9'), {
+            authorId: 'b',
+            auteurNom: 'Pasteur',
+            createdAt: maintenant(),
+          }),
+    admis: (l, f, db) =>
+      genre === 'posts'
+        ? publier(l, f, db, 'b', { auteurNom: 'Ben', auteurPhoto: '' })
+        : l.set(f.doc(db, 'stories/s9'), {
+            authorId: 'b',
+            auteurNom: 'Ben',
+            createdAt: maintenant(),
+          }),
+  })),
+  {
+    regle: 'only a member who may read a friends-only post comments or reacts to it',
+    qui: 'c',
+    quiAdmis: 'a',
+    graine: {
+      'posts/pa': {
+        authorId: 'b',
+        visibilite: 'amis',
+        amens: 0,
+        commentaires: 0,
+        partages: 0,
+        createdAt: 1,
+      },
+      'users/b/amis/a': { uid: 'a', depuis: 1 },
+    },
+    hostile: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/c'), { type: 'amen', createdAt: 1 });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('c'),
+      });
+    },
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/a'), { type: 'amen', createdAt: 1 });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('a'),
+      });
+    },
+  },
+  {
+    regle: 'a new comment starts with no amen',
+    qui: 'b',
+    hostile: (l, f, db) => commenter(l, f, db, commentaire({ amens: 50 })),
+    admis: (l, f, db) => commenter(l, f, db, commentaire()),
+  },
+  {
+    regle: 'a new comment bears the server’s time',
+    qui: 'b',
+    hostile: (l, f, db) => commenter(l, f, db, commentaire({ createdAt: maintenant() + LOIN })),
+    admis: (l, f, db) => commenter(l, f, db, commentaire()),
+  },
+  {
+    regle: 'a change of reaction moves the counts only with the member’s record changed',
+    qui: 'b',
+    graine: {
+      'posts/pa': {
+        authorId: 'a',
+        amens: 1,
+        commentaires: 1,
+        partages: 0,
+        createdAt: 1,
+        reactions: { amen: 1 },
+        derniersAmens: ['b'],
+      },
+      'posts/pa/amens/b': { type: 'amen', createdAt: 1 },
+    },
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'posts/pa'), {
+        'reactions.amen': f.increment(-1),
+        'reactions.jaime': f.increment(1),
+      }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'jaime', createdAt: 2 });
+      l.update(f.doc(db, 'posts/pa'), {
+        'reactions.amen': f.increment(-1),
+        'reactions.jaime': f.increment(1),
+        derniersAmens: f.arrayUnion('b'),
+      });
+    },
+  },
+  {
+    regle: 'one rate stamp covers one post',
+    qui: 'b',
+    hostile: (l, f, db) => {
+      publier(l, f, db, 'b');
+      l.set(f.doc(db, 'posts/n2'), post({ authorId: 'b' }));
+    },
+    admis: (l, f, db) => publier(l, f, db, 'b'),
+  },
+  {
+    regle: 'a story’s view counts with the member’s view record created in the batch',
+    qui: 'b',
+    graine: { 'stories/s1': { authorId: 'a', createdAt: maintenant(), visibilite: 'tous' } },
+    hostile: (l, f, db) => l.update(f.doc(db, 'stories/s1'), { vues: f.increment(1) }),
+    admis: (l, f, db) => voir(l, f, db, 'stories/s1'),
+  },
+  {
+    regle: 'a read mark changes only at the member’s own entry',
+    qui: 'a',
+    hostile: (l, f, db) => l.update(f.doc(db, 'conversations/a__b'), { 'lu.b': true }),
+    admis: (l, f, db) => l.update(f.doc(db, 'conversations/a__b'), { 'lu.a': true }),
+  },
+  {
+    regle: 'a conversation’s summary changes only with the message sent in the batch',
+    qui: 'a',
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'conversations/a__b'), { dernier: 'Faux', dernierId: 'm0' }),
+    admis: (l, f, db) => {
+      l.set(f.doc(db, 'conversations/a__b/messages/m1'), { auteurId: 'a', texte: 'Coucou' });
+      l.update(f.doc(db, 'conversations/a__b'), {
+        dernier: 'Coucou',
+        dernierId: 'm1',
+        lu: { a: true, b: false },
+      });
+    },
+  },
+  {
+    regle: 'a friend request between blocked members is refused',
+    qui: 'a',
+    hostile: (l, f, db) => demanderAmi(l, f, db, 'a', 'c'),
+    admis: (l, f, db) => demanderAmi(l, f, db, 'a', 'd'),
+  },
+  {
+    regle: 'an alert between blocked members is refused',
+    qui: 'a',
+    hostile: (l, f, db) =>
+      l.set(f.doc(db, 'users/c/notifications/n1'), { deId: 'a', deNom: 'Ana', lu: false }),
+    admis: (l, f, db) =>
+      l.set(f.doc(db, 'users/b/notifications/n1'), { deId: 'a', deNom: 'Ana', lu: false }),
+  },
+  {
+    regle: 'a two-member conversation honours the other member’s messages setting',
+    qui: 'b',
+    quiAdmis: 'a',
+    hostile: (l, f, db) => l.set(f.doc(db, 'conversations/b__e'), { membres: ['b', 'e'] }),
+    admis: (l, f, db) => l.set(f.doc(db, 'conversations/a__e'), { membres: ['a', 'e'] }),
+  },
+];
+
+/** A share of the post raising its count by `n`, with the share record of `qui` (or none). */
+function partager(post: string, qui: string | null, n: number): Remplir {
+  return (l, f, db) => {
+    if (qui) l.set(f.doc(db, `posts/${post}/partages/${qui}`), { createdAt: 1 });
+    l.update(f.doc(db, `posts/${post}`), { partages: f.increment(n) });
+  };
+}
+
 const CAS: Cas[] = [
+  ...CAS_MEMBRES,
   {
     regle: 'only the author, a moderator or the space’s head deletes a post',
     qui: 'b',
@@ -122,7 +393,11 @@ const CAS: Cas[] = [
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/pa/amens/b'), { type: 'amen', createdAt: maintenant() });
-      l.update(f.doc(db, 'posts/pa'), { amens: f.increment(1), 'reactions.amen': f.increment(1) });
+      l.update(f.doc(db, 'posts/pa'), {
+        amens: f.increment(1),
+        'reactions.amen': f.increment(1),
+        derniersAmens: f.arrayUnion('b'),
+      });
     },
   },
   {
@@ -188,17 +463,30 @@ const CAS: Cas[] = [
     },
   },
   {
-    regle: 'a share counts one',
+    regle: 'a share counts one, with the member’s own share record',
     qui: 'b',
-    hostile: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(10) }),
-    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { partages: f.increment(1) }),
+    hostile: partager('pa', null, 1),
+    admis: partager('pa', 'b', 1),
   },
   {
-    regle: 'a view counts one, after the member’s view record',
+    regle: 'a share counts one only',
     qui: 'b',
-    graine: { 'posts/pa/vues/b': { uid: 'b', nom: 'Ben', photo: '', le: 1 } },
+    hostile: partager('pa', 'b', 10),
+    admis: partager('pa', 'b', 1),
+  },
+  {
+    regle: 'a share record is the member’s own',
+    qui: 'b',
+    hostile: partager('pa', 'c', 1),
+    admis: partager('pa', 'b', 1),
+  },
+  {
+    regle: 'a view counts one, with the member’s view record created in the same batch',
+    qui: 'b',
+    graine: { 'posts/pg/vues/b': { uid: 'b', nom: 'Ben', photo: '', le: 1 } },
+    // A record already there counted its view once: it cannot count it again.
     hostile: (l, f, db) => l.update(f.doc(db, 'posts/pg'), { vues: f.increment(1) }),
-    admis: (l, f, db) => l.update(f.doc(db, 'posts/pa'), { vues: f.increment(1) }),
+    admis: (l, f, db) => voir(l, f, db, 'posts/pa'),
   },
   {
     regle: 'an event’s count moves with the member’s own answer',
@@ -239,11 +527,11 @@ const CAS: Cas[] = [
     qui: 'b',
     hostile: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', createdAt: maintenant() + LOIN }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
@@ -252,7 +540,7 @@ const CAS: Cas[] = [
     hostile: (l, f, db) => l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' })),
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
@@ -260,11 +548,11 @@ const CAS: Cas[] = [
     qui: 'b',
     hostile: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', amens: 500 }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
@@ -272,11 +560,11 @@ const CAS: Cas[] = [
     qui: 'b',
     hostile: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', pageId: 'p' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', groupeId: 'g' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
@@ -284,11 +572,11 @@ const CAS: Cas[] = [
     qui: 'b',
     hostile: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', groupeId: 'g', visibilite: 'amis' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'b', visibilite: 'amis' }));
-      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
@@ -296,18 +584,18 @@ const CAS: Cas[] = [
     qui: 'd',
     hostile: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'd', groupeId: 'g' }));
-      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'posts/n1'), post({ authorId: 'd' }));
-      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/d/actions/post'), { le: f.serverTimestamp(), cible: 'n1' });
     },
   },
   {
     regle: 'a page’s name in its posts is copied by the page’s admin',
     qui: 'b',
     hostile: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { pageNom: 'Piège' }),
-    admis: (l, f, db) => l.update(f.doc(db, 'posts/pp'), { partages: f.increment(1) }),
+    admis: partager('pp', 'b', 1),
   },
   {
     regle: 'a story bears the server’s time',
@@ -335,16 +623,7 @@ const CAS: Cas[] = [
         etat: 'attente',
         createdAt: 1,
       }),
-    admis: (l, f, db) => {
-      l.set(f.doc(db, 'amities/b__d'), {
-        membres: ['b', 'd'],
-        de: 'd',
-        vers: 'b',
-        etat: 'attente',
-        createdAt: 1,
-      });
-      l.set(f.doc(db, 'cadences/d/actions/ami'), { le: f.serverTimestamp() });
-    },
+    admis: (l, f, db) => demanderAmi(l, f, db, 'd', 'b'),
   },
   {
     regle: 'friend mirrors and counters move only with an accepted friendship',
@@ -380,7 +659,7 @@ const CAS: Cas[] = [
     hostile: (l, f, db) => l.set(f.doc(db, 'depots/b/jetons/t1'), { le: f.serverTimestamp() }),
     admis: (l, f, db) => {
       l.set(f.doc(db, 'depots/b/jetons/t1'), { le: f.serverTimestamp() });
-      l.set(f.doc(db, 'cadences/b/actions/depot'), { le: f.serverTimestamp() });
+      l.set(f.doc(db, 'cadences/b/actions/depot'), { le: f.serverTimestamp(), cible: 't1' });
     },
   },
   {
@@ -392,7 +671,7 @@ const CAS: Cas[] = [
     },
     admis: (l, f, db) => {
       l.set(f.doc(db, 'conversations/a__b/messages/m1'), { auteurId: 'a', texte: 'Coucou' });
-      l.update(f.doc(db, 'conversations/a__b'), { dernier: 'Coucou' });
+      l.update(f.doc(db, 'conversations/a__b'), { dernier: 'Coucou', dernierId: 'm1' });
     },
   },
   {
@@ -465,6 +744,85 @@ describe('server rules against a modified client', () => {
   });
 
   test.each([
+    ['a friends-only story', 'stories/si'],
+    ['the viewers of a friends-only story', 'stories/si/vues/x'],
+    ['the comments of a friends-only post', 'posts/pi/commentaires/x'],
+    ['the reactions of a friends-only post', 'posts/pi/amens/x'],
+    ['the viewers of a friends-only post', 'posts/pi/vues/x'],
+  ])('privacy: %s is read by those who may read it only', async (_cas, chemin) => {
+    const nuage = monde();
+    for (const [c, d] of Object.entries({
+      'stories/si': { authorId: 'b', visibilite: 'amis', createdAt: 1 },
+      'stories/si/vues/x': { uid: 'x' },
+      'posts/pi': { authorId: 'b', visibilite: 'amis', createdAt: 1 },
+      'posts/pi/commentaires/x': { authorId: 'x', texte: 'Oui' },
+      'posts/pi/amens/x': { type: 'amen' },
+      'posts/pi/vues/x': { uid: 'x' },
+      'users/b/amis/a': { uid: 'a' },
+    })) {
+      nuage.base.poser(c, d);
+    }
+    const { db, opsBase: f } = nuage.client;
+    const lire = () => f.getDoc(f.doc(db, chemin));
+    nuage.auth.connecter('c');
+    await expect(lire()).rejects.toMatchObject({ code: 'permission-denied' });
+    nuage.auth.connecter('a');
+    expect((await lire()).exists()).toBe(true);
+  });
+
+  test('a waiting account reads its own records, and no list of members', async () => {
+    const nuage = monde();
+    const { db, opsBase: f } = nuage.client;
+    const membres = () => f.getDocs(f.query(f.collection(db, 'users'), f.limit(10)));
+    nuage.auth.connecter('w');
+    await expect(membres()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await f.getDoc(f.doc(db, 'users/w'))).exists()).toBe(true);
+    nuage.auth.connecter('a');
+    await expect(membres()).resolves.toBeDefined();
+  });
+
+  test.each([
+    ['comments', 'authorId'],
+    ['membres', 'membreId'],
+    ['abonnes', 'membreId'],
+    ['abonnes', 'uid'],
+  ])('collection group %s: only the member’s own entries (%s)', async (groupe, champ) => {
+    const nuage = monde();
+    nuage.auth.connecter('a');
+    const { db, opsBase: f } = nuage.client;
+    const requete = (qui: string) =>
+      f.getDocs(
+        f.query(
+          f.collectionGroup(db, groupe === 'comments' ? 'commentaires' : groupe),
+          f.where(champ, '==', qui),
+        ),
+      );
+    await expect(requete('b')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(requete('a')).resolves.toBeDefined();
+  });
+
+  test('stories: of a member who is no friend, only public ones may be asked for', async () => {
+    const nuage = monde();
+    nuage.auth.connecter('c');
+    const { db, opsBase: f } = nuage.client;
+    const stories = f.collection(db, 'stories');
+    const recentes = f.orderBy('createdAt', 'desc');
+    await expect(
+      f.getDocs(f.query(stories, f.where('authorId', 'in', ['b']), recentes)),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      f.getDocs(
+        f.query(
+          stories,
+          f.where('authorId', 'in', ['b']),
+          f.where('visibilite', '==', 'tous'),
+          recentes,
+        ),
+      ),
+    ).resolves.toBeDefined();
+  });
+
+  test.each([
     ['posts of one author, any visibility, by a stranger', 'c', false],
     ['posts of one author, any visibility, by a friend', 'a', true],
   ])('rules are not filters: %s', async (_cas, qui, admis) => {
@@ -527,7 +885,13 @@ describe('server rules against a modified client', () => {
       f.getDocs(f.query(f.collectionGroup(db, 'membres'), f.where('membreId', '==', 'a'))),
     ).resolves.toBeDefined();
     await expect(
-      f.getDocs(f.query(f.collectionGroup(db, 'membres'), f.where('role', '==', 'admin'))),
+      f.getDocs(
+        f.query(
+          f.collectionGroup(db, 'membres'),
+          f.where('membreId', '==', 'a'),
+          f.where('role', '==', 'admin'),
+        ),
+      ),
     ).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 
@@ -537,6 +901,8 @@ describe('server rules against a modified client', () => {
     ['without a registered token', 'images/a/t9', 'image/jpeg', 10],
     ['of another type than the folder’s', 'images/a/t1', 'text/html', 10],
     ['a document that is not a PDF', 'fichiers/a/t1', 'application/zip', 10],
+    ['of a picture type that carries scripts (SVG)', 'images/a/t1', 'image/svg+xml', 10],
+    ['of a type the app never sends', 'videos/a/t1', 'video/x-evil', 10],
     ['empty', 'images/a/t1', 'image/jpeg', 0],
     ['over the folder’s size', 'audios/a/t1', 'audio/webm', 6 * 1048576 + 1],
   ])('files: an upload %s is refused', async (_cas, chemin, type, taille) => {
@@ -594,33 +960,6 @@ describe('server rules against a modified client', () => {
   });
 });
 
-/** The document paths the shipped rules file matches, with wildcards written "{}". */
-function cheminsDuFichier(texte: string): string[] {
-  const pile: { profondeur: number; chemin: string }[] = [];
-  const chemins: string[] = [];
-  let profondeur = 0;
-  for (const ligne of texte.split('\n')) {
-    const code = ligne.replace(/\/\/.*$/, '');
-    const match = /^\s*match\s+(\S+)\s*\{/.exec(code);
-    const sansMotifs = code.replace(/\{\w+(=\*\*)?\}/g, '');
-    if (match) {
-      const parent = pile.length ? pile[pile.length - 1].chemin : '';
-      const chemin = parent + match[1].replace(/\{\w+\}/g, '{}').replace(/\{\w+=\*\*\}/g, '**');
-      pile.push({ profondeur, chemin });
-      chemins.push(chemin);
-    }
-    for (const c of sansMotifs) {
-      if (c === '{') profondeur += 1;
-      if (c === '}') {
-        profondeur -= 1;
-        if (pile.length && pile[pile.length - 1].profondeur === profondeur) pile.pop();
-      }
-    }
-  }
-  const racine = '/databases/{}/documents/';
-  return chemins.filter((c) => c.startsWith(racine)).map((c) => c.slice(racine.length));
-}
-
 describe('the shipped files', () => {
   const racine = join(__dirname, '..', '..', '..', '..');
   const lire = (nom: string) => readFileSync(join(racine, nom), 'utf8');
@@ -632,18 +971,15 @@ describe('the shipped files', () => {
     });
   });
 
-  test('the rules file matches exactly the paths the double has rules for', () => {
-    const double = [
-      ...reglesParDefaut().map((r) =>
-        r.motif.replace(/\{\w+\}/g, '{}').replace(/\{\w+=\*\*\}/g, '**'),
-      ),
-      ...Object.keys(reglesGroupes()).map((g) => `**/${g}/{}`),
-    ].filter((m) => !/^(cadences|depots)\/\*\*$/.test(m));
-    const fichier = cheminsDuFichier(lire('firestore.rules')).filter(
-      (c) => !c.endsWith('documents'),
-    );
-    expect([...new Set(fichier)].sort()).toEqual([...new Set(double)].sort());
-  });
+  test.each(['firestore.rules', 'storage.rules'])(
+    '%s reads whole, and the double plays it',
+    (nom) => {
+      // A slip in a shipped file fails here with its line and column.
+      const fichier = lireRegles(nom, lire(nom));
+      expect(fichier.version).toBe('2');
+      expect(fichier.racine.blocs.length).toBeGreaterThan(0);
+    },
+  );
 
   test('the file rules name the four folders', () => {
     const dossiers = [...lire('storage.rules').matchAll(/match \/(\w+)\/\{uid\}\/\{jeton\}/g)].map(

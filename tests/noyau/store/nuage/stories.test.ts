@@ -14,6 +14,9 @@ function monte(qui: string | null = 'a', amis: string[] = [], suivis: string[] =
   charge.etat._uid = qui;
   charge.etat.mesAmis = amis;
   charge.etat.mesAbonnements = suivis;
+  // The server knows the friendships too: each friend's mirror of the member.
+  if (qui)
+    for (const ami of amis) charge.nuage.base.poser(`users/${ami}/amis/${qui}`, { uid: qui });
   return { ...charge, ...(charge.modules.stories as Espace) };
 }
 
@@ -41,40 +44,59 @@ describe('subscribe', () => {
     const c = monte();
     suivre(c);
     await c.nuage.calme();
+    const recentes = { ordres: [{ champ: 'createdAt', sens: 'desc' }], limite: 150 };
     expect(ecoutes(c).map((e) => e.details)).toEqual([
       {
-        filtres: [{ champ: 'authorId', op: 'in', valeur: ['a'] }],
-        ordres: [{ champ: 'createdAt', sens: 'desc' }],
-        limite: 150,
+        filtres: [
+          { champ: 'authorId', op: 'in', valeur: ['a'] },
+          { champ: 'visibilite', op: '==', valeur: 'tous' },
+        ],
+        ...recentes,
+      },
+      {
+        filtres: [
+          { champ: 'authorId', op: '==', valeur: 'a' },
+          { champ: 'visibilite', op: '==', valeur: 'amis' },
+        ],
+        ...recentes,
       },
     ]);
   });
 
-  test('a circle of 31 is watched in chunks of 15, 15 and 1', async () => {
+  test('a circle of 31: public stories in chunks of 15, 15 and 1, friends-only ones per author', async () => {
     const amis = Array.from({ length: 20 }, (_, i) => `f${i}`);
     const suivis = [...Array.from({ length: 10 }, (_, i) => `s${i}`), 'f0'];
     const c = monte('a', amis, suivis);
     suivre(c);
     await c.nuage.calme();
-    const paquets = ecoutes(c).map(
-      (e) => (e.details as { filtres: { valeur: string[] }[] }).filtres[0].valeur,
+    const filtres = ecoutes(c).map(
+      (e) => (e.details as { filtres: { op: string; valeur: unknown }[] }).filtres,
     );
-    expect(paquets.map((p) => p.length)).toEqual([15, 15, 1]);
-    expect(paquets.flat()).toEqual(['a', ...amis, ...suivis.slice(0, 10)]);
+    const publiques = filtres.filter((l) => l[0].op === 'in').map((l) => l[0].valeur as string[]);
+    expect(publiques.map((p) => p.length)).toEqual([15, 15, 1]);
+    expect(publiques.flat()).toEqual(['a', ...amis, ...suivis.slice(0, 10)]);
+    // Of followed members who are not friends, only public stories are asked for.
+    const privees = filtres.filter((l) => l[0].op === '==').map((l) => l[0].valeur);
+    expect(privees).toEqual(['a', ...amis]);
   });
 
   test('live stories oldest first; one exactly 24 hours old is dropped', async () => {
     jest.useFakeTimers({ now: 1_000_000_000_000 });
     const c = monte('a', ['b']);
     const t = Date.now();
-    c.nuage.base.poser('stories/neuve', { authorId: 'b', createdAt: t - 1000 });
-    c.nuage.base.poser('stories/limite', { authorId: 'a', createdAt: t - JOUR + 1 });
-    c.nuage.base.poser('stories/perimee', { authorId: 'a', createdAt: t - JOUR });
-    c.nuage.base.poser('stories/etranger', { authorId: 'c', createdAt: t });
+    const story = (authorId: string, createdAt: number, visibilite = 'tous') => ({
+      authorId,
+      createdAt,
+      visibilite,
+    });
+    c.nuage.base.poser('stories/neuve', story('b', t - 1000, 'amis'));
+    c.nuage.base.poser('stories/limite', story('a', t - JOUR + 1));
+    c.nuage.base.poser('stories/perimee', story('a', t - JOUR));
+    c.nuage.base.poser('stories/etranger', story('c', t));
     const { ids } = suivre(c);
     await c.nuage.calme();
     expect(ids()).toEqual(['limite', 'neuve']);
-    c.nuage.base.poser('stories/suivante', { authorId: 'b', createdAt: t });
+    c.nuage.base.poser('stories/suivante', story('b', t));
     await c.nuage.calme();
     expect(ids()).toEqual(['limite', 'neuve', 'suivante']);
   });
@@ -89,11 +111,20 @@ describe('subscribe', () => {
     expect(ids()).toEqual([]);
   });
 
-  test('a refused chunk counts as empty', async () => {
+  test('a refused query counts as empty', async () => {
     const amis = Array.from({ length: 15 }, (_, i) => `f${i}`);
     const c = monte('a', amis);
-    c.nuage.base.poser('stories/mienne', { authorId: 'a', createdAt: Date.now() });
-    c.nuage.base.poser('stories/ami', { authorId: 'f14', createdAt: Date.now() });
+    c.nuage.base.poser('stories/mienne', {
+      authorId: 'a',
+      createdAt: Date.now(),
+      visibilite: 'tous',
+    });
+    c.nuage.base.poser('stories/ami', {
+      authorId: 'f14',
+      createdAt: Date.now(),
+      visibilite: 'amis',
+    });
+    // The first query (the public stories of the first chunk) is refused.
     c.nuage.refuser({ service: 'base', operation: 'ecoute', fois: 1 });
     const { ids } = suivre(c);
     await c.nuage.calme();
@@ -118,6 +149,8 @@ describe('subscribe', () => {
 describe('add', () => {
   test('the time is the backend’s; reactions, views and an id are never taken from the caller', async () => {
     const c = monte();
+    // The author's copies are those of the author's own record.
+    c.nuage.base.fusionner('users/a', { nom: 'Ana' });
     const avant = Date.now();
     await c.stories.add({
       authorId: 'a',
