@@ -114,6 +114,12 @@ async function parcours(page) {
   await appuiLong(page, autre.getByRole('button', { name: 'Amen', exact: true }));
   await autre.getByRole('button', { name: "J'adore", exact: true }).waitFor();
   await capturer(page, '04-palette');
+  // Escape closes the palette alone, and the profile stays; a second long press opens it again.
+  await page.keyboard.press('Escape');
+  await autre.getByRole('button', { name: "J'adore", exact: true }).waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  verifier((await autre.count()) === 1, 'Escape sur la palette a aussi fermé le profil');
+  await appuiLong(page, autre.getByRole('button', { name: 'Amen', exact: true }));
   await autre.getByRole('button', { name: "J'adore", exact: true }).click();
   await autre.getByText("❤️ J'adore", { exact: true }).waitFor();
   await autre.getByText('13 réactions', { exact: true }).waitFor();

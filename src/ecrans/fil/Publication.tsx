@@ -15,7 +15,7 @@ import { useEstMonte } from '../../composants/useEstMonte';
 import type { InstantaneSignaux } from '../../classement/types';
 import { S, Store } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
-import { partager as partagerSysteme } from '../../pont/plateforme';
+import { partager as partagerSysteme, retenirRetour } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
 import { fiches, type FicheMembre } from '../../racine/fiches';
 import { couleurs, stylesDe } from '../../racine/theme';
@@ -358,6 +358,8 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
   // undefined: follow the live reaction; a key or null: what the card shows while it sends.
   const [surcharge, setSurcharge] = useState<CleReaction | null | undefined>(undefined);
   const [palette, setPalette] = useState(false);
+  // While open, the palette takes the back action (the browser's Escape) for itself.
+  useEffect(() => (palette ? retenirRetour(() => setPalette(false)) : undefined), [palette]);
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState('');
   const [options, setOptions] = useState(false);

@@ -5,7 +5,7 @@ import { connecter, lire, semer } from '../../support/locale';
 import type { InstantaneSignaux } from '../../../src/classement/types';
 import { Store } from '../../../src/noyau';
 import type { Moi, PostDoc } from '../../../src/noyau/types';
-import { alerte, partager } from '../../../src/pont/plateforme';
+import { alerte, partager, retenirRetour } from '../../../src/pont/plateforme';
 import { Navigation, type TableEcrans } from '../../../src/racine/Navigation';
 import {
   oublierMesReactions,
@@ -151,6 +151,18 @@ describe('reactions', () => {
     expect(screen.queryByRole('button', { name: 'Wouah' })).toBeNull();
     await waitFor(() => expect(screen.getByText('😢 Triste')).toBeOnTheScreen());
     expect(lire<Record<string, unknown>>('sv.amens')).toBeTruthy();
+  });
+
+  test('the back action (Escape in the browser) closes the open palette only', () => {
+    montrer(post());
+    const tenir = jest.mocked(retenirRetour);
+    const avant = tenir.mock.calls.length;
+    fireEvent(screen.getByText('🙏 Amen'), 'longPress');
+    expect(tenir.mock.calls.length).toBe(avant + 1);
+    const fermer = tenir.mock.calls[avant][0];
+    act(() => fermer());
+    expect(screen.queryByRole('button', { name: 'Triste' })).toBeNull();
+    expect(screen.getByText('🙏 Amen')).toBeOnTheScreen();
   });
 
   test('a refused change shows the previous reaction again with the message', async () => {
