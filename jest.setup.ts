@@ -221,7 +221,11 @@ for (const nom of [
   }
 }
 
-// The SDK's SQLite key-value store, which keeps the storage mirror on the phone: in memory,
+// The SDK's SQLite, whose table of rows keeps the storage mirror on the phone: in memory, see
+// tests/support/sqlite.ts (without a mock every call throws "NativeDatabase is not a constructor").
+jest.mock('expo-sqlite', () => require('./tests/support/sqlite').moduleSqlite());
+
+// The SDK's SQLite key-value store, which kept the storage mirror in an older layout: in memory,
 // its sync and async calls over one map (without a mock every call throws
 // "NativeDatabase is not a constructor").
 jest.mock('expo-sqlite/kv-store', () => {

@@ -1,14 +1,16 @@
-// Times the local backend's writes at a community's size, through `Store`, with the screens'
-// usual live subscriptions open, and counts the bytes each write makes the device store take.
+// Times the local backend at a community's size, through `Store`, with the screens' usual live
+// subscriptions open: each write (the operation, then its save, the bytes handed to the device
+// and the longest synchronous stretch), then a start over the saved rows and the first
+// conversation opened. One section per concern; a new figure is one more section below.
 //
 // Run by `npm run bench` (scripts/bench.ts starts it under jest, which supplies the phone's
-// mocked native modules). Not part of the test suite.
+// mocked native modules: the device's SQLite is the in-memory double of tests/support/sqlite.ts,
+// so the device's own time is not in these figures, only the work on the app's thread).
+// Not part of the test suite.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { writeFileSync } from 'node:fs';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import Stockage from 'expo-sqlite/kv-store';
-import * as shims from '../../src/noyau/shims';
-import { creerStore } from '../../src/noyau/store';
-import { baseLocale } from '../../src/noyau/store/locale';
+import { nouvelleExecution } from '../../tests/support/redemarrage';
+import { baseFactice, viderBases } from '../../tests/support/sqlite';
 import { convoId } from '../../src/noyau/store/coeur';
 
 jest.setTimeout(600_000);
@@ -177,13 +179,21 @@ function communaute(t: Taille): Record<string, unknown> {
   };
 }
 
-interface Sqlite {
-  setItem: jest.Mock;
+type Shims = typeof import('../../src/noyau/shims');
+type Creer = typeof import('../../src/noyau/store').creerStore;
+type Base = typeof import('../../src/noyau/store/locale').baseLocale;
+
+/** A fresh run of the app's modules over the device as it stands (the double's rows). */
+function demarrerApp(): { shims: Shims; creerStore: Creer; baseLocale: Base } {
+  return nouvelleExecution(() => ({
+    shims: require('../../src/noyau/shims'),
+    creerStore: require('../../src/noyau/store').creerStore,
+    baseLocale: require('../../src/noyau/store/locale').baseLocale,
+  }));
 }
 
-/** Every save started so far has ended. */
-const finies = () =>
-  (shims as { sauvegardesFinies?: () => Promise<void> }).sauvegardesFinies?.() ?? Promise.resolve();
+const ms = () => Number(process.hrtime.bigint()) / 1e6;
+const f = (x: number, largeur: number, chiffres = 2) => x.toFixed(chiffres).padStart(largeur);
 
 function mediane(valeurs: number[]): number {
   const v = [...valeurs].sort((a, b) => a - b);
@@ -201,24 +211,97 @@ afterAll(() => {
   if (fichier) writeFileSync(fichier, `${lignes.join('\n')}\n`);
 });
 
-test.each(TAILLES)('local store, $nom', async (t) => {
-  // The clock of the measures stays real; only the store's timers and dates are driven.
-  jest.useFakeTimers({ now: MAINTENANT, doNotFake: ['hrtime', 'performance'] });
-  const sqlite = Stockage as unknown as Sqlite;
-  const ancien = AsyncStorage as unknown as Sqlite;
-  const appels = () => [...sqlite.setItem.mock.calls, ...ancien.setItem.mock.calls];
+/** Seeds the device with the community, as rows saved by the mirror, and gives its size. */
+async function semerAppareil(t: Taille): Promise<number> {
+  viderBases();
+  const { shims } = demarrerApp();
   await shims.hydrater();
-  localStorage.clear();
-  const donnees = communaute(t);
   let total = 0;
-  for (const [cle, valeur] of Object.entries(donnees)) {
-    const json = JSON.stringify(valeur);
-    total += json.length;
-    localStorage.setItem(cle, json);
+  for (const [cle, valeur] of Object.entries(communaute(t))) {
+    total += JSON.stringify(valeur).length;
+    shims.poserValeur(cle, valeur);
   }
-  await jest.advanceTimersByTimeAsync(400);
-  await finies();
+  await shims.sauverMaintenant();
+  return total;
+}
 
+/** The first value a subscription delivers, and how long it took to come. */
+function premiere<T>(abonner: (rappel: (v: T) => void) => () => void, garder = (_v: T) => true) {
+  const t0 = ms();
+  return new Promise<{ valeur: T; duree: number; arret: () => void }>((resolve) => {
+    let arret: (() => void) | null = null;
+    let fini = false;
+    let v0: T | undefined;
+    const rappel = (v: T) => {
+      if (fini || !garder(v)) return;
+      fini = true;
+      v0 = v;
+      const duree = ms() - t0;
+      // The stop exists only once `abonner` returned.
+      void Promise.resolve().then(() =>
+        resolve({ valeur: v0 as T, duree, arret: arret ?? (() => {}) }),
+      );
+    };
+    arret = abonner(rappel);
+  });
+}
+
+const TOURS_DEMARRAGE = 5;
+
+// ---------------------------------------------------------------------------------------------
+// Start and first conversation (the large size)
+
+async function mesurerDemarrage(t: Taille): Promise<void> {
+  const chargements: number[] = [];
+  const premiersEcrans: number[] = [];
+  const conversations: number[] = [];
+  let luesDepart = 0;
+  let luesConversation = 0;
+  let nbMessages = 0;
+  for (let i = 0; i < TOURS_DEMARRAGE; i += 1) {
+    const base = baseFactice();
+    const { shims, creerStore, baseLocale } = demarrerApp();
+    const avant = base.lues;
+    const t0 = ms();
+    await shims.hydrater();
+    chargements.push(ms() - t0);
+    luesDepart = base.lues - avant;
+    const store = creerStore(baseLocale, { mode: 'local', urlPousser: '' });
+    // What the first screen shows: the member, the feed, the conversations' list, the alerts.
+    const t1 = ms();
+    const arrets = [
+      (await premiere((r) => store.auth.onChange(r))).arret,
+      (await premiere((r) => store.posts.subscribe(r))).arret,
+      (await premiere((r) => store.convos.subscribe(r))).arret,
+      (await premiere((r) => store.notifs.subscribe(r))).arret,
+    ];
+    premiersEcrans.push(ms() - t1);
+    const avantConv = base.lues;
+    const conv = await premiere<readonly unknown[]>(
+      (r) => store.messages.subscribe(convoId('m0', 'm7'), r),
+      (v) => v.length > 0,
+    );
+    conversations.push(conv.duree);
+    luesConversation = base.lues - avantConv;
+    nbMessages = conv.valeur.length;
+    conv.arret();
+    for (const a of arrets) a();
+  }
+  ecrire(
+    `  start: load ${mediane(chargements).toFixed(1)} ms (${luesDepart} rows read; the messages wait), first screen's subscriptions ${mediane(premiersEcrans).toFixed(1)} ms`,
+  );
+  ecrire(
+    `  first conversation opened: ${mediane(conversations).toFixed(2)} ms to its ${nbMessages} messages (${luesConversation} rows read)`,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes with their saves
+
+async function mesurerEcritures(t: Taille, total: number): Promise<void> {
+  const base = baseFactice();
+  const { shims, creerStore, baseLocale } = demarrerApp();
+  await shims.hydrater();
   const store = creerStore(baseLocale, { mode: 'local', urlPousser: '' });
   const arrets: (() => void)[] = [];
   const garder = (a: () => void) => arrets.push(a);
@@ -232,11 +315,14 @@ test.each(TAILLES)('local store, $nom', async (t) => {
   garder(store.comments.subscribeMesAmens(() => {}));
   garder(store.groupes.subscribeMiens(() => {}));
   garder(store.pages.subscribeMiennes(() => {}));
-  garder(store.messages.subscribe(convoId('m0', 'm7'), () => {}));
+  garder((await premiere((r) => store.messages.subscribe(convoId('m0', 'm7'), r))).arret);
   garder(store.comments.subscribe('p0', () => {}));
 
   ecrire(
     `\n${t.nom}: ${t.membres} members, ${t.posts} posts, ${t.messages} messages; ${(total / 1e6).toFixed(2)} MB stored; ${arrets.length} live subscriptions`,
+  );
+  ecrire(
+    `  ${'write'.padEnd(16)} ${'operation'.padStart(10)} ${'save'.padStart(9)} ${'to device'.padStart(11)} ${'longest stretch, median round'.padStart(30)}`,
   );
 
   const operations: [string, () => unknown][] = [
@@ -251,36 +337,38 @@ test.each(TAILLES)('local store, $nom', async (t) => {
     const temps: number[] = [];
     const octets: number[] = [];
     const sauvegardes: number[] = [];
+    const troncons: number[] = [];
     for (let i = 0; i < TOURS + 2; i += 1) {
       localStorage.removeItem('sv.limites');
-      await jest.advanceTimersByTimeAsync(400);
-      await finies();
-      sqlite.setItem.mockClear();
-      ancien.setItem.mockClear();
-      const t0 = process.hrtime.bigint();
+      await shims.sauverMaintenant();
+      const avant = base.recus;
+      const t0 = ms();
       await faire();
-      const dt = Number(process.hrtime.bigint() - t0) / 1e6;
-      const t1 = process.hrtime.bigint();
-      await jest.advanceTimersByTimeAsync(400);
-      await finies();
-      const ds = Number(process.hrtime.bigint() - t1) / 1e6;
-      const ecrits = appels()
-        .filter(([k]) => String(k) !== 'sorvanel.miroir:sv.limites')
-        .reduce((n, [, v]) => n + Buffer.byteLength(String(v), 'utf8'), 0);
+      const dt = ms() - t0;
+      const t1 = ms();
+      await shims.sauverMaintenant();
+      const ds = ms() - t1;
+      const mesure = shims.derniereSauvegarde();
+      // The rate windows the operation stamped are saved with it; they are not its data.
+      const ecrits = base.recus - avant;
       if (i >= 2) {
         temps.push(dt);
         sauvegardes.push(ds);
         octets.push(ecrits);
+        // The operation runs in one stretch (its awaits resolve at once); the save in slices.
+        troncons.push(Math.max(dt, ...mesure.tranches));
       }
     }
-    const parHeure =
-      nom === 'presence.battre'
-        ? `; ${((mediane(octets) * 90) / 1e6).toFixed(2)} MB per hour of beats (one each 40 s)`
-        : '';
+    const pire = Math.max(...troncons);
     ecrire(
-      `  ${nom.padEnd(16)} ${mediane(temps).toFixed(2).padStart(8)} ms   ${(mediane(octets) / 1e3).toFixed(1).padStart(9)} kB written, saved in ${mediane(sauvegardes).toFixed(1)} ms${parHeure}`,
+      `  ${nom.padEnd(16)} ${f(mediane(temps), 7)} ms ${f(mediane(sauvegardes), 6)} ms ${f(mediane(octets) / 1e3, 8, 1)} kB ${f(mediane(troncons), 7)} ms (worst ${f(pire, 0)} ms)`,
     );
   }
   for (const a of arrets) a();
-  jest.useRealTimers();
+}
+
+test.each(TAILLES)('local store, $nom', async (t) => {
+  const total = await semerAppareil(t);
+  await mesurerEcritures(t, total);
+  if (t.nom === 'large') await mesurerDemarrage(t);
 });

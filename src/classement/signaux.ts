@@ -1,6 +1,7 @@
 // The signal hub: for one signed-in member, keeps the live subscriptions that the ranking needs
 // open and builds, on demand, the snapshot of that member's social signals. The ranking reads
 // nothing but that snapshot, so it stays pure.
+import { stockageSync } from '../noyau/shims';
 import StoreParDefaut from '../noyau/store';
 import type {
   AmitieDoc,
@@ -98,7 +99,7 @@ function estObjet(v: unknown): v is Record<string, unknown> {
 /** A device key read as a JSON list of texts; anything else reads as an empty list. */
 export function lireLocal(cle: string): string[] {
   try {
-    const brut = localStorage.getItem(cle);
+    const brut = stockageSync().getItem(cle);
     if (brut === null) return [];
     const valeur: unknown = JSON.parse(brut);
     return Array.isArray(valeur) ? valeur.filter(texteNonVide) : [];
@@ -110,7 +111,7 @@ export function lireLocal(cle: string): string[] {
 /** Writes a value's JSON text; a full or missing storage loses the write, not the session. */
 export function ecrireLocal(cle: string, valeur: unknown): void {
   try {
-    localStorage.setItem(cle, JSON.stringify(valeur));
+    stockageSync().setItem(cle, JSON.stringify(valeur));
   } catch {
     // the in-memory state keeps the change
   }

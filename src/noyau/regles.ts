@@ -4,6 +4,7 @@
 // whose message the screens show as it stands.
 import { octetsAleatoires, pbkdf2Sha256 } from '../pont/crypto';
 import { estObjet as estRecord } from './objet';
+import { stockageSync } from './shims';
 
 /** A refusal meant for the member: the screens show its message unchanged. */
 export class ErreurValidation extends Error {
@@ -580,7 +581,7 @@ type Fenetres = Record<string, unknown>;
 
 function stockage(): Storage | null {
   try {
-    return (globalThis as { localStorage?: Storage }).localStorage ?? null;
+    return stockageSync() ?? null;
   } catch {
     return null;
   }

@@ -2,67 +2,112 @@
 // lacks them. The entry imports this module before anything else.
 //
 // The heart is the storage mirror: a synchronous key-value store held in memory and saved in the
-// device's asynchronous store, each key as its own entry. On the phone those entries are the
-// only copy of the member's local data, so they are guarded: only the keys changed since the
-// last save are written, in order, one save at a time; an entry that could not be read back is
-// never written over; a save that fails is reported to the next write.
-import { magasinAncien, magasinDuMiroir, type MagasinAppareil } from './appareil';
+// device's store (SQLite on the phone, IndexedDB in the browser). A key's value is saved in
+// rows: one per record of a large collection, one for a small key, so a write hands the device
+// only the records it changed (see pieces.ts), and one save is one transaction. On the phone and
+// in the browser those rows are the only copy of the member's local data, so they are guarded:
+// the changes are saved in order, one save at a time, at most 400 ms after they are made and at
+// once when the app leaves the foreground; a row that could not be read back is set aside and
+// its key refuses writes for the run; a save that fails is reported to the next write.
+import {
+  magasinAncien,
+  magasinEntrees,
+  magasinLignes,
+  sansMagasin,
+  stockageNatif,
+} from './appareil';
+import { enJson } from './json';
+import { lotEstVide, lotVide, type Ligne, type Lot, type MagasinAppareil } from './magasin';
+import {
+  ajouter,
+  appliquerChangement,
+  assembler,
+  comparer,
+  connuVide,
+  PARESSEUSES,
+  SEUIL_DECOUPE,
+  type Changement,
+  type Connu,
+} from './pieces';
 
-/** The older form: the whole mirror as one value, in the community store. */
+/** The older single-value form: the whole mirror as one value, in the community store. */
 const CLE_MIROIR = 'sorvanel.miroir';
-/** Each key of the mirror is saved under this prefix. */
-export const PREFIXE_ENTREE = 'sorvanel.miroir:';
+/** The older form of one entry per key: each key of the mirror under this prefix. */
+const PREFIXE_ENTREE = 'sorvanel.miroir:';
 /** Where an unreadable saved value is set aside before anything replaces it. */
 const PREFIXE_ILLISIBLE = 'sorvanel.miroir.illisible.';
+/** The keys the app kept in the browser's own storage before, carried over from there. */
+const PREFIXES_NATIFS = ['sv.', 'sorvanel:'];
 const DELAI_SAUVEGARDE = 400;
+/** A save hands the thread back once a slice of its work has taken this long (ms)... */
+const TRANCHE_MS = 6;
+/** ...or has serialised this much text. */
+const TRANCHE_OCTETS = 128 * 1024;
 const MARQUE = '__miroirSorvanel';
 
 type Global = Record<string, unknown>;
 const g = globalThis as unknown as Global;
+// Taken now: a test's fake clock installed later must not hold a save's slices back.
+const attendreReel = setTimeout;
+/** The finest clock at hand, for the save's slices. */
+const horloge: () => number = (() => {
+  const hr = (g.process as { hrtime?: { bigint?: () => bigint } } | undefined)?.hrtime;
+  if (typeof hr?.bigint === 'function') return () => Number((hr.bigint as () => bigint)()) / 1e6;
+  const perf = g.performance as { now?: () => number } | undefined;
+  return typeof perf?.now === 'function' ? () => (perf.now as () => number)() : Date.now;
+})();
 
 // ---------------------------------------------------------------------------------------------
 // The mirror
 
-/** A value, or what makes it when it is first needed (a large collection is made at save). */
-type Valeur = string | (() => string);
-const carte = new Map<string, Valeur>();
+/** A key's value: a text set through the storage, or the value a writer of the store handed. */
+type Entree = { t: string } | { v: unknown };
+const carte = new Map<string, Entree>();
 
-/**
- * The key's text, made now if it was left to make; none when absent. A made text is not kept:
- * the value it comes from is kept by its writer, and a second copy of a large collection as
- * text would double what the app holds in memory.
- */
+/** The key's text, made now from a handed value (not kept: its writer keeps the value). */
 function texteDe(cle: string): string | undefined {
-  const v = carte.get(cle);
-  return typeof v === 'function' ? v() : v;
+  const e = carte.get(cle);
+  if (!e) return undefined;
+  return 't' in e ? e.t : enJson(e.v);
 }
 /** A number that changes with every write of the key, so a reader can keep what it parsed. */
 const versions = new Map<string, number>();
 let derniereVersion = 0;
 /** Keys changed since the last save, in the order of their first change. */
 const aSauver = new Set<string>();
-/** Keys whose saved entry could not be read or parsed: never written over during this run. */
+/** Keys set as text since the last save: their rows are all replaced. */
+const entieres = new Set<string>();
+/** Keys whose saved rows could not be read: never written over during this run. */
 const refusees = new Set<string>();
+/** Refused keys whose value (as it was when refused) is still to be set aside, rows removed. */
+const aRefuser: { cle: string; texte: string | undefined }[] = [];
+/** What the device holds of each key. */
+const connus = new Map<string, Connu>();
 let minuteur: ReturnType<typeof setTimeout> | null = null;
 /** When the oldest change not yet saved was made. */
 let depuis: number | null = null;
 let hydratation: Promise<void> | null = null;
 /** The saves, one after the other, so an older value never lands over a newer one. */
 let chaine: Promise<void> = Promise.resolve();
-/** The device store could not be listed: nothing is known of what saving would replace. */
+/** The device store could not be read: nothing is known of what saving would replace. */
 let lectureImpossible = false;
-/** The older single value, still to be removed once what it held is saved. */
-let ancienARetirer = false;
-/** Unreadable saved values not yet set aside: saving over them would destroy them. */
-const aMettreDeCote: {
-  magasin: MagasinAppareil;
-  cle: string;
-  valeur: string;
-  /** The entry the value came from, removed once the copy is safe: the next start is clean. */
-  origine?: string;
-}[] = [];
+/** Damaged saved texts not yet set aside: saving over them would destroy them. */
+const deCote: { nom: string; valeur: string; retirer?: { cle: string; id: string } }[] = [];
+/** The older layouts' damaged values, set aside where they were. */
+const deCoteAncien: { magasin: MagasinAppareil; nom: string; valeur: string }[] = [];
 /** The last save did not reach the device. */
 let echec = false;
+/** The app is leaving the foreground: the save runs to its end without handing the thread back. */
+let urgent = false;
+
+function connu(cle: string): Connu {
+  let c = connus.get(cle);
+  if (!c) {
+    c = connuVide();
+    connus.set(cle, c);
+  }
+  return c;
+}
 
 function planifier(): void {
   const t = Date.now();
@@ -78,6 +123,7 @@ function planifier(): void {
 }
 
 function lancer(): void {
+  if (minuteur !== null) clearTimeout(minuteur);
   minuteur = null;
   depuis = null;
   const suite = chaine.then(sauvegarder);
@@ -90,38 +136,190 @@ function marquer(cle: string): void {
   planifier();
 }
 
+/** What the last save did, for measurements: bytes handed over and its synchronous slices. */
+export interface MesureSauvegarde {
+  octets: number;
+  tranches: number[];
+}
+let mesure: MesureSauvegarde = { octets: 0, tranches: [] };
+
+/** The last save's measure. */
+export function derniereSauvegarde(): MesureSauvegarde {
+  return mesure;
+}
+
 async function sauvegarder(): Promise<void> {
   // A save that ran before the load finished would replace entries it has not seen yet.
   if (hydratation) await hydratation;
-  if (lectureImpossible || !(await mettreDeCote())) {
+  if (!miroirActif) return;
+  if (lectureImpossible || !(await mettreDeCoteAncien())) {
     echec = true;
     return;
   }
-  const lot = [...aSauver];
+  const m: MesureSauvegarde = { octets: 0, tranches: [] };
+  let debut = horloge();
+  const finTranche = () => m.tranches.push(horloge() - debut);
+  const relacher = (octets: number): Promise<void> | null => {
+    // Leaving: a timer may never fire again, and the frames no longer matter.
+    if (urgent) return null;
+    if (horloge() - debut < TRANCHE_MS && octets < TRANCHE_OCTETS) return null;
+    finTranche();
+    return new Promise<void>((r) => attendreReel(r, 0)).then(() => {
+      debut = horloge();
+    });
+  };
+
+  // Taken all at once: the lot holds whole operations, never half of one.
+  const lot = lotVide();
+  const pris = deCote.splice(0);
+  for (const d of pris) {
+    lot.deCote.push({ nom: d.nom, valeur: d.valeur });
+    if (d.retirer) lot.retirer.push(d.retirer);
+  }
+  const refus = aRefuser.splice(0);
+  const instant = [...aSauver].map((cle) => ({
+    cle,
+    e: carte.get(cle),
+    entiere: entieres.has(cle),
+  }));
   aSauver.clear();
-  for (let i = 0; i < lot.length; i += 1) {
-    const cle = lot[i];
-    if (refusees.has(cle)) continue;
+  entieres.clear();
+  const changements: Changement[] = [];
+  const remettre = () => {
+    deCote.unshift(...pris);
+    aRefuser.unshift(...refus);
+    for (const { cle, entiere } of instant) {
+      aSauver.add(cle);
+      if (entiere) entieres.add(cle);
+    }
+  };
+  try {
+    for (const { cle, texte } of refus) {
+      const nom = nomDeCote(cle);
+      if (texte !== undefined) lot.deCote.push({ nom, valeur: texte });
+      // The whole value goes aside: the rows still waiting on the device with it.
+      const c = connu(cle);
+      if (!c.entier) {
+        for (const l of await magasinLignes.lireCle(cle)) {
+          if (!c.refs.has(l.id)) lot.deCote.push({ nom: `${nom}.${l.id}`, valeur: l.valeur });
+        }
+      }
+      lot.vider.push(cle);
+      changements.push({ cle, sorte: null, vider: true, poses: [], retires: [], rangMax: 0 });
+    }
+    for (const { cle, e, entiere } of instant) {
+      if (refusees.has(cle)) continue;
+      let valeur: unknown = e === undefined ? undefined : 't' in e ? e.t : e.v;
+      let estTexte = !!e && 't' in e;
+      if (e && 't' in e && e.t.length >= SEUIL_DECOUPE && /^\s*[[{]/.test(e.t)) {
+        try {
+          valeur = JSON.parse(e.t);
+          estTexte = false;
+          // From now on the store reads these very records, so later writes keep their rows.
+          if (carte.get(cle) === e) {
+            carte.set(cle, { v: valeur });
+            versions.set(cle, (derniereVersion += 1));
+          }
+        } catch {
+          // Kept as the text it is.
+        }
+      }
+      const base = entiere ? connuVide() : connu(cle);
+      changements.push(await comparer(cle, valeur, base, lot, relacher, enJson, estTexte));
+    }
+  } catch {
+    remettre();
+    echec = true;
+    return;
+  }
+  for (const l of lot.poser) m.octets += l.valeur.length;
+  for (const d of lot.deCote) m.octets += d.valeur.length;
+  finTranche();
+  if (!lotEstVide(lot)) {
     try {
-      // The value is taken now, when its write starts: the newest one is what is saved.
-      const valeur = texteDe(cle);
-      if (valeur === undefined) await magasinDuMiroir.removeItem(PREFIXE_ENTREE + cle);
-      else await magasinDuMiroir.setItem(PREFIXE_ENTREE + cle, valeur);
+      debut = horloge();
+      const ecriture = magasinLignes.appliquer(lot);
+      finTranche();
+      await ecriture;
     } catch {
-      for (const reste of lot.slice(i)) aSauver.add(reste);
+      remettre();
       echec = true;
+      mesure = m;
       return;
     }
   }
-  if (ancienARetirer) {
-    try {
-      await magasinAncien.removeItem(CLE_MIROIR);
-      ancienARetirer = false;
-    } catch {
-      // Left for a later save: the carried-over entries take precedence over it at every load.
-    }
-  }
+  for (const chg of changements) appliquerChangement(connu(chg.cle), chg);
+  mesure = m;
   echec = false;
+  if (changements.length > 0) canalMiroir?.postMessage({ cles: changements.map((c) => c.cle) });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Other tabs of the browser
+
+type Canal = {
+  postMessage(m: unknown): void;
+  onmessage: ((ev: { data?: unknown }) => void) | null;
+};
+/**
+ * Tabs of one browser share the device store but each holds its own mirror: a tab that saved
+ * names the keys it changed, and the others read those keys' rows again.
+ */
+const canalMiroir: Canal | null =
+  stockageNatif && typeof g.BroadcastChannel === 'function'
+    ? new (g.BroadcastChannel as new (nom: string) => Canal)('sorvanel.miroir')
+    : null;
+if (canalMiroir) {
+  canalMiroir.onmessage = (ev) => {
+    const cles = (ev.data as { cles?: unknown } | undefined)?.cles;
+    if (!Array.isArray(cles)) return;
+    const lues = cles.filter((c): c is string => typeof c === 'string');
+    // After this tab's own saves, so that what it reads is never older than what it wrote.
+    chaine = chaine.then(() => relire(lues)).catch(() => {});
+  };
+}
+
+/** Reads the keys' rows again, as another tab saved them; a key this tab changed keeps its own. */
+async function relire(cles: readonly string[]): Promise<void> {
+  if (hydratation) await hydratation;
+  for (const cle of cles) {
+    if (aSauver.has(cle) || refusees.has(cle)) continue;
+    const avant = connu(cle);
+    let lignes: Ligne[];
+    if (avant.entier) {
+      lignes = await magasinLignes.lireCle(cle);
+    } else {
+      // A lazy key: only its groups already in memory.
+      lignes = [];
+      for (const groupe of avant.groupes)
+        lignes.push(...(await magasinLignes.lireGroupe(cle, groupe)));
+    }
+    if (aSauver.has(cle)) continue;
+    const c = connuVide(avant.entier);
+    for (const groupe of avant.groupes) c.groupes.add(groupe);
+    let valeur: unknown;
+    let abimes: Ligne[] = [];
+    if (!avant.entier) {
+      c.sorte = 'l';
+      valeur = [];
+      ajouter(valeur, lignes, c, abimes);
+    } else {
+      ({ valeur, abimees: abimes } = assembler(lignes, c));
+    }
+    // Gone from the device: the other tab removed the key.
+    if (avant.entier && lignes.length === 0) valeur = undefined;
+    c.rangMax = Math.max(c.rangMax, avant.rangMax);
+    connus.set(cle, c);
+    abimees(cle, abimes);
+    if (valeur === undefined) carte.delete(cle);
+    else carte.set(cle, typeof valeur === 'string' ? { t: valeur } : { v: valeur });
+    versions.set(cle, (derniereVersion += 1));
+    for (const f of ecouteursCharges) f(cle);
+  }
+}
+
+function nomDeCote(cle: string): string {
+  return `${PREFIXE_ILLISIBLE}${cle}.${Date.now()}`;
 }
 
 /** The synchronous storage: the Web Storage operations over the mirror. None of them fails. */
@@ -138,8 +336,10 @@ class StockageMiroir {
   }
 
   setItem(cle: string, valeur: unknown): void {
-    carte.set(String(cle), String(valeur));
-    marquer(String(cle));
+    const k = String(cle);
+    carte.set(k, { t: String(valeur) });
+    entieres.add(k);
+    marquer(k);
   }
 
   removeItem(cle: string): void {
@@ -148,7 +348,7 @@ class StockageMiroir {
   }
 
   clear(): void {
-    for (const cle of carte.keys()) {
+    for (const cle of [...carte.keys(), ...connus.keys()]) {
       aSauver.add(cle);
       versions.set(cle, (derniereVersion += 1));
     }
@@ -156,9 +356,9 @@ class StockageMiroir {
     planifier();
   }
 
-  /** See `poserDiffere`. */
-  poserDiffere(cle: string, produire: () => string): void {
-    carte.set(String(cle), produire);
+  /** See `poserValeur`. */
+  poserValeur(cle: string, valeur: unknown): void {
+    carte.set(String(cle), { v: valeur });
     marquer(String(cle));
   }
 
@@ -172,10 +372,182 @@ class StockageMiroir {
   }
 }
 
+const miroir = new StockageMiroir();
 const existant = g.localStorage as Global | undefined;
-/** True where this module's mirror stands in for the platform's synchronous storage. */
-export const miroirActif = !existant || existant[MARQUE] === true;
-if (miroirActif) g.localStorage = new StockageMiroir();
+/**
+ * True where this module's mirror is the app's synchronous storage. Only a browser without
+ * IndexedDB keeps its own storage in use.
+ */
+export const miroirActif = !sansMagasin;
+// On the phone the mirror is the storage every module reaches; in the browser the platform's
+// own storage stays where it is (other libraries keep their settings there) and the app's data
+// goes through `stockageSync`.
+if (miroirActif && (!existant || existant[MARQUE] === true)) g.localStorage = miroir;
+
+/**
+ * The synchronous storage that holds the app's data: the mirror (in the browser the platform's
+ * own storage is not it), or a storage a test set over it.
+ */
+export function stockageSync(): Storage {
+  const s = g.localStorage as Storage | undefined;
+  if (miroirActif && stockageNatif && (s as unknown) === stockageNatif) {
+    return miroir as unknown as Storage;
+  }
+  return s as Storage;
+}
+
+/** Whether the key holds a value other than JSON's null, without making its text. */
+export function aUneValeur(cle: string): boolean {
+  if (enPlace()) {
+    const e = carte.get(cle);
+    return !!e && ('t' in e ? e.t !== 'null' : e.v !== null);
+  }
+  const brut = stockageSync()?.getItem(cle);
+  return brut !== null && brut !== undefined && brut !== 'null';
+}
+
+function enPlace(): boolean {
+  return (stockageSync() as unknown as Global)?.[MARQUE] === true;
+}
+
+/** A value brought in by the load: a new version, and no save of its own. */
+function poserCharge(cle: string, e: Entree): void {
+  carte.set(cle, e);
+  versions.set(cle, (derniereVersion += 1));
+}
+
+/** Damaged rows: kept aside, then removed, and their key refuses writes for the run. */
+function abimees(cle: string, lignes: readonly Ligne[]): void {
+  if (lignes.length === 0) return;
+  refusees.add(cle);
+  for (const l of lignes) {
+    deCote.push({ nom: `${nomDeCote(cle)}.${l.id}`, valeur: l.valeur, retirer: { cle, id: l.id } });
+  }
+}
+
+async function charger(): Promise<void> {
+  try {
+    await reprendre();
+  } catch {
+    // Nothing is known of what is saved: never save over it during this run.
+    lectureImpossible = true;
+    return;
+  }
+  let lignes: Ligne[];
+  try {
+    lignes = await magasinLignes.lireDepart();
+  } catch {
+    lectureImpossible = true;
+    return;
+  }
+  const parCle = new Map<string, Ligne[]>();
+  for (const l of lignes) {
+    const liste = parCle.get(l.cle);
+    if (liste) liste.push(l);
+    else parCle.set(l.cle, [l]);
+  }
+  for (const cle of Object.keys(PARESSEUSES)) {
+    // A lazy key's rows wait on the device: only whether it has any is known now.
+    let max = 0;
+    try {
+      max = await magasinLignes.rangMax(cle);
+    } catch {
+      lectureImpossible = true;
+      return;
+    }
+    const deDepart = parCle.get(cle) ?? [];
+    const maxDepart = deDepart.reduce((n, l) => Math.max(n, l.rang), 0);
+    if (max > maxDepart) {
+      const c = connuVide(false);
+      c.sorte = 'l';
+      c.rangMax = max;
+      connus.set(cle, c);
+      if (!parCle.has(cle)) parCle.set(cle, []);
+    }
+  }
+  for (const [cle, rows] of parCle) {
+    const c = connus.get(cle) ?? connu(cle);
+    let valeur: unknown;
+    let abimes: Ligne[];
+    if (rows.length === 0) {
+      valeur = [];
+      abimes = [];
+    } else if (c.sorte === 'l') {
+      valeur = [];
+      abimes = [];
+      ajouter(valeur, rows, c, abimes);
+    } else {
+      ({ valeur, abimees: abimes } = assembler(rows, c));
+    }
+    abimees(cle, abimes);
+    if (valeur === undefined) continue;
+    poserCharge(cle, typeof valeur === 'string' ? { t: valeur } : { v: valeur });
+  }
+}
+
+/** The key's rows as the older layouts held it: the whole key replaced, in one transaction. */
+async function lotReprise(cle: string, texte: string): Promise<Lot> {
+  const lot = lotVide();
+  lot.vider.push(cle);
+  let valeur: unknown = texte;
+  let estTexte = true;
+  if (texte.length >= SEUIL_DECOUPE) {
+    try {
+      valeur = JSON.parse(texte);
+      estTexte = false;
+    } catch {
+      // Kept whole as the text it is; the store sets it aside when it reads it.
+    }
+  }
+  // Once, at start: this comparison never pauses.
+  await comparer(cle, valeur, connuVide(), lot, () => null, enJson, estTexte);
+  return lot;
+}
+
+/**
+ * Carries the older layouts over, once, before the rows are read: each key's rows are written
+ * in one transaction, then its older copy goes. Stopped half-way (the app killed), the next
+ * start carries the rest: a key's older copy is still there exactly until its rows are whole.
+ */
+async function reprendre(): Promise<void> {
+  const reprises = new Set<string>();
+  const porter = async (cle: string, texte: string) => {
+    await magasinLignes.appliquer(await lotReprise(cle, texte));
+    reprises.add(cle);
+  };
+  if (magasinEntrees) {
+    const cles = await magasinEntrees.getAllKeys();
+    for (const cleAppareil of cles) {
+      if (!cleAppareil.startsWith(PREFIXE_ENTREE)) continue;
+      const cle = cleAppareil.slice(PREFIXE_ENTREE.length);
+      let texte: string | null;
+      try {
+        texte = await magasinEntrees.getItem(cleAppareil);
+      } catch {
+        // Left as it is on the device, and never replaced: the data may still be recovered.
+        refusees.add(cle);
+        reprises.add(cle);
+        continue;
+      }
+      if (texte !== null) await porter(cle, texte);
+      try {
+        await magasinEntrees.removeItem(cleAppareil);
+      } catch {
+        // Carried again at the next start: the same rows, nothing doubled.
+      }
+    }
+  }
+  if (magasinAncien) await reprendreAncien(magasinAncien, reprises, porter);
+  if (stockageNatif) {
+    for (let i = stockageNatif.length - 1; i >= 0; i -= 1) {
+      const cle = stockageNatif.key(i);
+      if (cle === null || !PREFIXES_NATIFS.some((p) => cle.startsWith(p))) continue;
+      const texte = stockageNatif.getItem(cle);
+      if (texte !== null) await porter(cle, texte);
+      stockageNatif.removeItem(cle);
+    }
+  }
+}
 
 /** The pairs of the older single-value form that can be read; null when none can. */
 function pairesLisibles(brut: string): { paires: [string, string][]; entier: boolean } | null {
@@ -196,92 +568,134 @@ function pairesLisibles(brut: string): { paires: [string, string][]; entier: boo
   return { paires, entier: paires.length === liste.length };
 }
 
-/** A value brought in by the load: a new version, and no save of its own. */
-function poserCharge(cle: string, valeur: string): void {
-  carte.set(cle, valeur);
-  versions.set(cle, (derniereVersion += 1));
-}
-
-async function charger(): Promise<void> {
-  let cles: readonly string[];
-  try {
-    cles = await magasinDuMiroir.getAllKeys();
-  } catch {
-    // Nothing is known of what is saved: never save over it during this run.
-    lectureImpossible = true;
-    return;
-  }
-  const presentes = new Set<string>();
-  for (const cleAppareil of cles) {
-    if (!cleAppareil.startsWith(PREFIXE_ENTREE)) continue;
-    const cle = cleAppareil.slice(PREFIXE_ENTREE.length);
-    presentes.add(cle);
-    try {
-      const valeur = await magasinDuMiroir.getItem(cleAppareil);
-      if (valeur !== null) poserCharge(cle, valeur);
-    } catch {
-      // Left as it is on the device, and never replaced: the data may still be recovered.
-      refusees.add(cle);
-    }
-  }
-  await reprendreAncien(presentes);
-}
-
-/** Carries the older single value over, once: each of its keys becomes an entry of its own. */
-async function reprendreAncien(presentes: ReadonlySet<string>): Promise<void> {
+async function reprendreAncien(
+  magasin: MagasinAppareil,
+  reprises: ReadonlySet<string>,
+  porter: (cle: string, texte: string) => Promise<void>,
+): Promise<void> {
   let brut: string | null;
   try {
-    brut = await magasinAncien.getItem(CLE_MIROIR);
+    brut = await magasin.getItem(CLE_MIROIR);
   } catch {
     return;
   }
   if (brut === null) return;
-  ancienARetirer = true;
-  if (brut === '') return;
-  const lu = pairesLisibles(brut);
+  const lu = brut === '' ? { paires: [], entier: true } : pairesLisibles(brut);
   for (const [cle, valeur] of lu?.paires ?? []) {
-    // An entry of its own is newer than the single value: a save after the carry-over wrote it.
-    if (presentes.has(cle)) continue;
-    poserCharge(cle, valeur);
-    aSauver.add(cle);
+    // A later layout is newer than the single value: a save after its carry-over wrote it.
+    if (reprises.has(cle) || (await magasinLignes.lireCle(cle)).length > 0) continue;
+    await porter(cle, valeur);
   }
   if (!lu || !lu.entier)
-    aMettreDeCote.push({ magasin: magasinAncien, cle: CLE_MIROIR, valeur: brut });
-  if (aSauver.size > 0 || ancienARetirer) planifier();
+    deCoteAncien.push({ magasin, nom: PREFIXE_ILLISIBLE + CLE_MIROIR, valeur: brut });
+  // Gone once what it held is safe: its rows are written, its damaged form set aside.
+  if (await mettreDeCoteAncien()) {
+    try {
+      await magasin.removeItem(CLE_MIROIR);
+    } catch {
+      // Left for a later start: the carried-over rows take precedence over it.
+    }
+  }
 }
 
-/** Sets unreadable saved values aside under their own keys; true once nothing is at risk. */
-async function mettreDeCote(): Promise<boolean> {
-  while (aMettreDeCote.length > 0) {
-    const { magasin, cle, valeur, origine } = aMettreDeCote[0];
+/** Sets the older layouts' damaged values aside; true once nothing of them is at risk. */
+async function mettreDeCoteAncien(): Promise<boolean> {
+  while (deCoteAncien.length > 0) {
+    const { magasin, nom, valeur } = deCoteAncien[0];
     try {
-      await magasin.setItem(`${PREFIXE_ILLISIBLE}${cle}.${Date.now()}`, valeur);
-      aMettreDeCote.shift();
+      await magasin.setItem(`${nom}.${Date.now()}`, valeur);
+      deCoteAncien.shift();
     } catch {
       return false;
-    }
-    if (origine) {
-      try {
-        await magasin.removeItem(origine);
-      } catch {
-        // The copy is safe; the damaged entry is refused again at the next start.
-      }
     }
   }
   return true;
 }
 
+/** Loads every row of a key not yet in memory (all its groups). */
+async function toutCharger(cle: string): Promise<void> {
+  const c = connu(cle);
+  if (c.entier) return;
+  if (hydratation) await hydratation;
+  const lignes = await magasinLignes.lireCle(cle);
+  fusionner(cle, lignes);
+  c.entier = true;
+}
+
+/** Lays rows read later into the key's value in memory (a new value, a new version). */
+function fusionner(cle: string, lignes: readonly Ligne[]): void {
+  const c = connu(cle);
+  const e = carte.get(cle);
+  // Replaced or removed since the load: what memory holds is the whole key.
+  if (!e || 't' in e || !Array.isArray(e.v) || entieres.has(cle)) return;
+  const valeur = e.v.slice();
+  const abimes: Ligne[] = [];
+  ajouter(valeur, lignes, c, abimes);
+  abimees(cle, abimes);
+  if (abimes.length > 0) planifier();
+  if (valeur.length !== e.v.length) {
+    carte.set(cle, { v: valeur });
+    versions.set(cle, (derniereVersion += 1));
+    for (const f of ecouteursCharges) f(cle);
+  }
+}
+
+const chargements = new Map<string, Promise<void>>();
+const ecouteursCharges = new Set<(cle: string) => void>();
+
+/** Tells `f` of each key whose value grew by rows read later. */
+export function surCharge(f: (cle: string) => void): () => void {
+  ecouteursCharges.add(f);
+  return () => ecouteursCharges.delete(f);
+}
+
+/**
+ * True when the group of a lazy key (a conversation's messages) is in memory, false when it
+ * still waits on the device: `chargerGroupe` brings it.
+ */
+export function groupePret(cle: string, groupe: string): boolean {
+  if (!miroirActif || !enPlace()) return true;
+  const c = connus.get(cle);
+  return !c || c.entier || c.groupes.has(groupe) || entieres.has(cle);
+}
+
+/** Reads the group of a lazy key from the device; never fails (a failed read loads nothing). */
+export function chargerGroupe(cle: string, groupe: string): Promise<void> {
+  if (groupePret(cle, groupe)) return Promise.resolve();
+  const nom = `${cle}\u0000${groupe}`;
+  let p = chargements.get(nom);
+  if (!p) {
+    p = (async () => {
+      if (hydratation) await hydratation;
+      if (groupePret(cle, groupe)) return;
+      const lignes = await magasinLignes.lireGroupe(cle, groupe);
+      connu(cle).groupes.add(groupe);
+      fusionner(cle, lignes);
+    })()
+      .catch(() => {})
+      .finally(() => chargements.delete(nom));
+    chargements.set(nom, p);
+  }
+  return p;
+}
+
+/** Reads every row of a key still on the device (an export of all one's messages). */
+export function chargerTout(cle: string): Promise<void> {
+  if (!miroirActif || !enPlace()) return Promise.resolve();
+  return toutCharger(cle).catch(() => {});
+}
+
 /**
  * Refuses every later write of the key for this run and moves its saved value aside: a value
- * that cannot be parsed must never be replaced wholesale by the next change. The copy set aside
- * keeps it for recovery; the next start begins that key afresh.
+ * that cannot be parsed, or is not of its key's shape, must never be replaced wholesale by the
+ * next change. The copy set aside keeps it for recovery; the next start begins that key afresh.
  */
 export function refuserCle(cle: string): void {
   if (refusees.has(cle)) return;
   refusees.add(cle);
-  if (!miroirActif) {
+  if (!enPlace()) {
     // The platform's own storage: the value is moved aside there, when it has room for it.
-    const stockage = g.localStorage as Storage | undefined;
+    const stockage = stockageSync();
     try {
       const valeur = stockage?.getItem(cle);
       if (stockage && valeur) {
@@ -293,9 +707,8 @@ export function refuserCle(cle: string): void {
     }
     return;
   }
-  const valeur = texteDe(cle);
-  if (valeur !== undefined) {
-    aMettreDeCote.push({ magasin: magasinDuMiroir, cle, valeur, origine: PREFIXE_ENTREE + cle });
+  if (carte.has(cle) || connus.has(cle)) {
+    aRefuser.push({ cle, texte: texteDe(cle) });
     planifier();
   }
 }
@@ -307,28 +720,56 @@ export function refuserCle(cle: string): void {
  */
 export function versionDe(cle: string): number | null {
   // Only while the mirror is the storage in place: a storage set over it later keeps no count.
-  const enPlace = (g.localStorage as Global | undefined)?.[MARQUE] === true;
-  return enPlace ? (versions.get(cle) ?? 0) : null;
+  return enPlace() ? (versions.get(cle) ?? 0) : null;
+}
+
+/** The value a writer handed for the key, when the mirror holds it as such (not as text). */
+export function valeurTenue(cle: string): { valeur: unknown } | null {
+  if (!enPlace()) return null;
+  const e = carte.get(cle);
+  return e && 'v' in e ? { valeur: e.v } : null;
 }
 
 /**
- * Sets the key to a text made only when first needed: when the key is read back through the
- * storage, or when the save writes it. A write of a large collection then costs its caller
- * nothing of the serialisation; `produire` must give the text of the value as it is now, and
- * must never fail. Where the mirror stands in for nothing, the text is made and set at once.
+ * Sets the key to a value, kept as it is: its text is made only when the key is read back as
+ * text, and a save serialises only its records that changed. The caller never changes the
+ * value or its records afterwards (it writes copies). Where the mirror stands in for nothing,
+ * the text is made and set at once.
  */
-export function poserDiffere(cle: string, produire: () => string): void {
-  const stockage = g.localStorage as Storage & Partial<StockageMiroir>;
+export function poserValeur(cle: string, valeur: unknown): void {
+  const stockage = stockageSync() as Storage & Partial<StockageMiroir>;
   // Anything set over the mirror's own writing (a storage of its own, or a wrapper of its
   // `setItem`) gets the text at once, as any write.
   if (
-    typeof stockage.poserDiffere === 'function' &&
+    typeof stockage.poserValeur === 'function' &&
     stockage.setItem === StockageMiroir.prototype.setItem
   ) {
-    stockage.poserDiffere(cle, produire);
+    stockage.poserValeur(cle, valeur);
   } else {
-    stockage.setItem(cle, produire());
+    stockage.setItem(cle, enJson(valeur));
   }
+}
+
+/**
+ * What the key holds now, to put back if the operation writing it fails half-way: the restore
+ * gives the key that very value again (and saves it).
+ */
+export function instantane(cle: string): () => void {
+  const stockage = stockageSync();
+  if (enPlace()) {
+    const e = carte.get(cle);
+    return () => {
+      if (e === undefined) carte.delete(cle);
+      else carte.set(cle, e);
+      if (e && 't' in e) entieres.add(cle);
+      marquer(cle);
+    };
+  }
+  const texte = stockage.getItem(cle);
+  return () => {
+    if (texte === null) stockage.removeItem(cle);
+    else stockage.setItem(cle, texte);
+  };
 }
 
 /** Whether the key refuses writes (its saved entry could not be read). */
@@ -338,13 +779,18 @@ export function cleRefusee(cle: string): boolean {
 
 /**
  * Loads the saved mirror into memory: saved values replace those in memory, keys absent from
- * the saved entries stay. Never fails; schedules a save only to carry the older form over.
- * Only the first call loads; later calls (a second root in the same process) wait for it and
- * bring nothing back over entries written since.
+ * the saved rows stay. Never fails; schedules a save only to set damaged rows aside. Only the
+ * first call loads; later calls (a second root in the same process) wait for it and bring
+ * nothing back over entries written since.
  */
 export function hydrater(): Promise<void> {
   if (!hydratation) {
-    hydratation = (miroirActif ? charger() : Promise.resolve()).catch(() => {}).then(lancerSuites);
+    hydratation = (miroirActif ? charger() : Promise.resolve())
+      .catch(() => {})
+      .then(() => {
+        if (deCote.length > 0 || deCoteAncien.length > 0) planifier();
+      })
+      .then(lancerSuites);
   }
   return hydratation;
 }
@@ -381,6 +827,23 @@ export function sauvegardeEnEchec(): boolean {
 /** Asks for another save attempt of the mirror (after a reported failure). */
 export function reessayerSauvegarde(): void {
   if (miroirActif) planifier();
+}
+
+/**
+ * Saves what is waiting now, without the 400 ms delay; resolves once it is saved. `enPartant`:
+ * the app leaves the foreground or the page is hidden, and the save runs to its end at once.
+ */
+export function sauverMaintenant(enPartant = false): Promise<void> {
+  if (miroirActif && (minuteur !== null || aSauver.size > 0 || aRefuser.length > 0)) {
+    if (enPartant) urgent = true;
+    lancer();
+    if (enPartant) {
+      chaine = chaine.then(() => {
+        urgent = false;
+      });
+    }
+  }
+  return chaine;
 }
 
 /** Resolves once every save started so far has ended (for tests and measurements). */

@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 
 import { Store } from '../noyau';
-import { hydrater } from '../noyau/shims';
+import { hydrater, sauverMaintenant } from '../noyau/shims';
+import { surDepart } from '../pont/depart';
 import type { Moi } from '../noyau/types';
 import { sansEchec } from './sansEchec';
 import { lireTheme } from './theme';
@@ -24,6 +25,8 @@ export function useDemarrage(sansAttendre: readonly (() => unknown)[]): {
   useEffect(() => {
     let present = true;
     let arret: (() => void) | null = null;
+    // Leaving the app right after a write keeps it: what waits is saved at once.
+    const finDepart = surDepart(() => void sauverMaintenant(true));
     void (async () => {
       // Each step swallows its own failures: the chain always reaches the subscription.
       await hydrater();
@@ -37,6 +40,7 @@ export function useDemarrage(sansAttendre: readonly (() => unknown)[]): {
     })();
     return () => {
       present = false;
+      finDepart();
       if (arret) sansEchec(arret);
     };
   }, [travaux]);

@@ -73,6 +73,7 @@ const OPERATIONS: Record<Exclude<keyof Base, 'upload'>, readonly string[]> = {
     'subscribeMiennes',
     'get',
     'subscribeAbonnes',
+    'monRole',
     'creer',
     'modifier',
     'suivre',

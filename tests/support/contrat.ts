@@ -656,6 +656,36 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         );
       });
 
+      test('a member following more than a hundred pages keeps the admin’s rights on the last', async () => {
+        const monde = mondeDEcriture();
+        // Followed pages that come before the administered one in any order by id.
+        for (let i = 0; i < 109; i++) {
+          const id = `p${String(i).padStart(3, '0')}`;
+          monde.pages!.push({ id, nom: id, image: '', abonnes: [{ uid: 'a', role: 'abonne' }] });
+        }
+        monde.pages!.push({
+          id: 'pz',
+          nom: 'Prière',
+          image: '',
+          abonnes: [{ uid: 'a', role: 'admin' }],
+        });
+        const { store } = await ouvrir(monde);
+        expect(await store.pages.monRole('pz')).toBe('admin');
+        expect(await store.pages.monRole('p000')).toBe('abonne');
+        expect(await store.pages.monRole('pg-aucune')).toBeNull();
+        const id = await store.posts.add({ authorId: 'a', texte: 'Veillée', pageId: 'pz' });
+        expect(await store.posts.get(id as string)).toMatchObject({
+          pageId: 'pz',
+          pageNom: 'Prière',
+        });
+        await store.pages.supprimer('pz');
+        expect(await store.pages.get('pz')).toBeNull();
+        await expect(store.pages.supprimer('p108')).rejects.toThrow(
+          "Seul l'administrateur de la page peut la supprimer.",
+        );
+        expect(await store.pages.get('p108')).toMatchObject({ nom: 'p108' });
+      });
+
       test('an answer to a past event, or its withdrawal, is refused; a coming one is counted', async () => {
         const { store, valeur } = await ouvrir(mondeDEcriture());
         for (const r of ['oui', ''] as const) {

@@ -42,3 +42,22 @@ export function clesEcrites(fn: () => unknown): string[] {
   }
   return ecrites;
 }
+
+/** A sign-up form the local backend accepts, with the given fields changed. */
+export function formulaireInscription(
+  changes: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    email: '  Marie.Dupont@Exemple.FR ',
+    mdp: 'Lumiere-du-matin7',
+    prenom: 'Marie',
+    nomFamille: 'Dupont',
+    dateNaissance: '1990-05-12',
+    genre: 'femme',
+    telephone: '06 12 34 56 78',
+    ville: 'Lyon',
+    eglise: 'Église du Centre',
+    bapteme: { baptise: true, connuPar: 'Paul', eglise: 'Église du Centre', date: '2005' },
+    ...changes,
+  };
+}

@@ -1,6 +1,6 @@
 // Record fields and values that both backends treat alike.
 import { ErreurValidation } from '../regles';
-import type { ReponseEvt } from '../types';
+import type { ReponseEvt, RolePage } from '../types';
 
 /** Fields that only the system or a moderator sets: a member's own update never carries them. */
 export const CHAMPS_RESERVES: ReadonlySet<string> = new Set([
@@ -80,4 +80,9 @@ export function finDeSuspension(jours: unknown, t: number): number {
     );
   }
   return Math.round(t + jours * JOUR);
+}
+
+/** A stored role of a page's follower entry, or null for anything else. */
+export function roleDePage(role: unknown): RolePage | null {
+  return role === 'admin' || role === 'abonne' ? role : null;
 }

@@ -2,12 +2,16 @@
 // to the synchronous store, ids, the corrected clock and the local change listeners.
 import {
   cleRefusee,
-  poserDiffere,
+  poserValeur,
   reessayerSauvegarde,
   refuserCle,
   sauvegardeEnEchec,
+  stockageSync,
+  surCharge,
+  valeurTenue,
   versionDe,
 } from '../shims';
+import { enJson } from '../json';
 import { APP, SERVICES } from '../config';
 import { configured } from '../../pont/firebase';
 import { cadence, LIMITES, texte } from '../regles';
@@ -49,7 +53,7 @@ export const mode: Mode = choisirMode(SERVICES as ServicesLus, configured());
 // Synchronous store
 
 function stockage(): Storage {
-  return (globalThis as unknown as { localStorage: Storage }).localStorage;
+  return stockageSync();
 }
 
 /**
@@ -93,6 +97,12 @@ export function read<T>(cle: string, repli: T): T {
   if (connu && version !== null && connu.version === version) {
     return connu.valeur === undefined ? repli : (connu.valeur as T);
   }
+  // A value handed by a writer (or put together from its saved rows) is read as it is.
+  const tenue = valeurTenue(cle);
+  if (tenue) {
+    dejaLus.set(cle, { version, brut: null, valeur: tenue.valeur });
+    return tenue.valeur === undefined ? repli : (tenue.valeur as T);
+  }
   let brut: string | null;
   try {
     brut = stockage().getItem(cle);
@@ -131,8 +141,14 @@ export function write(cle: string, valeur: unknown): void {
     throw new Error(MEMOIRE_PLEINE);
   }
   if (versionDe(cle) !== null && valeur !== undefined) {
-    // The mirror makes the text when it saves, off the caller's path.
-    poserDiffere(cle, () => enJson(valeur));
+    // The mirror keeps the value; a save serialises only the records that changed. A storage
+    // set over it makes the text at once, and may refuse it as any storage.
+    try {
+      poserValeur(cle, valeur);
+    } catch {
+      dejaLus.delete(cle);
+      throw new Error(MEMOIRE_PLEINE);
+    }
     dejaLus.set(cle, { version: versionDe(cle), brut: null, valeur });
     return;
   }
@@ -148,29 +164,7 @@ export function write(cle: string, valeur: unknown): void {
   dejaLus.set(cle, { version: versionDe(cle), brut: json, valeur });
 }
 
-/**
- * The value's JSON text, which never fails: a value that JSON refuses (a large integer, a loop
- * a caller slipped into a record) is written with those parts as text or left out, rather than
- * make the whole collection unsavable.
- */
-export function enJson(valeur: unknown): string {
-  try {
-    return JSON.stringify(valeur) ?? 'null';
-  } catch {
-    const chemin: unknown[] = [];
-    return (
-      JSON.stringify(valeur, function (this: unknown, _cle, v: unknown) {
-        if (typeof v === 'bigint') return v.toString();
-        if (typeof v !== 'object' || v === null) return v;
-        // The ancestors of the value being written: met again, it would loop.
-        while (chemin.length > 0 && chemin[chemin.length - 1] !== this) chemin.pop();
-        if (chemin.includes(v)) return undefined;
-        chemin.push(v);
-        return v;
-      }) ?? 'null'
-    );
-  }
-}
+export { enJson };
 
 // ---------------------------------------------------------------------------------------------
 // Change listeners
@@ -200,6 +194,9 @@ const Canal = (globalThis as unknown as { BroadcastChannel?: new (nom: string) =
 const canalOnglets: CanalOnglets | null = Canal ? new Canal('sorvanel') : null;
 // Another tab may have changed any key.
 if (canalOnglets) canalOnglets.onmessage = () => lancerEcouteurs(null);
+// Records read from the device after the start (a conversation opened) reach the listeners of
+// their key as any change does.
+surCharge((cle) => lancerEcouteurs([cle]));
 
 /**
  * Adds a change listener of the local backend; gives the function that removes it. With the

@@ -21,6 +21,7 @@ import type {
   PageDoc,
   PostDoc,
   ReponseEvt,
+  RolePage,
   SignalementDoc,
   StoryDoc,
   VueDoc,
@@ -189,6 +190,11 @@ export interface Base {
     subscribeMiennes(rappel: Rappel<MaPage[]>): Arret;
     get(id: string): Promise<PageDoc | null>;
     subscribeAbonnes(pageId: string, rappel: Rappel<AbonneDePage[]>): Arret;
+    /**
+     * The signed-in member's role on the page, read from their own follower entry: null without
+     * one, or signed out. Unlike the member's list of pages, it has no bound.
+     */
+    monRole(pageId: string): Promise<RolePage | null>;
     creer(page: ChampsPage): Promise<string | null>;
     modifier(pageId: string, changes: ChampsPage): Promise<void>;
     suivre(pageId: string): Promise<void>;

@@ -99,8 +99,12 @@ describe('typed storage', () => {
   test('after a failed save the next write fails and changes nothing, then writing resumes', async () => {
     jest.useFakeTimers();
     try {
-      const { coeur, appareil } = charger();
-      appareil.setItem.mockRejectedValueOnce(new Error('disque plein'));
+      const { coeur } = charger();
+      const base = (
+        require('../../support/sqlite') as typeof import('../../support/sqlite')
+      ).baseFactice();
+      let fois = 1;
+      base.panne = (sql) => sql.includes('INTO lignes') && fois-- > 0;
       coeur.write('sv.posts', ['p1']);
       await jest.advanceTimersByTimeAsync(400);
       expect(() => coeur.write('sv.posts', ['p1', 'p2'])).toThrow(PLEINE);

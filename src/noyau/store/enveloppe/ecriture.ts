@@ -25,7 +25,6 @@ import type {
   ChampsPage,
   ChangementsProfil,
   ExtrasMessage,
-  MaPage,
   MonGroupe,
 } from '../contrat';
 import { validerProfil } from '../validation';
@@ -164,21 +163,17 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     if (!membre) throw new ErreurValidation(TEXTES.groupe);
   }
 
-  /** Whether the member's own list of spaces gives them `role` in the space `id`. */
-  function aLeRole(miens: unknown, id: string, role: string): boolean {
-    return (
-      Array.isArray(miens) && miens.some((e) => estObjet(e) && e.id === id && e.monRole === role)
-    );
-  }
-
-  /** The page's own record, for its admin; anyone else is refused with `refus`. */
+  /**
+   * The page's own record, for its admin; anyone else is refused with `refus`. The right comes
+   * from the page's own records (its creator, or the member's own entry with the "admin" role):
+   * the member's list of pages is bounded (the cloud reads 100 of them), and the admin of a page
+   * beyond it must keep their rights on it.
+   */
   async function pageAdministree(pageId: string, refus: string = TEXTES.page): Promise<Objet> {
-    const [page, miennes] = await Promise.all([
-      base.pages.get(pageId),
-      lireUneFois<MaPage[]>((r) => base.pages.subscribeMiennes(r), []),
-    ]);
+    const [page, role] = await Promise.all([base.pages.get(pageId), base.pages.monRole(pageId)]);
     if (!estObjet(page)) throw new Error(TEXTES.pageIntrouvable);
-    if (!aLeRole(miennes, pageId, 'admin')) throw new ErreurValidation(refus);
+    const moi = monUid();
+    if (!moi || (page.creeParId !== moi && role !== 'admin')) throw new ErreurValidation(refus);
     return page;
   }
 

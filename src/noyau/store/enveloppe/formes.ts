@@ -118,6 +118,7 @@ const IDS: Partial<Record<NomEspace, Record<string, Regle>>> = {
   pages: {
     get: ['rien', 'page'],
     subscribeAbonnes: ['vide', 'page'],
+    monRole: ['rien', 'page'],
     modifier: ['refus', 'page'],
     suivre: ['refus', 'page'],
     nePlusSuivre: ['refus', 'page'],

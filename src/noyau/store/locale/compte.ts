@@ -15,6 +15,7 @@ import type {
 } from '../../types';
 import { lireListe, monDossier, monId, operer, sanitize } from './machinerie';
 import { estObjet } from '../../objet';
+import { chargerTout } from '../../shims';
 
 const K = CLES_LOCALES;
 
@@ -29,6 +30,8 @@ function inclut(v: unknown, id: string): boolean {
 }
 
 async function exporter(): Promise<ExportCompte> {
+  // Every conversation's messages, also those not opened since the start.
+  await chargerTout(K.messages);
   const dossier = monDossier<MembreLocalDoc | MembreSupprimeDoc>();
   const moi = monId();
   if (!dossier || !moi) throw new Error(NON_CONNECTE);

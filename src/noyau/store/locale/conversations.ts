@@ -30,6 +30,7 @@ import {
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
+import { chargerGroupe, groupePret } from '../../shims';
 import { amisEntre, blocageEntre, entree } from './droits';
 
 const K = CLES_LOCALES;
@@ -328,10 +329,35 @@ function extrasPermis(extras: unknown): ExtrasMessage {
   return propres as ExtrasMessage;
 }
 
+/**
+ * Brings the conversation's messages into memory before an operation reads or adds to them;
+ * null when they already are, so the operation goes on in the same turn.
+ */
+function messagesEnMemoire(conversation: unknown): Promise<void> | null {
+  return typeof conversation === 'string' && !groupePret(K.messages, conversation)
+    ? chargerGroupe(K.messages, conversation)
+    : null;
+}
+
+/**
+ * A conversation's messages wait on the device until it is first opened: they are read then,
+ * and the subscription answers once they are in memory (at once when they already are).
+ */
 function subscribeMessages(
   conversation: string,
   rappel: (messages: MessageLocal[]) => void,
 ): () => void {
+  if (typeof conversation === 'string' && !groupePret(K.messages, conversation)) {
+    let arret: (() => void) | null = null;
+    let actif = true;
+    void chargerGroupe(K.messages, conversation).then(() => {
+      if (actif) arret = subscribeMessages(conversation, rappel);
+    });
+    return () => {
+      actif = false;
+      arret?.();
+    };
+  }
   return abonner(() => {
     const c = lireListe<ConversationDoc>(K.convos).find(
       (x) => estObjet(x) && x.id === conversation,
@@ -344,6 +370,8 @@ function subscribeMessages(
 }
 
 async function send(conversation: string, contenu: string, extras?: ExtrasMessage): Promise<void> {
+  const enAttente = messagesEnMemoire(conversation);
+  if (enAttente) await enAttente;
   operer((b) => {
     const moi = monId();
     const t = aMoi(b, conversation);
@@ -379,6 +407,8 @@ async function modifierMessage(
   messageId: string,
   contenu: string,
 ): Promise<void> {
+  const enAttente = messagesEnMemoire(conversation);
+  if (enAttente) await enAttente;
   operer((b) => {
     const moi = monId();
     const t = trouverMessage(b, conversation, messageId);
@@ -389,6 +419,8 @@ async function modifierMessage(
 
 /** Withdraws my message; the conversation's preview then comes from the newest one left. */
 async function supprimerMessage(conversation: string, messageId: string): Promise<void> {
+  const enAttente = messagesEnMemoire(conversation);
+  if (enAttente) await enAttente;
   operer((b) => {
     const moi = monId();
     const t = trouverMessage(b, conversation, messageId);
@@ -423,6 +455,8 @@ async function supprimerMessage(conversation: string, messageId: string): Promis
 
 /** A key outside the table, or the key I already gave, takes my reaction back. */
 async function reagirMessage(conversation: string, messageId: string, cle: string): Promise<void> {
+  const enAttente = messagesEnMemoire(conversation);
+  if (enAttente) await enAttente;
   operer((b) => {
     const moi = monId();
     if (!moi || !aMoi(b, conversation)) return;

@@ -2,6 +2,7 @@
 import { DEPLOIEMENT, MOT_DE_PASSE_DEMO } from '../../config';
 import { empreinte, sel } from '../../regles';
 import { mode, now, write } from '../coeur';
+import { aUneValeur } from '../../shims';
 
 const H = 3600000;
 
@@ -33,8 +34,7 @@ export async function semerDemo(
   if (r.mode !== 'local' || !r.actif) return false;
   // Without a configured password the accounts would open with an empty one: seed nothing.
   if (!r.motDePasse) return false;
-  const brut = localStorage.getItem('sv.users');
-  if (brut !== null && brut !== 'null') return false;
+  if (aUneValeur('sv.users')) return false;
 
   const T = now();
   const sels = [sel(), sel(), sel()];

@@ -38,7 +38,13 @@ import {
   public_,
   temps,
 } from './machinerie';
-import { REPONSES_EVT, SYSTEME_EVENEMENT, SYSTEME_GROUPE, SYSTEME_PAGE } from '../champs';
+import {
+  REPONSES_EVT,
+  roleDePage,
+  SYSTEME_EVENEMENT,
+  SYSTEME_GROUPE,
+  SYSTEME_PAGE,
+} from '../champs';
 import { estObjet } from '../../objet';
 import { commeLuParMoi, entree } from './droits';
 
@@ -313,6 +319,13 @@ export const pages = {
   get: (id: string): Promise<PageDoc | null> => communPages.get(id),
   subscribeAbonnes: (pageId: string, rappel: Rappel<AbonneDePage[]>): Arret =>
     communPages.subscribeMembres(pageId, rappel as Rappel<MembreAvecRole[]>),
+  /** The role of my own entry of the page; null without one or signed out. */
+  async monRole(pageId: string): Promise<RolePage | null> {
+    const moi = monId();
+    if (!moi || !idValide(pageId)) return null;
+    const entrees = lireListe<PageAbonneLocal>(C.pageAbonnes).filter(estObjet);
+    return roleDePage(monEntree(entrees, DEF_PAGES.idEspace, pageId, moi)?.role);
+  },
   /** Creates the page with me as its "admin"; never certified at birth. */
   creer: (champs: ChampsPage): Promise<string | null> => communPages.creer(champs),
 

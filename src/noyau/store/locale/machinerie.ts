@@ -1,14 +1,16 @@
 // What every namespace of the local backend shares: how an operation reads and writes the
 // store, how live subscriptions learn of changes, the session and the rights rule.
 //
-// An operation reads whole collections, changes its copies, writes each changed key whole and
-// then calls `touch` once. It does all of that in one run of the script thread, so no listener
-// ever sees a half-done change. An operation that finds nothing to change writes nothing and
-// touches nothing.
+// An operation reads whole collections, changes its copies, writes each changed key and then
+// calls `touch` once. It does all of that in one run of the script thread, so no listener ever
+// sees a half-done change; a write that fails puts back every key the operation had written.
+// An operation that finds nothing to change writes nothing and touches nothing. (The storage
+// mirror saves only the records a write changed: see noyau/pieces.ts.)
 import { CHAMPS_PRIVES } from '../commun';
 import { sanitize } from '../champs';
 import { ecouter, oublier, read, suivreLectures, touch, write } from '../coeur';
 import { estObjet } from '../../objet';
+import { instantane, refuserCle, stockageSync } from '../../shims';
 
 export const CLE_SESSION = 'sv.session';
 
@@ -18,17 +20,23 @@ export const ROLES_MODERATION: readonly string[] = ['moderateur', 'admin'];
 type Objet = Record<string, unknown>;
 
 /**
- * A collection read whole. A stored value of the wrong shape (a list where a map is kept, or
- * the reverse) reads as the default, so that no operation trips over a damaged key.
+ * A collection read whole. A stored value of the wrong shape (a list where a map is kept, the
+ * reverse, a number...) is damaged as an unreadable one is: it reads as the default, so that no
+ * operation trips over it, and it is set aside whole while its key refuses writes, so that no
+ * write (a sign-up over the table of accounts) ever replaces it.
  */
 export function lireListe<T>(cle: string): T[] {
   const v = read<unknown>(cle, []);
-  return Array.isArray(v) ? (v as T[]) : [];
+  if (Array.isArray(v)) return v as T[];
+  refuserCle(cle);
+  return [];
 }
 
 export function lireTable<T>(cle: string): Record<string, T> {
   const v = read<unknown>(cle, {});
-  return estObjet(v) ? (v as Record<string, T>) : {};
+  if (estObjet(v)) return v as Record<string, T>;
+  refuserCle(cle);
+  return {};
 }
 
 /** The signed-in member's id, or null. */
@@ -107,15 +115,32 @@ export class Brouillon {
     return [...new Set([...this.valeurs.keys(), ...this.changes])];
   }
 
-  /** Writes every changed key whole, in order, then tells the listeners of those keys. */
+  /**
+   * Writes every changed key, in order, then tells the listeners of those keys. When a write
+   * fails (the browser's storage is full, a key refuses writes), the keys written before it
+   * get back what they held: none of the operation stays, and the failure reaches the caller.
+   */
   valider(): void {
     if (this.vide) return;
     const changees = [...this.changes];
+    const remises: (() => void)[] = [];
     try {
       for (const cle of changees) {
-        if (this.retirees.has(cle)) localStorage.removeItem(cle);
+        const remettre = instantane(cle);
+        if (this.retirees.has(cle)) stockageSync().removeItem(cle);
         else write(cle, this.valeurs.get(cle));
+        remises.push(remettre);
       }
+    } catch (erreur) {
+      for (const remettre of remises.reverse()) {
+        try {
+          remettre();
+        } catch {
+          // Putting back a smaller or equal value: only a storage gone altogether refuses it.
+        }
+      }
+      for (const cle of changees) oublier(cle);
+      throw erreur;
     } finally {
       // Listeners hear of what was written, also when a later key of the same write failed.
       this.changes.length = 0;

@@ -586,6 +586,26 @@ async function reprendreAuteur(client: ClientNuage, id: string, changes: Objet):
   }
 }
 
+/**
+ * Leaves the search fields out of a save that keeps the stored name. The server's rules let
+ * them move only with the name (or reach a record without word starts yet), and a device whose
+ * Unicode tables fold the same name a little differently must not see its profile refused.
+ */
+async function garderRechercheTenue(client: ClientNuage, id: string, publique: Objet) {
+  const { db, opsBase: f } = client;
+  let fiche: Objet | undefined;
+  try {
+    fiche = (await f.getDoc(f.doc(db, cheminMembre(id)))).data();
+  } catch {
+    // Unread, the fields go with the save, as they would for a new name.
+    return;
+  }
+  if (fiche && fiche.nom === publique.nom && possede(fiche, 'nomPrefixes')) {
+    delete publique.nomCle;
+    delete publique.nomPrefixes;
+  }
+}
+
 async function update(changes: Objet): Promise<void> {
   const id = etat._uid;
   if (!id) throw new Error(NON_CONNECTE);
@@ -609,6 +629,7 @@ async function update(changes: Objet): Promise<void> {
   }
   const client = await sdk();
   const { db, opsBase: f } = client;
+  if (possede(publique, 'nomPrefixes')) await garderRechercheTenue(client, id, publique);
   if (Object.keys(privesPropres).length > 0) {
     await f.setDoc(f.doc(db, cheminContact(id)), { ...privesPropres, maj: now() }, { merge: true });
   }

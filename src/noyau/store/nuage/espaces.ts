@@ -38,7 +38,13 @@ import {
 } from './direct';
 import { etat } from './etat';
 import { codeOuErreur, estObjet, possede } from './outils';
-import { REPONSES_EVT, SYSTEME_EVENEMENT, SYSTEME_GROUPE, SYSTEME_PAGE } from '../champs';
+import {
+  REPONSES_EVT,
+  roleDePage,
+  SYSTEME_EVENEMENT,
+  SYSTEME_GROUPE,
+  SYSTEME_PAGE,
+} from '../champs';
 
 type Objet = Record<string, unknown>;
 
@@ -287,6 +293,16 @@ function operationsEspace(d: DefEspace) {
       return ref.id;
     },
 
+    /** The role of the member's own entry in the space; null without one or signed out. */
+    async monRole(espaceId: string): Promise<string | null> {
+      const membre = etat._uid;
+      if (!membre) return null;
+      const { db, opsBase: f } = await sdk();
+      const lu = await f.getDoc(f.doc(db, d.cheminEntree(espaceId, membre)));
+      const role = lu.exists() ? lu.data()?.role : null;
+      return typeof role === 'string' ? role : null;
+    },
+
     /** Adds the member's entry as a plain member, unless the member already has a place there. */
     async rejoindre(espaceId: string): Promise<void> {
       const membre = etat._uid;
@@ -380,6 +396,7 @@ export const pages = {
   subscribeMiennes: (rappel) => communPages.subscribeMiens(rappel),
   get: (id) => communPages.get<PageDoc>(id),
   subscribeAbonnes: (pageId, rappel) => communPages.subscribeMembres(pageId, rappel),
+  monRole: async (pageId) => roleDePage(await communPages.monRole(pageId)),
   /** Creates the page with the member as its "admin"; never certified at birth. */
   creer: (champs) => communPages.creer(champs),
 

@@ -56,8 +56,8 @@ import {
   lignes,
   signalerRefus,
   type Arret,
-  type Attache,
 } from './direct';
+import { ecouterCercle, unParTour, type RequetesCercle } from './cercle';
 import { etat } from './etat';
 import { oublierFichiers } from './fichiers';
 import { lotAvecCadence } from './gardes';
@@ -191,12 +191,6 @@ function pagesDecouverte(): string[] {
   return Array.isArray(pages) ? pages.filter(donne) : [];
 }
 
-// The rules cannot filter, so each query of the feed must be provable on its own filters: the
-// public posts of the circle by `visibilite == "tous"` (any number of authors per "in"), and
-// the friends-only ones by one query per author (`authorId ==`), for which the friendship check
-// of the rules reads one path. A friendship check on each value of an "in" is not a form the
-// service documents as provable.
-
 /** Public posts whose `authorId` (or `pageId`) is in the chunk, newest first, one page. */
 function requetePublics(
   client: ClientNuage,
@@ -213,145 +207,57 @@ function requetePublics(
   );
 }
 
-/** The friends-only posts of one author, newest first, one page. */
-function requeteAmis(client: ClientNuage, auteur: string): RequeteNuage {
-  const { db, opsBase: f } = client;
-  return f.query(
-    f.collection(db, COLLECTIONS.posts),
-    f.where('authorId', '==', auteur),
-    f.where('visibilite', '==', 'amis'),
-    f.orderBy('createdAt', 'desc'),
-    f.limit(TAILLE_PAGE),
-  );
-}
-
-/** Live public queries of one family of the feed, one per chunk; a refused chunk counts empty. */
-function famille(
-  a: Attache,
-  champ: 'authorId' | 'pageId',
-  ids: readonly string[],
-  rappel: (fusion: PostDoc[], complet: boolean) => void,
-): Arret[] {
-  const { opsBase: f } = a.client;
-  return ecouterParPaquets<PostDoc>(
-    a,
-    ids,
-    (paquet, suivant, erreur) =>
-      f.onSnapshot(requetePublics(a.client, champ, paquet), (i) => suivant(postsDe(i)), erreur),
-    rappel,
-  );
-}
+/** The feed's queries over the circle (see `ecouterCercle` for why they take this shape). */
+const REQUETES_FIL: RequetesCercle = {
+  publics: (client, paquet) => requetePublics(client, 'authorId', paquet),
+  amis: (client, auteur) => {
+    const { db, opsBase: f } = client;
+    return f.query(
+      f.collection(db, COLLECTIONS.posts),
+      f.where('authorId', '==', auteur),
+      f.where('visibilite', '==', 'amis'),
+      f.orderBy('createdAt', 'desc'),
+      f.limit(TAILLE_PAGE),
+    );
+  },
+  libelle: 'Fil',
+};
 
 /**
- * The home feed, live. It follows the member's circle as it changes: the friendships answer
- * after the first `moi`, and a friend or a follow added later must reach the open feed, not
- * wait for the next subscription. At each change the public queries are rebuilt (their posts
- * of members who left the circle dropped at once, the others kept until the new answer) and
- * the friends-only queries of new friends opened, those of former friends closed.
+ * The home feed, live: the circle's posts as `ecouterCercle` follows them, with the discovery
+ * pages' posts, whoever wrote them.
  */
 function subscribeFil(rappel: Rappel<PostDoc[]>): Arret {
   return enDirect((a) => {
-    let publics: PostDoc[] = [];
+    let duCercle: readonly (readonly PostDoc[])[] = [];
     let pages: PostDoc[] = [];
-    let arretsPublics: Arret[] = [];
-    let arretsPages: Arret[] = [];
-    const prives = new Map<string, { arret: Arret; posts: PostDoc[] }>();
-    // Answers of public queries that were replaced are dropped.
-    let generation = 0;
-    let cercle = new Set<string>();
-    let construitSur = '';
-
     const emettre = () => {
-      if (!a.vivant()) return;
-      const amis = [...prives.values()].map((p) => p.posts);
-      rappel(fusionFil([publics, ...amis, pages]));
+      if (a.vivant()) rappel(fusionFil([...duCercle, pages]));
     };
-    // Answers that land together (one per friend when the feed opens) make one merge.
-    let prevu = false;
-    const emettreBientot = () => {
-      if (prevu) return;
-      prevu = true;
-      void Promise.resolve().then(() => {
-        prevu = false;
-        emettre();
-      });
-    };
-
-    const ouvrirPrive = (auteur: string) => {
-      const entree = { arret: (() => {}) as Arret, posts: [] as PostDoc[] };
-      prives.set(auteur, entree);
-      entree.arret = a.client.opsBase.onSnapshot(
-        requeteAmis(a.client, auteur),
-        (i) => {
-          if (prives.get(auteur) !== entree) return;
-          entree.posts = postsDe(i);
-          emettreBientot();
-        },
-        (erreur) => {
-          if (!a.vivant() || prives.get(auteur) !== entree) return;
-          signalerRefus(erreur, 'Fil, publications des amis');
-          entree.posts = [];
-          emettreBientot();
-        },
-      );
-    };
-
-    const suivreCercle = (): boolean => {
-      const proches = mesProches();
-      const tous = monCercle();
-      const cle = JSON.stringify([proches, tous]);
-      if (cle === construitSur) return false;
-      construitSur = cle;
-
-      // 1. The public posts of the member, the friends and the followed members.
-      cercle = new Set(tous);
-      publics = publics.filter((p) => cercle.has(p.authorId));
-      for (const arret of arretsPublics.splice(0)) arret();
-      const tour = ++generation;
-      arretsPublics = famille(a, 'authorId', tous, (l, complet) => {
-        if (tour !== generation) return;
-        // Until every chunk of the new circle has answered, the posts already shown stay.
-        publics = complet ? l : fusionFil([l, publics]).filter((p) => cercle.has(p.authorId));
-        emettreBientot();
-      });
-
-      // 2. The friends-only posts of the member and each friend, one query each.
-      const voulus = new Set(proches);
-      for (const [auteur, entree] of [...prives]) {
-        if (voulus.has(auteur)) continue;
-        prives.delete(auteur);
-        entree.arret();
-      }
-      for (const auteur of proches) if (!prives.has(auteur)) ouvrirPrive(auteur);
-      return true;
-    };
-
-    const surCercle = () => {
-      if (a.vivant() && suivreCercle()) emettre();
-    };
-    suivreCercle();
-    etat.ecouteursSuivis.add(surCercle);
-    etat.ecouteursAmis.add(surCercle);
-
-    // 3. The discovery pages, whoever wrote their posts (a space's posts are all public, and
-    // the query says so for the server's rules).
-    arretsPages = famille(a, 'pageId', pagesDecouverte(), (l) => {
-      pages = l;
-      emettreBientot();
+    const cercle = ecouterCercle<PostDoc>(a, REQUETES_FIL, (listes) => {
+      duCercle = listes;
+      emettre();
     });
-
-    // 4. Nothing to listen to: one empty answer.
-    if (arretsPublics.length + prives.size + arretsPages.length === 0) rappel([]);
-
-    return () => {
-      etat.ecouteursSuivis.delete(surCercle);
-      etat.ecouteursAmis.delete(surCercle);
-      generation += 1;
-      const arrets = [...arretsPublics.splice(0), ...arretsPages.splice(0)];
-      for (const entree of prives.values()) arrets.push(entree.arret);
-      prives.clear();
-      for (const arret of arrets) arret();
-    };
+    // A space's posts are all public, and the query says so for the server's rules.
+    const { opsBase: f } = a.client;
+    const emettreBientot = unParTour(emettre);
+    const arretsPages = ecouterParPaquets<PostDoc>(
+      a,
+      pagesDecouverte(),
+      (paquet, suivant, erreur) =>
+        f.onSnapshot(
+          requetePublics(a.client, 'pageId', paquet),
+          (i) => suivant(postsDe(i)),
+          erreur,
+        ),
+      (l) => {
+        pages = l;
+        emettreBientot();
+      },
+    );
+    // Nothing to listen to: one empty answer.
+    if (cercle.vide && arretsPages.length === 0) rappel([]);
+    return [cercle.arret, ...arretsPages];
   });
 }
 

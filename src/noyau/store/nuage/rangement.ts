@@ -121,18 +121,16 @@ async function sortirPrives(c: ClientNuage, uid: string, fiche: Objet): Promise<
   await f.updateDoc(f.doc(db, cheminMembre(uid)), effacements);
 }
 
-/** The search fields of a record written before there were any, or behind its name. */
+/**
+ * The search fields of a record written before there were word starts. A record that has them
+ * got them with its name; the server's rules let them move only with the name from then on.
+ */
 async function poserCleNom(c: ClientNuage, uid: string, fiche: Objet): Promise<void> {
   const { db, opsBase: f } = c;
+  if (possede(fiche, 'nomPrefixes')) return;
   const champs = champsRecherche(texteOuVide(fiche.nom));
   if (champs.nomCle === '') return;
-  const tenus = Array.isArray(fiche.nomPrefixes) ? fiche.nomPrefixes : null;
-  const aJour =
-    fiche.nomCle === champs.nomCle &&
-    tenus !== null &&
-    tenus.length === champs.nomPrefixes.length &&
-    champs.nomPrefixes.every((p, i) => tenus[i] === p);
-  if (!aJour) await f.updateDoc(f.doc(db, cheminMembre(uid)), champs);
+  await f.updateDoc(f.doc(db, cheminMembre(uid)), champs);
 }
 
 /** Step 3: the birthday key, when missing, from the private birth date. */

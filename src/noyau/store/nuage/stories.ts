@@ -1,14 +1,15 @@
 // Stories in the cloud backend: the live stories of the member's circle, a story's addition,
 // removal and the member's reaction on it. The server's rules refuse a story signed with another
 // member's id and another member's removal.
-import { sdk } from '../../../pont/firebase';
-import type { StoryDoc } from '../../types';
+import { sdk, type ClientNuage, type ContrainteRequete } from '../../../pont/firebase';
+import type { StoryDoc, Visibilite } from '../../types';
 import { cheminStory, COLLECTIONS } from '../chemins';
 import { DUREE_STORY, now } from '../coeur';
 import type { Base, Rappel } from '../contrat';
 import { basculerReaction } from './conversations';
-import { ecouterParPaquets, enDirect, lignes, signalerRefus, type Arret } from './direct';
-import { estObjet, mesProches, monCercle } from './outils';
+import { ecouterCercle, type RequetesCercle } from './cercle';
+import { enDirect, type Arret } from './direct';
+import { estObjet } from './outils';
 
 /** Stories per query of one chunk of authors, the newest. */
 export const MAX_STORIES = 150;
@@ -22,85 +23,45 @@ function temps(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
+/** A chunk's or an author's stories, newest first, at most `MAX_STORIES`. */
+function requete(client: ClientNuage, auteur: ContrainteRequete, visibilite: Visibilite) {
+  const { db, opsBase: f } = client;
+  return f.query(
+    f.collection(db, COLLECTIONS.stories),
+    auteur,
+    f.where('visibilite', '==', visibilite),
+    f.orderBy('createdAt', 'desc'),
+    f.limit(MAX_STORIES),
+  );
+}
+
+/** The stories' queries over the circle, in the shapes the server's rules can prove. */
+const REQUETES_STORIES: RequetesCercle = {
+  publics: (client, paquet) =>
+    requete(client, client.opsBase.where('authorId', 'in', paquet), 'tous'),
+  amis: (client, auteur) => requete(client, client.opsBase.where('authorId', '==', auteur), 'amis'),
+  libelle: 'Statuts',
+};
+
 /**
- * The live stories of the member, friends and followed members, oldest first. The circle is
- * taken once, when the client is ready; friends and follows that come later need a new
- * subscription. As for the feed, the queries are ones the server's rules can prove: the public
- * stories of the whole circle by `visibilite`, chunks of authors at a time, and the friends-only
- * ones of the member and of each friend, one author per query (the friendship check reads a
- * path built from the author). A refused query counts as empty; expiry is checked at each
- * answer.
+ * The live stories of the member, friends and followed members, oldest first, following the
+ * circle as it changes. A refused query counts as empty; expiry is checked at each answer.
  */
 function subscribe(rappel: Rappel<StoryDoc[]>): Arret {
   return enDirect((a) => {
-    const cercle = monCercle();
-    if (cercle.length === 0) {
-      rappel([]);
-      return;
-    }
-    const { db, opsBase: f } = a.client;
-    const requete = (...filtres: ReturnType<typeof f.where>[]) =>
-      f.query(
-        f.collection(db, COLLECTIONS.stories),
-        ...filtres,
-        f.orderBy('createdAt', 'desc'),
-        f.limit(MAX_STORIES),
-      );
-    const proches = mesProches();
-    // The public stories, then one list per author of the friends-only ones.
-    const reponses: Rang[][] = [[], ...proches.map(() => [])];
-    const emettre = () => {
+    const cercle = ecouterCercle<Rang>(a, REQUETES_STORIES, (listes) => {
       const limite = now() - DUREE_STORY;
       const vus = new Set<string>();
       const vivantes: Rang[] = [];
-      for (const s of reponses.flat()) {
+      for (const s of listes.flat()) {
         if (vus.has(s.id) || !(temps(s.createdAt) > limite)) continue;
         vus.add(s.id);
         vivantes.push(s);
       }
       rappel(vivantes.sort((x, y) => temps(x.createdAt) - temps(y.createdAt)));
-    };
-    // Answers that land together (one per friend when the list opens) make one list.
-    let prevu = false;
-    const emettreBientot = () => {
-      if (prevu) return;
-      prevu = true;
-      void Promise.resolve().then(() => {
-        prevu = false;
-        if (a.vivant()) emettre();
-      });
-    };
-    const publiques = ecouterParPaquets<Rang>(
-      a,
-      cercle,
-      (paquet, suivant, erreur) =>
-        f.onSnapshot(
-          requete(f.where('authorId', 'in', paquet), f.where('visibilite', '==', 'tous')),
-          (instantane) => suivant(lignes(instantane) as unknown as Rang[]),
-          erreur,
-        ),
-      (fusion) => {
-        reponses[0] = fusion;
-        emettreBientot();
-      },
-    );
-    const privees = proches.map((auteur, i) =>
-      f.onSnapshot(
-        requete(f.where('authorId', '==', auteur), f.where('visibilite', '==', 'amis')),
-        (instantane) => {
-          if (!a.vivant()) return;
-          reponses[i + 1] = lignes(instantane) as unknown as Rang[];
-          emettreBientot();
-        },
-        (erreur) => {
-          if (!a.vivant()) return;
-          signalerRefus(erreur, 'Statuts des amis');
-          reponses[i + 1] = [];
-          emettreBientot();
-        },
-      ),
-    );
-    return [...publiques, ...privees];
+    });
+    if (cercle.vide) rappel([]);
+    return cercle.arret;
   });
 }
 
@@ -115,8 +76,6 @@ async function add(champs: Partial<StoryDoc>): Promise<void> {
       if (!CHAMPS_DERIVES.includes(cle) && valeur !== undefined) donnees[cle] = valeur;
     }
   }
-  // Its readers' queries ask for one visibility or the other: a story has one of the two.
-  if (donnees.visibilite !== 'amis') donnees.visibilite = 'tous';
   const { db, opsBase: f } = await sdk();
   await f.addDoc(f.collection(db, COLLECTIONS.stories), donnees);
 }

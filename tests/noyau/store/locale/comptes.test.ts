@@ -1,4 +1,4 @@
-import { connecter, lire, semer } from '../../../support/locale';
+import { connecter, formulaireInscription, lire, semer } from '../../../support/locale';
 import { auth, users } from '../../../../src/noyau/store/locale/comptes';
 import { empreinte, ErreurValidation, sel } from '../../../../src/noyau/regles';
 import type { Moi } from '../../../../src/noyau/types';
@@ -36,21 +36,7 @@ function membre(id: string, champs: Fiche = {}): Fiche {
   };
 }
 
-function formulaire(changes: Fiche = {}): Fiche {
-  return {
-    email: '  Marie.Dupont@Exemple.FR ',
-    mdp: 'Lumiere-du-matin7',
-    prenom: 'Marie',
-    nomFamille: 'Dupont',
-    dateNaissance: '1990-05-12',
-    genre: 'femme',
-    telephone: '06 12 34 56 78',
-    ville: 'Lyon',
-    eglise: 'Église du Centre',
-    bapteme: { baptise: true, connuPar: 'Paul', eglise: 'Église du Centre', date: '2005' },
-    ...changes,
-  };
-}
+const formulaire = formulaireInscription;
 
 function stamps(action: string): unknown[] {
   const fenetres = lire<Record<string, unknown[]>>('sv.limites') ?? {};

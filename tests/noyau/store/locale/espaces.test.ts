@@ -143,7 +143,7 @@ describe('groupes', () => {
     expect(lire<PostDoc[]>('sv.posts')?.map((p) => p.id)).toEqual(['p2']);
   });
 
-  test('supprimer: a write the device refuses is reported, and the group stays to delete again', async () => {
+  test('supprimer: a write the device refuses is reported, none of it is kept, and the group stays to delete again', async () => {
     semer({
       'sv.users': USERS,
       'sv.groupes': [{ id: 'g', nom: 'G', createdAt: 1 }],
@@ -161,7 +161,8 @@ describe('groupes', () => {
     } finally {
       localStorage.setItem = setItem;
     }
-    expect(lire<PostDoc[]>('sv.posts')).toEqual([]);
+    // The posts were written before the refusal: they are put back with the rest.
+    expect(lire<PostDoc[]>('sv.posts')?.map((p) => p.id)).toEqual(['p1']);
     expect(lire<GroupeDoc[]>('sv.groupes')?.map((g) => g.id)).toEqual(['g']);
     await groupes.supprimer('g');
     expect(lire('sv.groupes')).toEqual([]);

@@ -782,6 +782,25 @@ describe('users', () => {
     expect(fiche.nomPrefixes).not.toContain('zz');
   });
 
+  test('a save that keeps the name leaves the stored search fields; a new name brings its own', async () => {
+    const charge = chargerNuage();
+    const { nuage, baseNuage } = charge;
+    // Folded by another device's tables: the server lets the fields move only with the name.
+    membre(nuage, 'a', { nom: 'Ana', nomCle: 'ana', nomPrefixes: ['a', 'an', 'ana', 'ana*'] });
+    nuage.auth.connecter('a');
+    charge.etat._uid = 'a';
+    await baseNuage.users.update({ nom: 'Ana', bio: 'Louange' });
+    expect(nuage.base.lire('users/a')).toMatchObject({
+      bio: 'Louange',
+      nomPrefixes: ['a', 'an', 'ana', 'ana*'],
+    });
+    await baseNuage.users.update({ nom: 'Ana Bel' });
+    expect(nuage.base.lire('users/a')?.nomPrefixes).toEqual(
+      expect.arrayContaining(['ana bel', 'bel']),
+    );
+    expect(nuage.base.lire('users/a')?.nomPrefixes).not.toContain('ana*');
+  });
+
   test('a long search text is found by its indexed start and checked whole', async () => {
     const charge = chargerNuage();
     const { nuage, baseNuage } = charge;

@@ -331,8 +331,67 @@ function partager(post: string, qui: string | null, n: number): Remplir {
   };
 }
 
+/** Member a's record with the search fields of "Ana", or with the older key alone. */
+const ficheAna = (avecDebuts = true): Record<string, Donnees> => ({
+  'users/a': {
+    uid: 'a',
+    nom: 'Ana',
+    role: 'membre',
+    validation: 'valide',
+    createdAt: 1,
+    nomCle: 'ana',
+    ...(avecDebuts ? { nomPrefixes: ['a', 'an', 'ana'] } : {}),
+  },
+});
+const debutsPasteur = [
+  'a',
+  'an',
+  'ana',
+  'ana p',
+  'p',
+  'pa',
+  'pas',
+  'past',
+  'paste',
+  'pasteu',
+  'pasteur',
+];
+
 const CAS: Cas[] = [
   ...CAS_MEMBRES,
+  {
+    regle: 'a member’s search fields move only with the name',
+    qui: 'a',
+    graine: ficheAna(),
+    hostile: (l, f, db) => l.update(f.doc(db, 'users/a'), { nomPrefixes: debutsPasteur }),
+    admis: (l, f, db) =>
+      l.update(f.doc(db, 'users/a'), {
+        nom: 'Ana Pasteur',
+        nomCle: 'ana pasteur',
+        nomPrefixes: debutsPasteur,
+        bio: 'Louange',
+      }),
+  },
+  {
+    regle: 'a record without word starts gets them with its name as it stands, within its size',
+    qui: 'a',
+    graine: ficheAna(false),
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'users/a'), {
+        nomPrefixes: Array.from({ length: 91 }, (_, i) => `nom${i}`),
+      }),
+    admis: (l, f, db) =>
+      l.update(f.doc(db, 'users/a'), { nomCle: 'ana', nomPrefixes: ['a', 'an', 'ana'] }),
+  },
+  {
+    regle: 'a new name’s search fields stay within what a name of that size folds to',
+    qui: 'a',
+    graine: ficheAna(),
+    hostile: (l, f, db) =>
+      l.update(f.doc(db, 'users/a'), { nom: 'Bo', nomCle: 'pasteur bo', nomPrefixes: ['b'] }),
+    admis: (l, f, db) =>
+      l.update(f.doc(db, 'users/a'), { nom: 'Bo', nomCle: 'bo', nomPrefixes: ['b', 'bo'] }),
+  },
   {
     regle: 'only the author, a moderator or the space’s head deletes a post',
     qui: 'b',
@@ -927,6 +986,26 @@ describe('server rules against a modified client', () => {
       st.uploadBytes(ref, new Uint8Array(6 * 1048576), { contentType: 'audio/webm' });
     await expect(envoyer()).resolves.toBeDefined();
     await expect(envoyer()).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  test('a new member record carries search fields within its name’s size', async () => {
+    const nuage = monde();
+    nuage.base.effacer('users/a');
+    nuage.auth.connecter('a');
+    const { db, opsBase: f } = nuage.client;
+    const fiche = { uid: 'a', nom: 'Ana', role: 'membre', validation: 'email', createdAt: 1 };
+    const creer = (recherche: Donnees) =>
+      f.setDoc(f.doc(db, 'users/a'), { ...fiche, ...recherche });
+    for (const hostile of [
+      { nomCle: 'ana '.repeat(3), nomPrefixes: ['a'] },
+      { nomCle: 'ana', nomPrefixes: Array.from({ length: 91 }, (_, i) => `n${i}`) },
+      { nomCle: 'ana', nomPrefixes: 'ana' },
+    ]) {
+      await expect(creer(hostile)).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await expect(
+      creer({ nomCle: 'ana', nomPrefixes: ['a', 'an', 'ana'] }),
+    ).resolves.toBeUndefined();
   });
 
   test('a baptism declaration is read by its member and the moderators only', async () => {

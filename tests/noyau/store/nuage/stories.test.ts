@@ -2,13 +2,14 @@ import type { StoryDoc } from '../../../../src/noyau/types';
 import { chargerNuage, membre } from '../../../support/nuage/charger';
 
 type Espace = typeof import('../../../../src/noyau/store/nuage/stories');
+type ModuleEtat = typeof import('../../../../src/noyau/store/nuage/etat');
 type Charge = ReturnType<typeof monte>;
 
 const JOUR = 86_400_000;
 
 /** Signed in as "a" (or nobody), with the given friends and followed members. */
 function monte(qui: string | null = 'a', amis: string[] = [], suivis: string[] = []) {
-  const charge = chargerNuage({}, ['stories']);
+  const charge = chargerNuage({}, ['stories', 'etat']);
   for (const id of ['a', 'b', 'c']) membre(charge.nuage, id);
   if (qui) charge.nuage.auth.connecter(qui);
   charge.etat._uid = qui;
@@ -29,6 +30,16 @@ function suivre(c: Charge) {
   return { vus, arret, ids: () => vus[vus.length - 1]?.map((s) => s.id) };
 }
 
+/** The live queries on stories now attached, as their filters. */
+function requetes(c: Charge) {
+  return c.nuage.base
+    .ecoutesActives()
+    .filter((e) => e.chemin === 'stories')
+    .map(
+      (e) => (e.details as { filtres: { champ: string; op: string; valeur: unknown }[] }).filtres,
+    );
+}
+
 describe('subscribe', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -40,91 +51,127 @@ describe('subscribe', () => {
     expect(c.nuage.base.ecoutesOuvertes).toBe(0);
   });
 
-  test('without friends or follows only the member’s own stories are watched', async () => {
+  test('without friends or follows only the member’s own stories are watched, public and not', async () => {
     const c = monte();
     suivre(c);
     await c.nuage.calme();
-    const recentes = { ordres: [{ champ: 'createdAt', sens: 'desc' }], limite: 150 };
+    const ordres = [{ champ: 'createdAt', sens: 'desc' }];
     expect(ecoutes(c).map((e) => e.details)).toEqual([
       {
         filtres: [
           { champ: 'authorId', op: 'in', valeur: ['a'] },
           { champ: 'visibilite', op: '==', valeur: 'tous' },
         ],
-        ...recentes,
+        ordres,
+        limite: 150,
       },
       {
         filtres: [
           { champ: 'authorId', op: '==', valeur: 'a' },
           { champ: 'visibilite', op: '==', valeur: 'amis' },
         ],
-        ...recentes,
+        ordres,
+        limite: 150,
       },
     ]);
   });
 
-  test('a circle of 31: public stories in chunks of 15, 15 and 1, friends-only ones per author', async () => {
+  test('public stories per 15 of the circle, friends-only ones one author at a time', async () => {
     const amis = Array.from({ length: 20 }, (_, i) => `f${i}`);
     const suivis = [...Array.from({ length: 10 }, (_, i) => `s${i}`), 'f0'];
     const c = monte('a', amis, suivis);
     suivre(c);
     await c.nuage.calme();
-    const filtres = ecoutes(c).map(
-      (e) => (e.details as { filtres: { op: string; valeur: unknown }[] }).filtres,
+    const toutes = requetes(c);
+    const publiques = toutes.filter((f) => f[0].op === 'in');
+    expect(publiques.map((f) => (f[0].valeur as string[]).length)).toEqual([15, 15, 1]);
+    expect(publiques.flatMap((f) => f[0].valeur)).toEqual(['a', ...amis, ...suivis.slice(0, 10)]);
+    expect(publiques.every((f) => f[1].champ === 'visibilite' && f[1].valeur === 'tous')).toBe(
+      true,
     );
-    const publiques = filtres.filter((l) => l[0].op === 'in').map((l) => l[0].valeur as string[]);
-    expect(publiques.map((p) => p.length)).toEqual([15, 15, 1]);
-    expect(publiques.flat()).toEqual(['a', ...amis, ...suivis.slice(0, 10)]);
-    // Of followed members who are not friends, only public stories are asked for.
-    const privees = filtres.filter((l) => l[0].op === '==').map((l) => l[0].valeur);
-    expect(privees).toEqual(['a', ...amis]);
+    // Never a followed member who is not a friend.
+    const privees = toutes.filter((f) => f[0].op === '==');
+    expect(privees.map((f) => f[0].valeur)).toEqual(['a', ...amis]);
+    expect(privees.every((f) => f[1].champ === 'visibilite' && f[1].valeur === 'amis')).toBe(true);
   });
 
-  test('live stories oldest first; one exactly 24 hours old is dropped', async () => {
+  test('the server refuses a story query its filters do not prove: several authors without the public filter', async () => {
+    const c = monte('a', ['b', 'c']);
+    const { db, opsBase: f } = c.nuage.client;
+    const lire = (...filtres: ReturnType<typeof f.where>[]) =>
+      f.getDocs(f.query(f.collection(db, 'stories'), ...filtres));
+    for (const filtres of [
+      [f.where('authorId', 'in', ['b', 'c'])],
+      [f.where('authorId', 'in', ['b', 'c']), f.where('visibilite', '==', 'amis')],
+    ]) {
+      await expect(lire(...filtres)).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await expect(
+      lire(f.where('authorId', 'in', ['b', 'c']), f.where('visibilite', '==', 'tous')),
+    ).resolves.toBeDefined();
+    await expect(
+      lire(f.where('authorId', '==', 'b'), f.where('visibilite', '==', 'amis')),
+    ).resolves.toBeDefined();
+  });
+
+  test('live stories oldest first, each once; friends-only ones of a followed member are not asked for; one exactly 24 hours old is dropped', async () => {
     jest.useFakeTimers({ now: 1_000_000_000_000 });
-    const c = monte('a', ['b']);
+    const c = monte('a', ['b'], ['c']);
     const t = Date.now();
-    const story = (authorId: string, createdAt: number, visibilite = 'tous') => ({
-      authorId,
-      createdAt,
-      visibilite,
-    });
-    c.nuage.base.poser('stories/neuve', story('b', t - 1000, 'amis'));
-    c.nuage.base.poser('stories/limite', story('a', t - JOUR + 1));
-    c.nuage.base.poser('stories/perimee', story('a', t - JOUR));
-    c.nuage.base.poser('stories/etranger', story('c', t));
+    const poser = (id: string, authorId: string, createdAt: number, visibilite = 'tous') =>
+      c.nuage.base.poser(`stories/${id}`, { authorId, createdAt, visibilite });
+    poser('neuve', 'b', t - 1000, 'amis');
+    poser('limite', 'a', t - JOUR + 1);
+    poser('perimee', 'a', t - JOUR);
+    poser('suivi', 'c', t - 500);
+    poser('suivi-amis', 'c', t - 400, 'amis');
+    poser('etranger', 'x', t);
     const { ids } = suivre(c);
     await c.nuage.calme();
-    expect(ids()).toEqual(['limite', 'neuve']);
-    c.nuage.base.poser('stories/suivante', story('b', t));
+    expect(ids()).toEqual(['limite', 'neuve', 'suivi']);
+    poser('suivante', 'b', t);
     await c.nuage.calme();
-    expect(ids()).toEqual(['limite', 'neuve', 'suivante']);
+    expect(ids()).toEqual(['limite', 'neuve', 'suivi', 'suivante']);
   });
 
-  test('the circle is taken once: a friend who comes later is not watched', async () => {
+  test('the open band follows the friendships as they arrive and as they end', async () => {
     const c = monte();
-    const { ids } = suivre(c);
-    await c.nuage.calme();
-    c.etat.mesAmis = ['b'];
-    c.nuage.base.poser('stories/b1', { authorId: 'b', createdAt: Date.now() });
+    c.nuage.base.poser('users/b/amis/a', { uid: 'a' });
+    c.nuage.base.poser('stories/b-amis', {
+      authorId: 'b',
+      createdAt: Date.now(),
+      visibilite: 'amis',
+    });
+    const { ids, vus } = suivre(c);
     await c.nuage.calme();
     expect(ids()).toEqual([]);
+    const e = c.modules.etat as ModuleEtat;
+    e.poserAmis(['b']);
+    await c.nuage.calme();
+    expect(ids()).toEqual(['b-amis']);
+    // The same list again opens nothing and calls back nothing.
+    const ouvertes = c.nuage.base.ecoutesOuvertes;
+    const n = vus.length;
+    e.poserAmis(['b']);
+    await c.nuage.calme();
+    expect(c.nuage.base.ecoutesOuvertes).toBe(ouvertes);
+    expect(vus).toHaveLength(n);
+    // A friendship that ends takes the friend's stories away at once.
+    e.poserAmis([]);
+    expect(ids()).toEqual([]);
+    await c.nuage.calme();
+    expect(requetes(c).filter((f) => f[0].valeur === 'b')).toEqual([]);
   });
 
   test('a refused query counts as empty', async () => {
-    const amis = Array.from({ length: 15 }, (_, i) => `f${i}`);
-    const c = monte('a', amis);
+    const c = monte('a', ['b']);
     c.nuage.base.poser('stories/mienne', {
       authorId: 'a',
       createdAt: Date.now(),
       visibilite: 'tous',
     });
-    c.nuage.base.poser('stories/ami', {
-      authorId: 'f14',
-      createdAt: Date.now(),
-      visibilite: 'amis',
-    });
-    // The first query (the public stories of the first chunk) is refused.
+    c.nuage.base.poser('stories/ami', { authorId: 'b', createdAt: Date.now(), visibilite: 'amis' });
+    // The first query attached is the circle's public stories.
     c.nuage.refuser({ service: 'base', operation: 'ecoute', fois: 1 });
     const { ids } = suivre(c);
     await c.nuage.calme();
@@ -134,15 +181,17 @@ describe('subscribe', () => {
     expect(ids()).toEqual([]);
   });
 
-  test('nothing comes after the stop', async () => {
+  test('nothing comes after the stop, and the circle is no longer listened to', async () => {
     const c = monte();
     const { vus, arret } = suivre(c);
     await c.nuage.calme();
     arret();
-    c.nuage.base.poser('stories/s', { authorId: 'a', createdAt: Date.now() });
+    c.nuage.base.poser('stories/s', { authorId: 'a', createdAt: Date.now(), visibilite: 'tous' });
+    (c.modules.etat as ModuleEtat).poserAbonnements(['b']);
     await c.nuage.calme();
     expect(vus).toHaveLength(1);
     expect(c.nuage.base.ecoutesActives()).toEqual([]);
+    expect(c.etat.ecouteursAmis.size + c.etat.ecouteursSuivis.size).toBe(0);
   });
 });
 
