@@ -63,6 +63,13 @@ async function parcours(page) {
   await page.getByText(`Thème ${depart}`, { exact: true }).waitFor({ state: 'detached' });
   verifier((await fondDe(page.getByTestId('ecran-fil'))) === FOND[autre], `thème ${autre} attendu`);
   await capturer(page, `04-theme-${autre}`);
+  // The choice is the device's: it holds over a reload.
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('ecran-fil').waitFor();
+  verifier(
+    (await fondDe(page.getByTestId('ecran-fil'))) === FOND[autre],
+    'thème perdu au rechargement',
+  );
 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByText(`Thème ${autre}`, { exact: true }).waitFor();
