@@ -138,6 +138,17 @@ async function seDeconnecter(page) {
   await accueil(page).waitFor();
 }
 
+/** Holds the pointer down on a control longer than the long press. */
+async function appuiLong(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const boite = await locator.boundingBox();
+  verifier(boite, 'contrôle introuvable pour l’appui long');
+  await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 module.exports = {
   ATTENTE_MS,
   CAPTURES,
@@ -146,6 +157,7 @@ module.exports = {
   MEMBRE_DEMO,
   MOT_DE_PASSE_DEMO,
   accueil,
+  appuiLong,
   capturer,
   dialogue,
   finDeFondu,

@@ -921,6 +921,12 @@ interface MembrePlie {
   egliseN: string;
   ville: string;
   villeN: string;
+  /**
+   * The fold's place in the name order of the last directory sorted in full (folds of equal
+   * names share one), valid while `generation` is that sort's.
+   */
+  rang: number;
+  generation: number;
 }
 
 /**
@@ -981,9 +987,15 @@ function plier(membre: MembreClasse | null | undefined): MembrePlie {
   const eglise = texteDe(membre?.eglise);
   const ville = texteDe(membre?.ville);
   const uid = texteDe(membre?.uid);
-  const garde = (objet ? plies.get(membre) : undefined) ?? (uid ? plisParId.get(uid) : undefined);
+  // A directory fetched again hands new copies of the same members: found by id first, and not
+  // noted by record (one note per record of a new directory would cost as much as the fold).
   // A record changed in place (never done by the store) is folded again.
-  if (garde && garde.nom === nom && garde.eglise === eglise && garde.ville === ville) return garde;
+  const tient = (g: MembrePlie | undefined): g is MembrePlie =>
+    !!g && g.nom === nom && g.eglise === eglise && g.ville === ville;
+  const parId = uid ? plisParId.get(uid) : undefined;
+  if (tient(parId)) return parId;
+  const garde = objet ? plies.get(membre) : undefined;
+  if (tient(garde)) return garde;
   const { nomN, simple, mots } = plierNom(nom);
   const plie: MembrePlie = {
     nom,
@@ -994,6 +1006,8 @@ function plier(membre: MembreClasse | null | undefined): MembrePlie {
     egliseN: plierLieu(eglise),
     ville,
     villeN: plierLieu(ville),
+    rang: 0,
+    generation: -1,
   };
   if (objet) plies.set(membre, plie);
   if (uid) {
@@ -1019,6 +1033,21 @@ const ordresParNom = new WeakMap<
   { plis: readonly MembrePlie[]; ordre: Int32Array }
 >();
 
+/** The positions in rank order, equal ranks in list order: one counting pass, no comparison. */
+function parRangs(plis: readonly MembrePlie[]): Int32Array {
+  let max = 0;
+  for (const p of plis) if (p.rang > max) max = p.rang;
+  const debuts = new Int32Array(max + 2);
+  for (const p of plis) debuts[p.rang + 1]++;
+  for (let r = 1; r < debuts.length; r++) debuts[r] += debuts[r - 1];
+  const ordre = new Int32Array(plis.length);
+  for (let i = 0; i < plis.length; i++) ordre[debuts[plis[i].rang]++] = i;
+  return ordre;
+}
+
+/** The last full sort: the ranks of folds of any other generation are stale. */
+let generationDesRangs = 0;
+
 function ordreParNom(liste: readonly unknown[], plis: readonly MembrePlie[]): Int32Array {
   const garde = ordresParNom.get(liste);
   if (garde && garde.plis.length === plis.length && garde.plis.every((p, i) => p === plis[i])) {
@@ -1029,9 +1058,21 @@ function ordreParNom(liste: readonly unknown[], plis: readonly MembrePlie[]): In
   for (let i = 1; i < plis.length && range; i++) range = comparerPlies(plis[i - 1], plis[i]) <= 0;
   let ordre: Int32Array;
   if (range) ordre = Int32Array.from(plis, (_, i) => i);
-  else {
+  else if (plis.every((p) => p.generation === generationDesRangs)) {
+    // A directory fetched again, in another order, holds the folds of the last one sorted:
+    // their ranks order it without the collation.
+    ordre = parRangs(plis);
+  } else {
     const positions = Array.from(plis, (_, i) => i);
     positions.sort((a, b) => comparerPlies(plis[a], plis[b]) || a - b);
+    generationDesRangs += 1;
+    let rang = 0;
+    for (let k = 0; k < positions.length; k++) {
+      const p = plis[positions[k]];
+      if (k > 0 && comparerPlies(plis[positions[k - 1]], p) !== 0) rang += 1;
+      p.rang = rang;
+      p.generation = generationDesRangs;
+    }
     ordre = Int32Array.from(positions);
   }
   ordresParNom.set(liste, { plis, ordre });

@@ -88,6 +88,27 @@ export const ANNUAIRE: Reglage<CopieAnnuaire | null> = {
   ecrire: (copie) => JSON.stringify(copie),
 };
 
+/** The posts already reported as seen by one member on this device, oldest first. */
+export function vuesMarquees(membre: string): Reglage<string[]> {
+  return {
+    cle: `sv.vues.marquees.${membre}`,
+    defaut: [],
+    lire: (brut) => {
+      const v = json(brut);
+      return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    },
+    ecrire: (ids) => JSON.stringify(ids),
+  };
+}
+
+/** The seen posts once shared by every member of the device: whose they were is unknown. */
+export const VUES_MARQUEES_PARTAGEES: Reglage<null> = {
+  cle: 'sv.vues.marquees',
+  defaut: null,
+  lire: () => null,
+  ecrire: () => '',
+};
+
 /** The stored value, or the default when there is none or it cannot be read. Never fails. */
 export async function lireReglage<T>(reglage: Reglage<T>): Promise<T> {
   try {

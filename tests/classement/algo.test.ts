@@ -797,6 +797,27 @@ describe('classerRecherche', () => {
     expect(uids()).toEqual(['z', 'a', 'c', 'b']);
   });
 
+  test('a directory fetched again, in any order, ranks as one fetched for the first time', () => {
+    const noms = ['Éric', 'eric', 'Zoé', 'Anne', 'Jean-Paul', 'Jean Marc', 'Eric', 'Bea', 'Ève'];
+    const dossier = () => noms.map((nom, i) => ({ uid: `u${i}`, nom }));
+    const melange = (liste: { uid: string; nom: string }[], pas: number) =>
+      liste.map((_, i) => ({ ...liste[(i * pas) % liste.length] }));
+    // Equal scores by name (collation), equal names in the given order.
+    const attendu = (liste: { uid: string; nom: string }[]) =>
+      [...liste].sort((a, b) => new Intl.Collator().compare(a.nom, b.nom)).map((m) => m.uid);
+    classerRecherche(melange(dossier(), 2), 'q', signaux());
+    for (const pas of [4, 5, 7]) {
+      const liste = melange(dossier(), pas);
+      expect(classerRecherche(liste, 'q', signaux()).map((m) => m.uid)).toEqual(attendu(liste));
+    }
+    // One member renamed and one new: the earlier order cannot serve for them.
+    const neuve = [...melange(dossier(), 4), { uid: 'n', nom: 'Aaron' }];
+    neuve[0] = { ...neuve[0], nom: 'Zacharie' };
+    expect(classerRecherche(neuve, 'q', signaux()).map((m) => m.uid)).toEqual(attendu(neuve));
+    const encore = melange(neuve, 3);
+    expect(classerRecherche(encore, 'q', signaux()).map((m) => m.uid)).toEqual(attendu(encore));
+  });
+
   test('church, city, closeness and presence add up', () => {
     const s = signaux({
       amis: ['ami'],

@@ -1,43 +1,16 @@
 // In the browser, Escape stands in for the back button: one press closes the topmost sheet only.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Feuille } from '../../src/composants/Feuille';
 import { FenetreOubli } from '../../src/compte/FenetreOubli';
 import { Navigation, useNav } from '../../src/racine/Navigation';
+import { avecClavier, echap } from '../support/echap';
 
 jest.mock('../../src/pont/plateforme', () => jest.requireActual('../../src/pont/plateforme.web'));
 
-type Ecouteur = (e: { key: string; repeat?: boolean }) => void;
-const ecouteurs = new Map<string, Set<Ecouteur>>();
-const g = globalThis as { document?: unknown };
-
-beforeEach(() => {
-  ecouteurs.clear();
-  g.document = {
-    addEventListener: (t: string, f: Ecouteur) => {
-      if (!ecouteurs.has(t)) ecouteurs.set(t, new Set());
-      ecouteurs.get(t)?.add(f);
-    },
-    removeEventListener: (t: string, f: Ecouteur) => ecouteurs.get(t)?.delete(f),
-  };
-});
-afterEach(() => {
-  delete g.document;
-});
-
-/** One press of Escape: the key goes down, then up (the toolkit's modal layer closes on up). */
-function echap() {
-  act(() => {
-    for (const f of Array.from(ecouteurs.get('keydown') ?? [])) f({ key: 'Escape' });
-  });
-  act(() => {
-    for (const m of screen.UNSAFE_queryAllByType(Modal)) {
-      if (m.props.visible) m.props.onRequestClose?.();
-    }
-  });
-}
+avecClavier();
 
 function Ecran() {
   const [menu, setMenu] = useState(true);

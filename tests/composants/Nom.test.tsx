@@ -5,16 +5,12 @@ import Svg from 'react-native-svg';
 import { Nom } from '../../src/composants/Nom';
 import { Store } from '../../src/noyau';
 import { PALETTES } from '../../src/racine/theme';
+import { membre as fabrique } from '../support/fabriques';
 import { semer } from '../support/locale';
 
 // The flags are kept for the whole run, so every test uses ids of its own.
-const membre = (uid: string, certifie: boolean) => ({
-  uid,
-  nom: `Membre ${uid}`,
-  role: 'membre',
-  createdAt: 1,
-  ...(certifie ? { certifie: true } : {}),
-});
+const membre = (uid: string, certifie: boolean) =>
+  fabrique({ uid, nom: `Membre ${uid}`, createdAt: 1, ...(certifie ? { certifie: true } : {}) });
 
 beforeEach(() => {
   semer({

@@ -1,26 +1,26 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { membre } from '../support/fabriques';
 import { semer } from '../support/locale';
 import { Entree } from '../../src/compte/Entree';
 import { Store } from '../../src/noyau';
 import { empreinte, sel } from '../../src/noyau/regles';
+import type { MembreLocalDoc } from '../../src/noyau/types';
 
 const MDP = 'Psaume23-Berger';
-let fiche: Record<string, unknown>;
+let fiche: MembreLocalDoc;
 
 beforeAll(async () => {
   const s = sel();
-  fiche = {
+  fiche = membre({
     uid: 'ana',
     nom: 'Ana Koffi',
     email: 'ana@exemple.fr',
     sel: s,
     empreinte: await empreinte(MDP, s),
-    role: 'membre',
-    validation: 'valide',
     createdAt: 1,
-  };
+  });
 });
 
 beforeEach(() => {

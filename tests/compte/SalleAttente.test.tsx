@@ -1,20 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { moi as fabriqueMoi } from '../support/fabriques';
 import { connecter, lire, semer } from '../support/locale';
 import { SalleAttente } from '../../src/compte/SalleAttente';
 import { Store } from '../../src/noyau';
 import type { Moi } from '../../src/noyau/types';
 
-const BASE: Moi = {
+const BASE = fabriqueMoi({
   uid: 'grace',
   nom: 'Grâce Koné',
   prenom: 'Grâce',
   email: 'grace@exemple.fr',
-  emailVerifie: true,
   role: 'membre',
   validation: 'en_attente',
-};
-
+});
 const moi = (champs: Record<string, unknown> = {}) => ({ ...BASE, ...champs }) as Moi;
 
 const BLOC = 'Confirmez votre adresse';

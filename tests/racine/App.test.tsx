@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { amitie, conversation } from '../support/fabriques';
+import { changer, HORLOGE, MEMBRES as CAST, T0 } from '../support/fil';
 import { connecter, semer } from '../support/locale';
 import * as signauxModule from '../../src/classement/signaux';
 import { Store } from '../../src/noyau';
@@ -57,45 +59,10 @@ const { ecouteurs } = jest.requireMock('../../src/pont/plateforme') as {
   };
 };
 
-const T0 = Date.now();
-// The promise machinery stays real: React's async act and the storage mock lean on it.
-const HORLOGE: Parameters<typeof jest.useFakeTimers>[0] = {
-  now: T0,
-  doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
-};
-
-function membre(uid: string, nom: string, champs: Record<string, unknown> = {}) {
-  return {
-    uid,
-    nom,
-    prenom: nom.split(' ')[0],
-    ville: 'Sadorou',
-    eglise: 'EVB Sadorou',
-    bio: '',
-    photo: '',
-    couverture: '',
-    role: 'membre',
-    validation: 'valide',
-    createdAt: T0 - 86400000,
-    email: `${uid}@exemple.fr`,
-    ...champs,
-  };
-}
-
-const MEMBRES = {
-  ana: membre('ana', 'Ana Koffi'),
-  bob: membre('bob', 'Bob Yao'),
-  eve: membre('eve', 'Ève Sanou', { validation: 'en_attente' }),
-};
+const MEMBRES = { ...CAST, eve: { ...CAST.eve, validation: 'en_attente' as const } };
 
 function convo(id: string, lu: Record<string, boolean> | undefined, membres = ['ana', 'bob']) {
-  return {
-    id,
-    membres,
-    dernier: 'Bonjour',
-    dernierAt: T0,
-    ...(lu ? { lu } : {}),
-  };
+  return conversation({ id, membres, dernier: 'Bonjour', lu });
 }
 
 const nonLues = (n: number, uid = 'ana') =>
@@ -116,24 +83,7 @@ function alertePour(pourId: string, i: number, lu?: boolean) {
   };
 }
 
-function demande(de: string, vers: string) {
-  return {
-    id: [de, vers].sort().join('__'),
-    membres: [de, vers].sort(),
-    de,
-    vers,
-    etat: 'attente',
-    createdAt: T0,
-  };
-}
-
-/** A change in the local store, told to every live subscription. */
-function changer(cle: string, valeur: unknown) {
-  act(() => {
-    localStorage.setItem(cle, JSON.stringify(valeur));
-    touch();
-  });
-}
+const demande = (de: string, vers: string) => amitie(de, vers, { etat: 'attente', createdAt: T0 });
 
 function changerSession(id: string | null) {
   act(() => {

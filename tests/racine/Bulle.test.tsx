@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
+import { amitie, conversation, membre, SADOROU } from '../support/fabriques';
+import { changer } from '../support/fil';
 import { connecter, semer } from '../support/locale';
 import { Store } from '../../src/noyau';
 import { touch } from '../../src/noyau/store/coeur';
@@ -43,42 +45,14 @@ const { retour: gestionnaires } = jest.requireMock('../../src/pont/plateforme') 
   retour: (() => boolean)[];
 };
 
-const T0 = Date.now();
-
-function membre(uid: string, nom: string, champs: Record<string, unknown> = {}) {
-  return {
-    uid,
-    nom,
-    ville: 'Sadorou',
-    eglise: 'EVB Sadorou',
-    role: 'membre',
-    validation: 'valide',
-    createdAt: T0 - 86400000,
-    ...champs,
-  };
-}
-
 const MEMBRES = {
-  ana: membre('ana', 'Ana Koffi'),
-  bob: membre('bob', 'Bob Yao'),
-  carl: membre('carl', 'Carl Zongo'),
-  eve: membre('eve', 'Ève Sanou', { validation: 'en_attente' }),
+  ana: membre({ uid: 'ana', nom: 'Ana Koffi', ...SADOROU }),
+  bob: membre({ uid: 'bob', nom: 'Bob Yao', ...SADOROU }),
+  carl: membre({ uid: 'carl', nom: 'Carl Zongo', ...SADOROU }),
+  eve: membre({ uid: 'eve', nom: 'Ève Sanou', ...SADOROU, validation: 'en_attente' }),
 };
 
-const CONVO = {
-  id: 'ana__bob',
-  membres: ['ana', 'bob'],
-  dernier: 'Bonjour',
-  dernierAt: T0,
-  lu: { ana: true, bob: false },
-};
-
-function changer(cle: string, valeur: unknown) {
-  act(() => {
-    localStorage.setItem(cle, JSON.stringify(valeur));
-    touch();
-  });
-}
+const CONVO = conversation({ dernier: 'Bonjour', lu: { ana: true, bob: false } });
 
 function changerSession(id: string | null) {
   act(() => {
@@ -167,16 +141,7 @@ describe('what the bubble shows', () => {
 
   test('the other member’s presence comes from the snapshot', async () => {
     await ouvrirBulle('ana', {
-      'sv.amis': [
-        {
-          id: 'ana__bob',
-          membres: ['ana', 'bob'],
-          de: 'ana',
-          vers: 'bob',
-          etat: 'acceptee',
-          createdAt: T0,
-        },
-      ],
+      'sv.amis': [amitie('ana', 'bob')],
       'sv.presence': { bob: Date.now() },
     });
     expect(screen.getByText('En ligne')).toBeTruthy();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { moi } from '../support/fabriques';
 import { connecter, lire, semer } from '../support/locale';
 import { Store } from '../../src/noyau';
 import type { Moi } from '../../src/noyau/types';
@@ -18,7 +19,7 @@ jest.mock('../../src/pont/plateforme', () => ({
 }));
 const alerteMock = jest.mocked(alerte);
 
-const ANA: Moi = { uid: 'ana', nom: 'Ana Koffi', role: 'membre', emailVerifie: true };
+const ANA = moi({ role: 'membre' });
 
 /** A stand-in for each route the menu opens: its name and parameters. */
 const route = (nom: string) =>

@@ -10,6 +10,7 @@ import {
   SONS,
   THEME,
   VERSION_ECARTEE,
+  vuesMarquees,
 } from '../../src/racine/reglagesAppareil';
 
 const appareil = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
@@ -29,6 +30,12 @@ describe.each<[string, Reglage<unknown>, string[], [string, unknown]]>([
     CARNET,
     ['', '{', 'null', '{"a":1}', '"texte"', '12'],
     ['[{"uid":"a"}]', [{ uid: 'a' }]],
+  ],
+  [
+    "a member's seen posts",
+    vuesMarquees('ana'),
+    ['', '{', '{"p1":1}', '"p1"'],
+    ['["p1",2,null,"p2"]', ['p1', 'p2']],
   ],
   [
     'the directory copy',

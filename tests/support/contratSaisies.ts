@@ -230,6 +230,11 @@ const REFUS: Refus[] = [
     "L'identifiant de la conversation n'est pas valide.",
   ],
   [
+    'views marked at once with a path among them',
+    (s) => s.vues.marquer('posts', ['p', '../posts/p']),
+    "L'identifiant de la publication n'est pas valide.",
+  ],
+  [
     'a request to a name every record inherits',
     (s) => s.amis.demander('__proto__'),
     "L'identifiant du membre n'est pas valide.",

@@ -7,32 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Store } from '../../src/noyau';
 import { Navigation, type TableEcrans } from '../../src/racine/Navigation';
 import type { Moi } from '../../src/noyau/types';
+import { membre } from './fabriques';
 import { connecter, semer } from './locale';
 
-export const T0 = new Date(2027, 0, 15, 10, 0).getTime();
-
-/** A validated member's stored record. */
-export function membre(uid: string, nom: string, champs: Record<string, unknown> = {}) {
-  return {
-    uid,
-    nom,
-    bio: '',
-    ville: '',
-    eglise: '',
-    photo: '',
-    couverture: '',
-    role: 'membre',
-    validation: 'valide',
-    emailVerifie: true,
-    createdAt: T0 - 1000000,
-    ...champs,
-  };
-}
+export { membre, T0 } from './fabriques';
 
 export const MEMBRES = {
-  ana: membre('ana', 'Ana Kaboré'),
-  ben: membre('ben', 'Benoît Ouédraogo'),
-  cle: membre('cle', 'Clémence Zongo'),
+  ana: membre({ uid: 'ana', nom: 'Ana Kaboré' }),
+  ben: membre({ uid: 'ben', nom: 'Benoît Ouédraogo' }),
+  cle: membre({ uid: 'cle', nom: 'Clémence Zongo' }),
 };
 
 const arrets: (() => void)[] = [];

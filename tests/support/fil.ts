@@ -2,84 +2,39 @@
 // the store's wrapper follows, posts and stories.
 import { act } from '@testing-library/react-native';
 
-import { connecter, semer } from './locale';
 import { Store } from '../../src/noyau';
 import { touch } from '../../src/noyau/store/coeur';
-import type { Moi, PostDoc, StoryDoc } from '../../src/noyau/types';
+import type { Moi } from '../../src/noyau/types';
+import { membre, SADOROU } from './fabriques';
+import { connecter, semer } from './locale';
 
-export const T0 = Date.UTC(2027, 2, 3, 9, 0, 0); // a Wednesday, 10:00 in Paris
-export const HEURE = 3_600_000;
-export const JOUR = 86_400_000;
+export { lire as lireCle } from './locale';
 
-/** Fake timers on a clock well above 0; the promise machinery stays real. */
-export const HORLOGE: Parameters<typeof jest.useFakeTimers>[0] = {
-  now: T0,
-  doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
-};
+export {
+  amitie,
+  HEURE,
+  HORLOGE,
+  instantane,
+  JOUR,
+  membre,
+  post,
+  SADOROU,
+  story,
+  T0,
+} from './fabriques';
 
-export function membre(uid: string, nom: string, champs: Record<string, unknown> = {}) {
-  return {
-    uid,
-    nom,
-    prenom: nom.split(' ')[0],
-    ville: 'Sadorou',
-    eglise: 'EVB Sadorou',
-    bio: '',
-    photo: '',
-    couverture: '',
-    role: 'membre',
-    validation: 'valide',
-    createdAt: T0 - 100 * JOUR,
-    email: `${uid}@exemple.fr`,
-    ...champs,
-  };
-}
+/** The feed's cast, from one town and church: the feed ranks a member's own church and town. */
+const deSadorou = (uid: string, nom: string) =>
+  membre({ uid, nom, prenom: nom.split(' ')[0], email: `${uid}@exemple.fr`, ...SADOROU });
 
 export const MEMBRES = {
-  ana: membre('ana', 'Ana Koffi'),
-  bob: membre('bob', 'Bob Yao'),
-  eve: membre('eve', 'Ève Sanou'),
+  ana: deSadorou('ana', 'Ana Koffi'),
+  bob: deSadorou('bob', 'Bob Yao'),
+  eve: deSadorou('eve', 'Ève Sanou'),
 };
 
 export const moiDe = (uid: keyof typeof MEMBRES | string): Moi =>
   ({ ...(MEMBRES as Record<string, object>)[uid], uid, emailVerifie: true }) as Moi;
-
-export function amitie(a: string, b: string, etat: 'attente' | 'acceptee' = 'acceptee') {
-  const membres = [a, b].sort();
-  return { id: membres.join('__'), membres, de: a, vers: b, etat, createdAt: T0 - JOUR };
-}
-
-export function post(id: string, authorId: string, champs: Partial<PostDoc> = {}): PostDoc {
-  const nom = (MEMBRES as Record<string, { nom: string }>)[authorId]?.nom ?? 'Membre';
-  return {
-    id,
-    type: 'post',
-    authorId,
-    auteurNom: nom,
-    auteurPhoto: '',
-    texte: `Texte ${id}`,
-    amens: 0,
-    commentaires: 0,
-    createdAt: T0 - HEURE,
-    ...champs,
-  };
-}
-
-export function story(id: string, authorId: string, champs: Partial<StoryDoc> = {}): StoryDoc {
-  const nom = (MEMBRES as Record<string, { nom: string }>)[authorId]?.nom ?? 'Membre';
-  return {
-    id,
-    authorId,
-    auteurNom: nom,
-    auteurPhoto: '',
-    type: 'texte',
-    media: '',
-    texte: `Statut ${id}`,
-    fond: 0,
-    createdAt: T0 - HEURE,
-    ...champs,
-  };
-}
 
 let arretSession: (() => void) | null = null;
 
@@ -106,40 +61,10 @@ export function finirSession(): void {
   arretSession = null;
 }
 
-/** A change in the local store, told to every live subscription. */
+/** A change in the local store as another device would make it, told to every live subscription. */
 export function changer(cle: string, valeur: unknown): void {
   act(() => {
     localStorage.setItem(cle, JSON.stringify(valeur));
     touch();
   });
-}
-
-export function lireCle<T = unknown>(cle: string): T | undefined {
-  const brut = localStorage.getItem(cle);
-  return brut === null ? undefined : (JSON.parse(brut) as T);
-}
-
-/** A snapshot of the signal hub, empty but for the given parts. */
-export function instantane(champs: Record<string, unknown> = {}) {
-  return {
-    moi: { uid: 'ana', eglise: '', ville: '', createdAt: 0 },
-    amis: new Set<string>(),
-    enAttente: new Set<string>(),
-    amisDeMesAmis: new Map<string, number>(),
-    amisEnCommun: new Map<string, number>(),
-    espacesCommuns: new Map<string, number>(),
-    auteursSoutenus: new Map<string, number>(),
-    interactionsRecues: new Map<string, number>(),
-    echanges: new Map(),
-    mesGroupes: new Set<string>(),
-    mesPages: new Set<string>(),
-    bloques: new Set<string>(),
-    enLigne: new Set<string>(),
-    vuA: new Map<string, number>(),
-    vus: new Set<string>(),
-    ignores: new Set<string>(),
-    membres: new Map(),
-    maintenant: Date.now(),
-    ...champs,
-  } as unknown as import('../../src/classement/types').InstantaneSignaux;
 }

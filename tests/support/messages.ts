@@ -4,37 +4,21 @@ import { act } from '@testing-library/react-native';
 
 import { Store } from '../../src/noyau';
 import { touch } from '../../src/noyau/store/coeur';
-import type { Moi } from '../../src/noyau/types';
+import { membre, moi } from './fabriques';
 import { connecter, semer } from './locale';
 
-export const T0 = 1_800_000_000_000;
-
-export function membre(uid: string, nom: string, champs: Record<string, unknown> = {}) {
-  return {
-    uid,
-    nom,
-    photo: '',
-    role: 'membre',
-    validation: 'valide',
-    createdAt: T0 - 86_400_000,
-    ...champs,
-  };
-}
+export { amitie, membre, T0 } from './fabriques';
+export { changer } from './fil';
 
 export const MEMBRES = {
-  ana: membre('ana', 'Ana Koffi'),
-  bob: membre('bob', 'Bob Yao'),
-  carl: membre('carl', 'Carl Zongo'),
-  dora: membre('dora', 'Dora Sawadogo'),
-  eli: membre('eli', 'Éli Traoré'),
+  ana: membre({ uid: 'ana', nom: 'Ana Koffi' }),
+  bob: membre({ uid: 'bob', nom: 'Bob Yao' }),
+  carl: membre({ uid: 'carl', nom: 'Carl Zongo' }),
+  dora: membre({ uid: 'dora', nom: 'Dora Sawadogo' }),
+  eli: membre({ uid: 'eli', nom: 'Éli Traoré' }),
 };
 
-export function amitie(a: string, b: string, etat = 'acceptee') {
-  const membres = [a, b].sort();
-  return { id: membres.join('__'), membres, de: a, vers: b, etat, createdAt: T0 - 1000 };
-}
-
-export const moiAna = { ...MEMBRES.ana, email: 'ana@x.test', emailVerifie: true } as unknown as Moi;
+export const moiAna = moi({ ...MEMBRES.ana, email: 'ana@x.test' });
 
 let arretAuth: (() => void) | null = null;
 
@@ -52,12 +36,4 @@ export async function installer(donnees: Record<string, unknown>, qui: string | 
 export function finir() {
   arretAuth?.();
   arretAuth = null;
-}
-
-/** Changes a stored collection as another device would, and tells the live lists. */
-export function changer(cle: string, valeur: unknown) {
-  act(() => {
-    localStorage.setItem(cle, JSON.stringify(valeur));
-    touch();
-  });
 }

@@ -15,7 +15,7 @@ import { couleurs, stylesDe } from '../../racine/theme';
 import { Anniversaires } from './Anniversaires';
 import { BandeauStories } from './BandeauStories';
 import { Composeur } from './Composeur';
-import { creerOrdre, fusionner, poussesHors, stabiliser } from './listeDuFil';
+import { creerOrdre, poussesHors, stabiliser } from './listeDuFil';
 import { marquerVue } from './marquerVue';
 import { Publication } from './Publication';
 import { Suggestions } from './Suggestions';
@@ -59,7 +59,7 @@ function surVisiblesDe(moiUid: { current: string }) {
     for (const v of viewableItems) {
       const id = v.isViewable ? v.item?.id : undefined;
       if (typeof id === 'string' && id && v.item?.authorId !== moiUid.current) {
-        void marquerVue(id);
+        void marquerVue(id, moiUid.current);
       }
     }
   };
@@ -176,6 +176,8 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
         }
         setVivants(page);
         setRafraichit(false);
+        // The list is back: an earlier failure to start it no longer stands.
+        setErreur('');
         if (premiere) setErreurSuite('');
         premiere = false;
       });
@@ -244,7 +246,7 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
   };
 
   const affiches = useMemo(
-    () => ordre.classer(fusionner(vivants ?? [], anciens), signaux, moteur, puce),
+    () => ordre.classer(vivants ?? [], anciens, signaux, moteur, puce),
     [ordre, vivants, anciens, signaux, moteur, puce],
   );
 
@@ -257,6 +259,41 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
     [moi, signaux],
   );
 
+  // Kept while what it shows stays the same: a change of the posts alone redraws the rows it
+  // touches, never the stories band, the composer and the rest of the header.
+  const entete = useMemo(
+    () => (
+      <View>
+        <BandeauStories moi={moi} />
+        {evenements.map((e) => (
+          <CarteEvenement key={e.id} e={e} ouvrir={(id) => ouvrir('evenement', { id })} />
+        ))}
+        <VersetDuJour partager={partagerVerset} />
+        <Composeur moi={moi} graine={graine} apres={rafraichir} />
+        <View style={styles.puces} accessibilityRole="radiogroup">
+          {FILTRES.map((f) => {
+            const choisie = f.cle === puce;
+            return (
+              <Pressable
+                key={f.cle}
+                style={[styles.puce, choisie && styles.puceActive]}
+                onPress={() => setPuce(f.cle)}
+                accessibilityRole="radio"
+                aria-checked={choisie}
+              >
+                <Text style={[styles.libellePuce, choisie && styles.libelleActif]}>{f.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Anniversaires moi={moi} signaux={signaux} />
+        <Suggestions moi={moi} signaux={signaux} />
+        {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
+      </View>
+    ),
+    [moi, evenements, ouvrir, partagerVerset, graine, rafraichir, puce, signaux, erreur],
+  );
+
   if (vivants === null && !erreur) {
     return (
       <View style={styles.attente} testID="ecran-fil">
@@ -264,36 +301,6 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
       </View>
     );
   }
-
-  const entete = (
-    <View>
-      <BandeauStories moi={moi} />
-      {evenements.map((e) => (
-        <CarteEvenement key={e.id} e={e} ouvrir={(id) => ouvrir('evenement', { id })} />
-      ))}
-      <VersetDuJour partager={partagerVerset} />
-      <Composeur moi={moi} graine={graine} apres={rafraichir} />
-      <View style={styles.puces} accessibilityRole="radiogroup">
-        {FILTRES.map((f) => {
-          const choisie = f.cle === puce;
-          return (
-            <Pressable
-              key={f.cle}
-              style={[styles.puce, choisie && styles.puceActive]}
-              onPress={() => setPuce(f.cle)}
-              accessibilityRole="radio"
-              aria-checked={choisie}
-            >
-              <Text style={[styles.libellePuce, choisie && styles.libelleActif]}>{f.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <Anniversaires moi={moi} signaux={signaux} />
-      <Suggestions moi={moi} signaux={signaux} />
-      {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
-    </View>
-  );
 
   let pied = null;
   if (chargement) {

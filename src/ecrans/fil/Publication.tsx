@@ -2,7 +2,7 @@
 // answered it, the mentioned members, its type, text, first picture or video poster, its counts,
 // and the reaction, comment and share actions; its option sheet and the list of who reacted.
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
@@ -15,14 +15,15 @@ import { useEstMonte } from '../../composants/useEstMonte';
 import type { InstantaneSignaux } from '../../classement/types';
 import { S, Store } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
-import { partager as partagerSysteme, retenirRetour } from '../../pont/plateforme';
+import { partager as partagerSysteme } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
 import { fiches, type FicheMembre } from '../../racine/fiches';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { messagePartage } from './messagePartage';
 import { OptionsPublication } from './OptionsPublication';
+import { type Ancre, PaletteReactions } from './PaletteReactions';
 import { QuiAReagi } from './QuiAReagi';
-import { type CleReaction, REACTIONS_ECRAN, reactionEcran } from './reactionsEcran';
+import { type CleReaction, reactionEcran } from './reactionsEcran';
 import { etatEnfonce } from '../../pont/accessibilite';
 import { suivi } from '../../composants/suivi';
 
@@ -48,7 +49,6 @@ export const ETIQUETTES: Readonly<Record<string, { emoji: string; texte: string 
 /** A long press of this length opens the palette. */
 const APPUI_LONG = 280;
 const ZONE_OPTIONS = { top: 10, bottom: 10, left: 10, right: 10 };
-const ZONE_PALETTE = { top: 6, bottom: 6, left: 6, right: 6 };
 
 // ---------------------------------------------------------------------------------------------
 // The member's own reactions: one live subscription for every card of the app.
@@ -224,20 +224,6 @@ const styles = stylesDe((c) => ({
   resume: { flexDirection: 'row', paddingHorizontal: 14, marginTop: 10 },
   resumeTexte: { color: c.encreDouce, fontSize: 13 },
   erreur: { color: c.danger, fontSize: 13, paddingHorizontal: 14, marginTop: 6 },
-  palette: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignSelf: 'center',
-    backgroundColor: c.surfaceHaute,
-    borderRadius: 28,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-    marginTop: 8,
-    width: '92%',
-  },
-  emojiPalette: { fontSize: 28 },
   actions: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: c.ligne, marginTop: 10 },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 11 },
   actionTexte: { color: c.encreDouce, fontSize: 14, fontWeight: '600' },
@@ -358,8 +344,20 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
   // undefined: follow the live reaction; a key or null: what the card shows while it sends.
   const [surcharge, setSurcharge] = useState<CleReaction | null | undefined>(undefined);
   const [palette, setPalette] = useState(false);
-  // While open, the palette takes the back action (the browser's Escape) for itself.
-  useEffect(() => (palette ? retenirRetour(() => setPalette(false)) : undefined), [palette]);
+  const [ancre, setAncre] = useState<Ancre | null>(null);
+  const rangeeActions = useRef<View>(null);
+  const fermerPalette = useCallback(() => setPalette(false), []);
+  // The palette floats just above the actions row, wherever the card is scrolled to.
+  const basculerPalette = () => {
+    if (palette) {
+      setPalette(false);
+      return;
+    }
+    setPalette(true);
+    rangeeActions.current?.measureInWindow?.((x, y, largeur) => {
+      if (monte.current && Number.isFinite(y) && largeur > 0) setAncre({ x, y, largeur });
+    });
+  };
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState('');
   const [options, setOptions] = useState(false);
@@ -528,28 +526,19 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
 
       {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
 
-      {palette ? (
-        <View style={styles.palette} accessibilityRole="toolbar">
-          {REACTIONS_ECRAN.map((r) => (
-            <Pressable
-              key={r.cle}
-              hitSlop={ZONE_PALETTE}
-              onPress={() => void reagir(r.cle)}
-              accessibilityRole="button"
-              accessibilityLabel={r.label}
-              {...etatEnfonce(montree === r.cle)}
-            >
-              <Text style={styles.emojiPalette}>{r.emoji}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      <PaletteReactions
+        visible={palette}
+        ancre={ancre}
+        choisie={montree}
+        reagir={(cle) => void reagir(cle)}
+        fermer={fermerPalette}
+      />
 
-      <View style={styles.actions}>
+      <View style={styles.actions} ref={rangeeActions}>
         <Pressable
           style={styles.action}
           onPress={() => void reagir('amen')}
-          onLongPress={() => setPalette((p) => !p)}
+          onLongPress={basculerPalette}
           delayLongPress={APPUI_LONG}
           accessibilityRole="button"
           accessibilityLabel={reaction ? reaction.label : 'Amen'}

@@ -24,6 +24,7 @@ import type { Moi, PostDoc } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { useMaReaction } from './Publication';
+import { fusionner } from './listeDuFil';
 import { etatEnfonce } from '../../pont/accessibilite';
 
 /** The number of video posts at which the search of older pages stops. */
@@ -40,18 +41,6 @@ export interface ProprietesReels {
 
 const temps = (t: unknown) => (typeof t === 'number' && Number.isFinite(t) ? t : 0);
 const aUneVideo = (p: PostDoc) => typeof p.video === 'string' && p.video !== '';
-
-/** The live list then the older posts, each id once (the live copy wins). */
-export function fusionner(vivants: readonly PostDoc[], anciens: readonly PostDoc[]): PostDoc[] {
-  const vus = new Set<string>();
-  const liste: PostDoc[] = [];
-  for (const p of [...vivants, ...anciens]) {
-    if (!p || typeof p.id !== 'string' || vus.has(p.id)) continue;
-    vus.add(p.id);
-    liste.push(p);
-  }
-  return liste;
-}
 
 /**
  * Fetches older feed pages until enough videos are known, at most `PAGES_MAX_REELS` pages.

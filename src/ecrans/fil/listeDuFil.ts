@@ -53,38 +53,80 @@ export function poussesHors(
   return precedente.filter((p) => !presents.has(p.id) && temps(p.createdAt) < plusAncien);
 }
 
-/** The live page then the older posts, each id once (the first occurrence stays). */
-export function fusionner(vivants: readonly PostDoc[], anciens: readonly PostDoc[]): PostDoc[] {
-  const vus = new Set<string>();
-  const liste: PostDoc[] = [];
-  for (const p of vivants.concat(anciens)) {
+type Bloques = ReadonlySet<string> | null | undefined;
+
+/** The posts that pass the blocks and the chip, each id once (the first occurrence stays). */
+function filtrer(
+  liste: readonly PostDoc[],
+  vus: Set<string>,
+  bloques: Bloques,
+  puce: string,
+): PostDoc[] {
+  const gardes: PostDoc[] = [];
+  for (const p of liste) {
     if (!p || typeof p.id !== 'string' || vus.has(p.id)) continue;
     vus.add(p.id);
-    liste.push(p);
+    if (bloques && bloques.size > 0 && bloques.has(p.authorId)) continue;
+    if (puce !== 'tout' && p.type !== puce) continue;
+    gardes.push(p);
   }
-  return liste;
+  return gardes;
+}
+
+/** The live page then the older posts, each id once (the first occurrence stays). */
+export function fusionner(vivants: readonly PostDoc[], anciens: readonly PostDoc[]): PostDoc[] {
+  return filtrer(vivants.concat(anciens), new Set(), null, 'tout');
 }
 
 /**
  * The order memory of one feed: the ids of the last ranked list, handed to the ranking so that
  * posts already shown keep their places. Lives as long as the feed is mounted.
+ *
+ * The older posts can run to thousands while the live page changes at every reaction: their
+ * merged and filtered list is kept while the same older posts, blocks and chip stand, and only
+ * the live page is merged and filtered again.
  */
 export function creerOrdre() {
   let memoire: string[] = [];
+  let tenue: {
+    anciens: readonly PostDoc[];
+    bloques: Bloques;
+    puce: string;
+    posts: PostDoc[];
+    ids: ReadonlySet<string>;
+  } | null = null;
+
+  function anciensFiltres(anciens: readonly PostDoc[], bloques: Bloques, puce: string) {
+    if (!tenue || tenue.anciens !== anciens || tenue.bloques !== bloques || tenue.puce !== puce) {
+      const ids = new Set<string>();
+      tenue = { anciens, bloques, puce, posts: filtrer(anciens, ids, bloques, puce), ids };
+    }
+    return tenue;
+  }
+
   return {
+    /** The live page then the older posts, filtered and, with a snapshot, ranked. */
     classer(
-      liste: readonly PostDoc[],
+      vivants: readonly PostDoc[],
+      anciens: readonly PostDoc[],
       signaux: InstantaneSignaux | null | undefined,
       moteur: Pick<MoteurSignaux, 'apprendrePosts'> | null | undefined,
       puce: string,
     ): PostDoc[] {
-      let posts = liste;
-      if (signaux) {
-        const bloques = signaux.bloques;
-        if (bloques && bloques.size > 0) posts = posts.filter((p) => !bloques.has(p.authorId));
+      const bloques = signaux ? signaux.bloques : null;
+      const vus = new Set<string>();
+      const enDirect = filtrer(vivants, vus, bloques, puce);
+      const plusAnciens = anciensFiltres(anciens, bloques, puce);
+      // A post of the live page hides its copy among the older posts, shown or not.
+      let posts = enDirect;
+      if (plusAnciens.posts.length > 0) {
+        let recouvre = false;
+        for (const id of vus) if (plusAnciens.ids.has(id)) recouvre = true;
+        posts = enDirect.concat(
+          recouvre ? plusAnciens.posts.filter((p) => !vus.has(p.id)) : plusAnciens.posts,
+        );
       }
-      if (puce !== 'tout') posts = posts.filter((p) => p.type === puce);
-      if (!signaux) return [...posts];
+      if (!signaux) return posts;
       try {
         moteur?.apprendrePosts(posts);
       } catch {

@@ -114,6 +114,13 @@ export function useMentions(
 
   useEffect(() => annulerRecherche, [annulerRecherche]);
 
+  /** The @-word being typed is over: no search pending, no proposal shown. */
+  const finirMot = useCallback(() => {
+    annulerRecherche();
+    setPropositions([]);
+    setMot(null);
+  }, [annulerRecherche]);
+
   const remplacer = useCallback(
     (nouveau: string) => {
       placees.current = suivreEdition(placees.current, dernier.current, nouveau);
@@ -156,6 +163,13 @@ export function useMentions(
   const choisir = useCallback(
     (membre: { uid?: string; nom?: string }) => {
       if (!mot || !membre?.uid) return;
+      // A proposal tapped after the text changed under it (a seed, an emptied form) belongs
+      // to an @-word that is no longer there: it is dropped, never spliced into other text.
+      const actuelMot = motCourant(dernier.current, dernier.current.length);
+      if (actuelMot?.debut !== mot.debut || actuelMot.requete !== mot.requete) {
+        finirMot();
+        return;
+      }
       const nom = typeof membre.nom === 'string' && membre.nom ? membre.nom : 'Membre';
       const actuel = dernier.current;
       const avant = actuel.slice(0, mot.debut);
@@ -172,27 +186,30 @@ export function useMentions(
       placees.current.sort((a, b) => a.debut - b.debut);
       dernier.current = nouveau;
       setTexte(nouveau);
-      annulerRecherche();
-      setPropositions([]);
-      setMot(null);
+      finirMot();
     },
-    [mot, setTexte, annulerRecherche],
+    [mot, setTexte, finirMot],
   );
 
   const mentions = useCallback(() => mentionsDe(placees.current, dernier.current), []);
 
   const oublier = useCallback(() => {
     placees.current = [];
-    annulerRecherche();
-    setPropositions([]);
-    setMot(null);
-  }, [annulerRecherche]);
+    finirMot();
+  }, [finirMot]);
 
-  /** A text set from outside (a seed, an emptied form): no search, mentions follow it. */
-  const poser = useCallback((nouveau: string) => {
-    placees.current = suivreEdition(placees.current, dernier.current, nouveau);
-    dernier.current = nouveau;
-  }, []);
+  /**
+   * A text set from outside (a seed, an emptied form): no search, mentions follow it, and the
+   * @-word being typed ends with its proposals.
+   */
+  const poser = useCallback(
+    (nouveau: string) => {
+      placees.current = suivreEdition(placees.current, dernier.current, nouveau);
+      dernier.current = nouveau;
+      finirMot();
+    },
+    [finirMot],
+  );
 
   return { propositions, surTexte, choisir, mentions, oublier, poser };
 }

@@ -423,18 +423,25 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
     const manquants = idsAmis.filter((id) => !resultatsParId.has(id));
     if (manquants.length === 0) return;
     let vivant = true;
-    const poser = (f: FicheMembre | null) => {
-      if (!vivant || !f) return;
-      setCartes((avant) => new Map(avant).set(f.uid, depuisFiche(f)));
+    // Cards come by the thousand for a member with many friends: they join the state in one
+    // update per batch, never one copy of the whole map per card.
+    const poser = (lot: readonly (FicheMembre | null)[]) => {
+      const neuves = lot.filter((f): f is FicheMembre => !!f);
+      if (!vivant || neuves.length === 0) return;
+      setCartes((avant) => {
+        const apres = new Map(avant);
+        for (const f of neuves) apres.set(f.uid, depuisFiche(f));
+        return apres;
+      });
     };
-    for (const id of manquants) {
-      const connue = dejaSu(id);
-      if (connue) poser(connue);
-    }
-    fiches(manquants, poser).then(
-      (lues) => lues.forEach(poser),
-      () => {},
-    );
+    poser(manquants.map(dejaSu));
+    // Fresher cards that the reads bring back in the background are gathered for a turn.
+    let attente: FicheMembre[] = [];
+    const plusTard = (f: FicheMembre) => {
+      if (attente.length === 0) queueMicrotask(() => poser(attente.splice(0)));
+      attente.push(f);
+    };
+    fiches(manquants, plusTard).then(poser, () => {});
     return () => {
       vivant = false;
     };

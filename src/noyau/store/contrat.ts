@@ -123,7 +123,8 @@ export interface Base {
     toggle(postId: string): Promise<void>;
   };
   vues: {
-    marquer(genre: GenreVue, id: string): Promise<void>;
+    /** One id or several, recorded in one operation. */
+    marquer(genre: GenreVue, id: string | readonly string[]): Promise<void>;
     liste(genre: GenreVue, id: string): Promise<VueDoc[]>;
   };
   comments: {

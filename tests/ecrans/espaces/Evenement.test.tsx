@@ -2,10 +2,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Evenement } from '../../../src/ecrans/espaces/Evenement';
-import type { Moi } from '../../../src/noyau/types';
+import type { EvenementDoc, Moi, ReponseEvt } from '../../../src/noyau/types';
 import { alerte } from '../../../src/pont/plateforme';
 import type { BoutonAlerte } from '../../../src/pont/plateforme.types';
 import { dansLaPile, installer, toutArreter } from '../../support/espaces';
+import { evenement, reponseEvt } from '../../support/fabriques';
 import { lire } from '../../support/locale';
 
 jest.mock('../../../src/pont/plateforme', () => ({
@@ -18,25 +19,17 @@ const local = (a: number, m: number, j: number, h = 0, min = 0) =>
   new Date(a, m - 1, j, h, min).getTime();
 const MAINTENANT = local(2027, 1, 15, 20);
 
-const evt = (champs: Record<string, unknown> = {}) => ({
-  id: 'e1',
-  titre: 'Veillée de prière',
-  quand: local(2027, 1, 20, 20, 30),
-  lieu: 'Temple',
-  description: 'Apportez vos bibles',
-  image: '',
-  participants: 1,
-  creeParId: 'ben',
-  createdAt: 1,
-  ...champs,
-});
+const evt = (champs: Partial<EvenementDoc> = {}) =>
+  evenement({
+    titre: 'Veillée de prière',
+    quand: local(2027, 1, 20, 20, 30),
+    lieu: 'Temple',
+    description: 'Apportez vos bibles',
+    participants: 1,
+    ...champs,
+  });
 
-const reponse = (membreId: string, r: string) => ({
-  evtId: 'e1',
-  membreId,
-  reponse: r,
-  createdAt: 1,
-});
+const reponse = (membreId: string, r: ReponseEvt) => reponseEvt(membreId, { reponse: r });
 
 function monter(moi: Moi, id = 'e1') {
   const fermer = jest.fn();

@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { Evenements } from '../../../src/ecrans/espaces/Evenements';
 import { Store } from '../../../src/noyau';
+import type { EvenementDoc } from '../../../src/noyau/types';
 import { dansLaPile, installer, toutArreter } from '../../support/espaces';
+import { evenement } from '../../support/fabriques';
 import { lire } from '../../support/locale';
 
 const local = (a: number, m: number, j: number, h = 0, min = 0) =>
@@ -22,18 +24,8 @@ function monter() {
   dansLaPile(<Evenements fermer={jest.fn()} />, { evenement: Sonde });
 }
 
-const evt = (id: string, quand: number, champs: Record<string, unknown> = {}) => ({
-  id,
-  titre: `Titre ${id}`,
-  quand,
-  lieu: '',
-  description: '',
-  image: '',
-  participants: 1,
-  creeParId: 'ben',
-  createdAt: 1,
-  ...champs,
-});
+const evt = (id: string, quand: number, champs: Partial<EvenementDoc> = {}) =>
+  evenement({ id, quand, participants: 1, ...champs });
 
 afterEach(() => {
   toutArreter();

@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Groupe } from '../../../src/ecrans/espaces/Groupe';
-import type { Moi } from '../../../src/noyau/types';
+import type { IdTypeGroupe } from '../../../src/noyau/espaces';
+import type { GroupeDoc, Moi, RoleGroupe } from '../../../src/noyau/types';
 import { alerte } from '../../../src/pont/plateforme';
 import type { BoutonAlerte } from '../../../src/pont/plateforme.types';
 import { dansLaPile, installer, membre, MEMBRES, T0, toutArreter } from '../../support/espaces';
+import {
+  groupe as fabriqueGroupe,
+  membreDuGroupe,
+  post as fabriquePost,
+} from '../../support/fabriques';
 import { lire } from '../../support/locale';
 
 jest.mock('../../../src/pont/plateforme', () => ({
@@ -13,39 +19,19 @@ jest.mock('../../../src/pont/plateforme', () => ({
 }));
 const alerteMock = alerte as jest.MockedFunction<typeof alerte>;
 
-const groupe = (champs: Record<string, unknown> = {}) => ({
-  id: 'g1',
-  nom: 'Intercession',
-  description: 'Chaque mardi soir',
-  type: 'priere',
-  image: '',
-  creeParId: 'ben',
-  createdAt: T0 - 5000,
-  ...champs,
-});
-const entree = (membreId: string, role = 'membre') => ({
-  groupeId: 'g1',
-  membreId,
-  role,
-  createdAt: T0 - 4000,
-});
-const post = (id: string, texte: string, age: number) => ({
-  id,
-  type: 'post',
-  authorId: 'ben',
-  auteurNom: 'Benoît Ouédraogo',
-  auteurPhoto: '',
-  texte,
-  image: '',
-  images: [],
-  video: '',
-  groupeId: 'g1',
-  visibilite: 'tous',
-  amens: 0,
-  commentaires: 0,
-  partages: 0,
-  createdAt: T0 - age,
-});
+const groupe = (champs: Partial<GroupeDoc> = {}) =>
+  fabriqueGroupe({ description: 'Chaque mardi soir', createdAt: T0 - 5000, ...champs });
+const entree = (membreId: string, role: RoleGroupe = 'membre') =>
+  membreDuGroupe(membreId, { role, createdAt: T0 - 4000 });
+const post = (id: string, texte: string, age: number) =>
+  fabriquePost({
+    id,
+    auteur: MEMBRES.ben,
+    texte,
+    groupeId: 'g1',
+    visibilite: 'tous',
+    createdAt: T0 - age,
+  });
 
 function monter(moi: Moi, id = 'g1') {
   const fermer = jest.fn();
@@ -75,7 +61,7 @@ describe('the members block', () => {
     const users: Record<string, unknown> = { ...MEMBRES };
     const entrees = [entree('ben', 'responsable')];
     for (let i = 1; i < n; i++) {
-      users[`m${i}`] = membre(`m${i}`, `Membre${i} Nom`);
+      users[`m${i}`] = membre({ uid: `m${i}`, nom: `Membre${i} Nom` });
       entrees.push(entree(`m${i}`));
     }
     return { 'sv.users': users, 'sv.groupes': [groupe()], 'sv.groupeMembres': entrees };
@@ -99,7 +85,7 @@ describe('the members block', () => {
   });
 
   test('a group with nobody left: 0 in the singular, no block, “Rejoindre”, no composer', async () => {
-    monter(installer('ana', { 'sv.groupes': [groupe({ type: 'inconnu' })] }));
+    monter(installer('ana', { 'sv.groupes': [groupe({ type: 'inconnu' as IdTypeGroupe })] }));
     await lu();
     expect(screen.getByText('Autre · 0 membre')).toBeTruthy();
     // The head's square and the empty list both show the type's dove.

@@ -3,8 +3,16 @@ import { Text } from 'react-native';
 
 import { Groupes } from '../../../src/ecrans/espaces/Groupes';
 import { Pages } from '../../../src/ecrans/espaces/Pages';
+import type { IdTypeGroupe } from '../../../src/noyau/espaces';
+import type { GroupeDoc, RoleGroupe } from '../../../src/noyau/types';
 import { useNav } from '../../../src/racine/Navigation';
 import { dansLaPile, installer, T0, toutArreter } from '../../support/espaces';
+import {
+  abonneDeLaPage,
+  groupe as fabriqueGroupe,
+  membreDuGroupe,
+  page,
+} from '../../support/fabriques';
 import { lire } from '../../support/locale';
 
 function Sonde({ id, fermer }: { id: string; fermer: () => void }) {
@@ -24,23 +32,12 @@ function monter(Ecran: typeof Groupes | typeof Pages) {
   return fermer;
 }
 
-const groupe = (id: string, nom: string, champs: Record<string, unknown> = {}) => ({
-  id,
-  nom,
-  description: '',
-  type: 'priere',
-  image: '',
-  creeParId: 'ben',
-  createdAt: T0 - Number(id.replace(/\D/g, '') || 1) * 1000,
-  ...champs,
-});
+// Each group a second older than the one before it.
+const groupe = (id: string, nom: string, champs: Partial<GroupeDoc> = {}) =>
+  fabriqueGroupe({ id, nom, createdAt: T0 - Number(id.replace(/\D/g, '') || 1) * 1000, ...champs });
 
-const membreDe = (groupeId: string, membreId: string, role = 'membre') => ({
-  groupeId,
-  membreId,
-  role,
-  createdAt: T0,
-});
+const membreDe = (groupeId: string, membreId: string, role: RoleGroupe = 'membre') =>
+  membreDuGroupe(membreId, { groupeId, role, createdAt: T0 });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -55,7 +52,7 @@ describe('the rows', () => {
     installer('ana', {
       'sv.groupes': [
         groupe('g1', 'Intercession', { description: 'Le mardi soir' }),
-        groupe('g2', 'Chorale', { type: 'inconnu' }),
+        groupe('g2', 'Chorale', { type: 'inconnu' as IdTypeGroupe }),
         groupe('g3', 'Jeunesse', { type: 'jeunes' }),
       ],
       'sv.groupeMembres': [membreDe('g3', 'ana', 'responsable'), membreDe('g1', 'ana')],
@@ -126,20 +123,13 @@ describe('the rows', () => {
   test('pages: my role reads “vous administrez” or “abonné”; the others’ reads the category alone', () => {
     installer('ana', {
       'sv.pages': [
-        { id: 'p1', nom: 'EVB Sadorou', categorie: 'eglise', image: '', createdAt: T0 - 1 },
-        {
-          id: 'p2',
-          nom: 'Chœur',
-          categorie: 'chorale',
-          image: '',
-          certifie: true,
-          createdAt: T0 - 2,
-        },
-        { id: 'p3', nom: 'Entraide', categorie: 'association', image: '', createdAt: T0 - 3 },
+        page({ id: 'p1', nom: 'EVB Sadorou', categorie: 'eglise', createdAt: T0 - 1 }),
+        page({ id: 'p2', nom: 'Chœur', categorie: 'chorale', certifie: true, createdAt: T0 - 2 }),
+        page({ id: 'p3', nom: 'Entraide', categorie: 'association', createdAt: T0 - 3 }),
       ],
       'sv.pageAbonnes': [
-        { pageId: 'p1', membreId: 'ana', role: 'admin', createdAt: T0 },
-        { pageId: 'p2', membreId: 'ana', role: 'abonne', createdAt: T0 },
+        abonneDeLaPage('ana', { pageId: 'p1', role: 'admin', createdAt: T0 }),
+        abonneDeLaPage('ana', { pageId: 'p2', createdAt: T0 }),
       ],
     });
     monter(Pages);

@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { PageEspace } from '../../../src/ecrans/espaces/PageEspace';
-import type { Moi } from '../../../src/noyau/types';
+import type { Moi, PageDoc, RolePage } from '../../../src/noyau/types';
 import { alerte } from '../../../src/pont/plateforme';
 import type { BoutonAlerte } from '../../../src/pont/plateforme.types';
 import { dansLaPile, installer, membre, MEMBRES, T0, toutArreter } from '../../support/espaces';
+import { abonneDeLaPage, page as fabriquePage } from '../../support/fabriques';
 import { lire } from '../../support/locale';
 
 jest.mock('../../../src/pont/plateforme', () => ({
@@ -15,23 +16,15 @@ jest.mock('../../../src/pont/plateforme', () => ({
 }));
 const alerteMock = alerte as jest.MockedFunction<typeof alerte>;
 
-const page = (champs: Record<string, unknown> = {}) => ({
-  id: 'pg',
-  nom: 'Chorale Béthel',
-  description: 'Les chants du dimanche',
-  categorie: 'chorale',
-  image: '',
-  couverture: '',
-  creeParId: 'ben',
-  createdAt: T0 - 5000,
-  ...champs,
-});
-const entree = (membreId: string, role = 'abonne') => ({
-  pageId: 'pg',
-  membreId,
-  role,
-  createdAt: T0 - 4000,
-});
+const page = (champs: Partial<PageDoc> = {}) =>
+  fabriquePage({
+    description: 'Les chants du dimanche',
+    couverture: '',
+    createdAt: T0 - 5000,
+    ...champs,
+  });
+const entree = (membreId: string, role: RolePage = 'abonne') =>
+  abonneDeLaPage(membreId, { role, createdAt: T0 - 4000 });
 
 function monter(moi: Moi, id = 'pg') {
   const fermer = jest.fn();
@@ -61,7 +54,7 @@ describe('the followers block', () => {
     const users: Record<string, unknown> = { ...MEMBRES };
     const entrees = [entree('ben', 'admin')];
     for (let i = 1; i < n; i++) {
-      users[`m${i}`] = membre(`m${i}`, `Membre${i}`);
+      users[`m${i}`] = membre({ uid: `m${i}`, nom: `Membre${i}` });
       entrees.push(entree(`m${i}`));
     }
     return { 'sv.users': users, 'sv.pages': [page()], 'sv.pageAbonnes': entrees };
@@ -98,7 +91,7 @@ describe('the followers block', () => {
 test.each([
   [
     'certified, with cover and picture',
-    { certifie: true, couverture: 'https://x/c.jpg', image: 'https://x/i.jpg' },
+    { certifie: true as const, couverture: 'https://x/c.jpg', image: 'https://x/i.jpg' },
     1,
   ],
   ['uncertified, without pictures', {}, 0],

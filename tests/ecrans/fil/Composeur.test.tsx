@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { CERCLE, groupe, membre, membreDuGroupe, moi, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Store } from '../../../src/noyau';
-import type { Moi, PostDoc } from '../../../src/noyau/types';
+import type { PostDoc } from '../../../src/noyau/types';
 import {
   choisirPhotos,
   choisirVideo,
@@ -26,15 +27,15 @@ const cameraMock = jest.mocked(prendrePhoto);
 const videoMock = jest.mocked(choisirVideo);
 
 const MEMBRES = {
-  ana: { uid: 'ana', nom: 'Ana Koffi', role: 'membre', validation: 'valide' },
-  ben: { uid: 'ben', nom: 'Ben Sawadogo', role: 'membre', validation: 'valide' },
-  jean1: { uid: 'jean1', nom: 'Jean Ouédraogo', role: 'membre', validation: 'valide' },
-  jean2: { uid: 'jean2', nom: 'Jean Ouédraogo', role: 'membre', validation: 'valide' },
-  luc: { uid: 'luc', nom: 'Luc Zongo', role: 'membre', validation: 'valide' },
-  marc: { uid: 'marc', nom: 'Marc Yé', role: 'membre', validation: 'valide' },
-  noe: { uid: 'noe', nom: 'Noé Kaboré', role: 'membre', validation: 'valide' },
+  ana: CERCLE.ana,
+  ben: CERCLE.ben,
+  jean1: membre({ uid: 'jean1', nom: 'Jean Ouédraogo' }),
+  jean2: membre({ uid: 'jean2', nom: 'Jean Ouédraogo' }),
+  luc: membre({ uid: 'luc', nom: 'Luc Zongo' }),
+  marc: membre({ uid: 'marc', nom: 'Marc Yé' }),
+  noe: membre({ uid: 'noe', nom: 'Noé Kaboré' }),
 };
-const ANA: Moi = { uid: 'ana', nom: 'Ana Koffi', photo: '', emailVerifie: true };
+const ANA = moi({ photo: '' });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 function photo(n: number, octets: Uint8Array = JPEG): ImageChoisie {
@@ -72,7 +73,7 @@ async function attendreRecherche() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: 1_800_000_000_000 });
+  jest.useFakeTimers({ now: T0 });
   semer({ 'sv.users': MEMBRES });
   connecter('ana');
   Store.auth.onChange(() => {})();
@@ -143,6 +144,50 @@ describe('mentions', () => {
       { uid: 'jean1', nom: 'Jean Ouédraogo' },
       { uid: 'jean2', nom: 'Jean Ouédraogo' },
     ]);
+  });
+});
+
+describe('an @-word ended from outside', () => {
+  const VERSET = '« Recommande ton sort à l’Éternel »\nPsaume 37:5';
+  const graine = (cle: number) => ({ cle, type: 'verset', texte: VERSET });
+
+  test.each([
+    ['shown', true],
+    ['still asked', false],
+  ])(
+    'a seed ends the @-word: proposals %s before it are dropped and none comes back',
+    async (_cas, repondue) => {
+      const apres = jest.fn();
+      const vue = render(<Composeur moi={ANA} apres={apres} graine={null} />);
+      fireEvent.press(
+        screen.getByRole('button', { name: "Que Dieu a-t-il mis sur votre cœur aujourd'hui ?" }),
+      );
+      fireEvent.changeText(champ(), 'Merci @Be');
+      if (repondue) {
+        await attendreRecherche();
+        expect(screen.getByRole('button', { name: 'Mentionner Ben Sawadogo' })).toBeTruthy();
+      }
+      vue.rerender(<Composeur moi={ANA} apres={apres} graine={graine(2)} />);
+      await attendreRecherche();
+      expect(champ().props.value).toBe(VERSET);
+      expect(screen.queryByRole('button', { name: /^Mentionner/ })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Publier' }));
+      await waitFor(() => expect(apres).toHaveBeenCalled());
+      expect(posts()[0]).toMatchObject({ texte: VERSET, mentions: [] });
+    },
+  );
+
+  test('"Annuler" ends the @-word: the composer opens again without proposals', async () => {
+    ouvrir();
+    fireEvent.changeText(champ(), 'Merci @Be');
+    await attendreRecherche();
+    fireEvent.press(screen.getByText('Annuler'));
+    fireEvent.press(
+      screen.getByRole('button', { name: "Que Dieu a-t-il mis sur votre cœur aujourd'hui ?" }),
+    );
+    await attendreRecherche();
+    expect(champ().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: /^Mentionner/ })).toBeNull();
   });
 });
 
@@ -261,8 +306,8 @@ describe('publishing', () => {
   test('in a group the chips are hidden and the post carries the group', async () => {
     semer({
       'sv.users': MEMBRES,
-      'sv.groupes': [{ id: 'g1', nom: 'Jeunes', creeParId: 'ana', createdAt: 1 }],
-      'sv.groupeMembres': [{ groupeId: 'g1', membreId: 'ana', role: 'responsable', createdAt: 1 }],
+      'sv.groupes': [groupe({ nom: 'Jeunes', creeParId: 'ana' })],
+      'sv.groupeMembres': [membreDuGroupe('ana', { role: 'responsable' })],
     });
     connecter('ana');
     const apres = jest.fn();

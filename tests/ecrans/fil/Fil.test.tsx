@@ -12,6 +12,7 @@ import {
   instantane,
   JOUR,
   lireCle,
+  MEMBRES,
   moiDe,
   post,
   preparer,
@@ -107,9 +108,9 @@ test('before the snapshot: newest first, unranked, old posts included; then rank
   preparer('ana', {
     'sv.amis': AMIS,
     'sv.posts': [
-      post('recent', 'bob', { createdAt: T0 - HEURE }),
-      post('vieux', 'bob', { createdAt: T0 - 30 * JOUR }),
-      post('moyen', 'eve', { createdAt: T0 - 3 * HEURE }),
+      post({ id: 'recent', auteur: MEMBRES.bob, createdAt: T0 - HEURE }),
+      post({ id: 'vieux', auteur: MEMBRES.bob, createdAt: T0 - 30 * JOUR }),
+      post({ id: 'moyen', auteur: MEMBRES.eve, createdAt: T0 - 3 * HEURE }),
     ],
   });
   const { poser } = monter(null);
@@ -122,9 +123,9 @@ test('before the snapshot: newest first, unranked, old posts included; then rank
 
 test('shown posts keep their places; a new recent post goes above them, an older one below', async () => {
   const debut = [
-    post('a', 'bob', { createdAt: T0 - 3 * HEURE }),
-    post('b', 'eve', { createdAt: T0 - 4 * HEURE, amens: 50 }),
-    post('c', 'bob', { createdAt: T0 - 5 * HEURE }),
+    post({ id: 'a', auteur: MEMBRES.bob, createdAt: T0 - 3 * HEURE }),
+    post({ id: 'b', auteur: MEMBRES.eve, createdAt: T0 - 4 * HEURE, amens: 50 }),
+    post({ id: 'c', auteur: MEMBRES.bob, createdAt: T0 - 5 * HEURE }),
   ];
   preparer('ana', { 'sv.amis': AMIS, 'sv.posts': debut });
   const { poser } = monter(instantane());
@@ -134,9 +135,9 @@ test('shown posts keep their places; a new recent post goes above them, an older
   poser(instantane());
   expect(ordre()).toEqual(premier);
   changer('sv.posts', [
-    post('neuf', 'eve', { createdAt: T0 - 60_000 }),
+    post({ id: 'neuf', auteur: MEMBRES.eve, createdAt: T0 - 60_000 }),
     ...debut,
-    post('ancien', 'eve', { createdAt: T0 - 6 * HEURE }),
+    post({ id: 'ancien', auteur: MEMBRES.eve, createdAt: T0 - 6 * HEURE }),
   ]);
   expect(ordre()).toEqual(['neuf', ...premier, 'ancien']);
 });
@@ -145,10 +146,10 @@ test('a chip keeps the prayers in their order; back on "Tout" the others count a
   preparer('ana', {
     'sv.amis': AMIS,
     'sv.posts': [
-      post('p1', 'bob', { type: 'priere', createdAt: T0 - 5 * HEURE }),
-      post('x1', 'eve', { createdAt: T0 - 6 * HEURE }),
-      post('p2', 'eve', { type: 'priere', createdAt: T0 - 7 * HEURE }),
-      post('x2', 'bob', { createdAt: T0 - 60_000 }),
+      post({ id: 'p1', auteur: MEMBRES.bob, type: 'priere', createdAt: T0 - 5 * HEURE }),
+      post({ id: 'x1', auteur: MEMBRES.eve, createdAt: T0 - 6 * HEURE }),
+      post({ id: 'p2', auteur: MEMBRES.eve, type: 'priere', createdAt: T0 - 7 * HEURE }),
+      post({ id: 'x2', auteur: MEMBRES.bob, createdAt: T0 - 60_000 }),
     ],
   });
   monter(instantane());
@@ -165,18 +166,18 @@ test('a chip keeps the prayers in their order; back on "Tout" the others count a
 
 test('a post pushed out of the live page by newer posts moves into the older posts', async () => {
   const vingt = Array.from({ length: 20 }, (_, i) =>
-    post(`q${i}`, 'bob', { createdAt: T0 - (i + 2) * HEURE }),
+    post({ id: `q${i}`, auteur: MEMBRES.bob, createdAt: T0 - (i + 2) * HEURE }),
   );
   preparer('ana', { 'sv.amis': AMIS, 'sv.posts': vingt });
   monter(null);
   await attendre();
   expect(ordre()).toContain('q19');
-  changer('sv.posts', [post('neuf', 'eve', { createdAt: T0 }), ...vingt]);
+  changer('sv.posts', [post({ id: 'neuf', auteur: MEMBRES.eve, createdAt: T0 }), ...vingt]);
   expect(ordre()[0]).toBe('neuf');
   expect(ordre()).toContain('q19');
   // A post removed from inside the page leaves.
   changer('sv.posts', [
-    post('neuf', 'eve', { createdAt: T0 }),
+    post({ id: 'neuf', auteur: MEMBRES.eve, createdAt: T0 }),
     ...vingt.filter((p) => p.id !== 'q3'),
   ]);
   expect(ordre()).not.toContain('q3');
@@ -184,7 +185,7 @@ test('a post pushed out of the live page by newer posts moves into the older pos
 });
 
 test('older pages: appended, then the end; a failed page says so and asks again', async () => {
-  const vivants = [post('v1', 'bob', { createdAt: T0 - HEURE })];
+  const vivants = [post({ id: 'v1', auteur: MEMBRES.bob, createdAt: T0 - HEURE })];
   preparer('ana', { 'sv.amis': AMIS, 'sv.posts': vivants });
   // A short feed reaches its end as soon as it is drawn.
   const page = jest.spyOn(Store.posts, 'page').mockRejectedValueOnce(new Error(''));
@@ -194,11 +195,14 @@ test('older pages: appended, then the end; a failed page says so and asks again'
   expect(page).toHaveBeenLastCalledWith({ avant: T0 - HEURE });
   expect(screen.getByText(TEXTE_SUITE_INDISPONIBLE)).toBeTruthy();
   expect(screen.queryByText(TEXTE_FIN)).toBeNull();
-  page.mockResolvedValueOnce([post('o1', 'eve', { createdAt: T0 - 2 * HEURE }), vivants[0]]);
+  page.mockResolvedValueOnce([
+    post({ id: 'o1', auteur: MEMBRES.eve, createdAt: T0 - 2 * HEURE }),
+    vivants[0],
+  ]);
   await finAtteinte();
   expect(screen.queryByText(TEXTE_SUITE_INDISPONIBLE)).toBeNull();
   expect(ordre()).toEqual(['v1', 'o1']);
-  page.mockResolvedValueOnce([post('o1', 'eve', { createdAt: T0 - 2 * HEURE })]);
+  page.mockResolvedValueOnce([post({ id: 'o1', auteur: MEMBRES.eve, createdAt: T0 - 2 * HEURE })]);
   await finAtteinte();
   expect(page).toHaveBeenLastCalledWith({ avant: T0 - 2 * HEURE });
   expect(screen.getByText(TEXTE_FIN)).toBeTruthy();
@@ -208,7 +212,7 @@ test('older pages: appended, then the end; a failed page says so and asks again'
 });
 
 test("a refresh's first answer clears a failed page's line", async () => {
-  preparer('ana', { 'sv.amis': AMIS, 'sv.posts': [post('v1', 'bob')] });
+  preparer('ana', { 'sv.amis': AMIS, 'sv.posts': [post({ id: 'v1', auteur: MEMBRES.bob })] });
   const page = jest
     .spyOn(Store.posts, 'page')
     .mockRejectedValueOnce(new Error('Connexion interrompue.'));
@@ -229,6 +233,22 @@ test('a subscription that cannot start shows its message in the header, no empty
   await attendre();
   expect(screen.getByText('Fil indisponible')).toBeTruthy();
   expect(screen.queryByText('Votre fil est encore vide')).toBeNull();
+});
+
+test('that message leaves with the next answer of the list, as after a refresh', async () => {
+  preparer('ana');
+  const abonner = Store.posts.subscribe.bind(Store.posts);
+  jest.spyOn(Store.posts, 'subscribe').mockImplementationOnce(() => {
+    throw new Error('Hors ligne');
+  });
+  jest.spyOn(Store.posts, 'subscribe').mockImplementation(abonner);
+  monter(null);
+  await attendre();
+  expect(screen.getByText('Hors ligne')).toBeTruthy();
+  await act(async () => liste().props.onRefresh());
+  await attendre();
+  expect(screen.queryByText('Hors ligne')).toBeNull();
+  expect(screen.getByText('Votre fil est encore vide')).toBeTruthy();
 });
 
 test('upcoming events: earlier today still shows, yesterday not, the two soonest only', async () => {
@@ -257,7 +277,10 @@ test('upcoming events: earlier today still shows, yesterday not, the two soonest
 test("a blocked author's posts leave at the next snapshot", async () => {
   preparer('ana', {
     'sv.amis': AMIS,
-    'sv.posts': [post('b1', 'bob'), post('e1', 'eve', { createdAt: T0 - 2 * HEURE })],
+    'sv.posts': [
+      post({ id: 'b1', auteur: MEMBRES.bob }),
+      post({ id: 'e1', auteur: MEMBRES.eve, createdAt: T0 - 2 * HEURE }),
+    ],
   });
   const { poser } = monter(instantane());
   await attendre();
@@ -267,7 +290,10 @@ test("a blocked author's posts leave at the next snapshot", async () => {
 });
 
 test('counters of one post change only that card', async () => {
-  preparer('ana', { 'sv.amis': AMIS, 'sv.posts': [post('a', 'bob'), post('b', 'eve')] });
+  preparer('ana', {
+    'sv.amis': AMIS,
+    'sv.posts': [post({ id: 'a', auteur: MEMBRES.bob }), post({ id: 'b', auteur: MEMBRES.eve })],
+  });
   monter(instantane());
   await attendre();
   const avant = lireCle<PostDoc[]>('sv.posts')!;
@@ -292,7 +318,10 @@ test('sharing the verse seeds the composer with the quoted verse; sharing again 
 });
 
 test('rows seen half for a second are reported once each, through the device set', async () => {
-  preparer('ana', { 'sv.amis': AMIS, 'sv.posts': [post('a', 'bob'), post('b', 'eve')] });
+  preparer('ana', {
+    'sv.amis': AMIS,
+    'sv.posts': [post({ id: 'a', auteur: MEMBRES.bob }), post({ id: 'b', auteur: MEMBRES.eve })],
+  });
   monter(null);
   await attendre();
   expect(liste().props.viewabilityConfig).toEqual({
@@ -311,15 +340,15 @@ test('rows seen half for a second are reported once each, through the device set
   await voir(['a', 'b']);
   await act(async () => {});
   expect(marquer.mock.calls).toEqual([
-    ['posts', 'a'],
-    ['posts', 'b'],
+    ['posts', ['a']],
+    ['posts', ['b']],
   ]);
 });
 
 test("one's own posts seen in the feed do not count oneself among their viewers", async () => {
   preparer('ana', {
     'sv.amis': AMIS,
-    'sv.posts': [post('mien', 'ana'), post('a', 'bob')],
+    'sv.posts': [post({ id: 'mien', auteur: MEMBRES.ana }), post({ id: 'a', auteur: MEMBRES.bob })],
   });
   monter(null);
   await attendre();
@@ -338,11 +367,11 @@ test("one's own posts seen in the feed do not count oneself among their viewers"
 test('a publication from the composer drops the older posts and restarts the live page, the new post first', async () => {
   preparer('ana', {
     'sv.amis': AMIS,
-    'sv.posts': [post('v1', 'bob', { createdAt: T0 - 3 * HEURE })],
+    'sv.posts': [post({ id: 'v1', auteur: MEMBRES.bob, createdAt: T0 - 3 * HEURE })],
   });
   const page = jest
     .spyOn(Store.posts, 'page')
-    .mockResolvedValue([post('o1', 'eve', { createdAt: T0 - 30 * HEURE })]);
+    .mockResolvedValue([post({ id: 'o1', auteur: MEMBRES.eve, createdAt: T0 - 30 * HEURE })]);
   monter(instantane());
   await attendre();
   await finAtteinte();

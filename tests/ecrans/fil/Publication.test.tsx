@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
+import { CERCLE, moi, post as fabrique } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import type { InstantaneSignaux } from '../../../src/classement/types';
 import { Store } from '../../../src/noyau';
-import type { Moi, PostDoc } from '../../../src/noyau/types';
-import { alerte, partager, retenirRetour } from '../../../src/pont/plateforme';
+import type { PostDoc } from '../../../src/noyau/types';
+import { alerte, partager } from '../../../src/pont/plateforme';
 import { Navigation, type TableEcrans } from '../../../src/racine/Navigation';
 import {
   oublierMesReactions,
@@ -22,30 +23,15 @@ jest.mock('../../../src/pont/plateforme', () => ({
   ouvrirLien: jest.fn(async () => true),
 }));
 
-const MEMBRES = {
-  ana: { uid: 'ana', nom: 'Ana Koffi', role: 'membre', validation: 'valide' },
-  ben: { uid: 'ben', nom: 'Ben Sawadogo', role: 'membre', validation: 'valide' },
-  eve: { uid: 'eve', nom: 'Eve Traoré', role: 'membre', validation: 'valide' },
-};
-const ANA: Moi = {
-  uid: 'ana',
-  nom: 'Ana Koffi',
-  photo: 'https://x.test/ana.jpg',
-  emailVerifie: true,
-};
+const ANA = moi({ photo: 'https://x.test/ana.jpg' });
 
-function post(champs: Partial<PostDoc> = {}): PostDoc {
-  return {
-    id: 'p1',
-    type: 'post',
-    authorId: 'ben',
-    auteurNom: 'Ben Sawadogo',
-    auteurPhoto: '',
+const post = (champs: Partial<PostDoc> = {}) =>
+  fabrique({
+    auteur: CERCLE.ben,
     texte: 'Gloire à Dieu',
     createdAt: Date.now() - 60_000,
     ...champs,
-  };
-}
+  });
 
 const route = (nom: string) =>
   function Ecran(props: { id?: string; post?: PostDoc }) {
@@ -69,7 +55,7 @@ const notifs = () => lire<{ type: string; pourId?: string; deId: string }[]>('sv
 
 beforeEach(() => {
   oublierMesReactions();
-  semer({ 'sv.users': MEMBRES, 'sv.posts': [post()] });
+  semer({ 'sv.users': CERCLE, 'sv.posts': [post()] });
   connecter('ana');
   // The store's gate reads the member its auth subscription delivered last.
   Store.auth.onChange(() => {})();
@@ -153,23 +139,28 @@ describe('reactions', () => {
     expect(lire<Record<string, unknown>>('sv.amens')).toBeTruthy();
   });
 
-  test('the back action (Escape in the browser) closes the open palette only', () => {
+  test.each([
+    ['the back button', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+    [
+      'a tap outside it',
+      () => fireEvent.press(screen.getByTestId('palette-dehors', { includeHiddenElements: true })),
+    ],
+  ])('%s closes the palette without reacting', async (_cas, fermer) => {
     montrer(post());
-    const tenir = jest.mocked(retenirRetour);
-    const avant = tenir.mock.calls.length;
     fireEvent(screen.getByText('🙏 Amen'), 'longPress');
-    expect(tenir.mock.calls.length).toBe(avant + 1);
-    const fermer = tenir.mock.calls[avant][0];
+    expect(screen.getByRole('button', { name: 'Triste' })).toBeOnTheScreen();
     act(() => fermer());
     expect(screen.queryByRole('button', { name: 'Triste' })).toBeNull();
+    await act(async () => {});
     expect(screen.getByText('🙏 Amen')).toBeOnTheScreen();
+    expect(lire<Record<string, unknown>>('sv.amens') ?? {}).toEqual({});
   });
 
   test('a refused change shows the previous reaction again with the message', async () => {
     await Store.amens.poser('p1', 'haha');
     // The account gate refuses a member whose address is not confirmed.
     semer({
-      'sv.users': { ...MEMBRES, ana: { ...MEMBRES.ana, emailVerifie: false } },
+      'sv.users': { ...CERCLE, ana: { ...CERCLE.ana, emailVerifie: false } },
       'sv.posts': [post()],
       'sv.amens': lire('sv.amens'),
     });

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { CERCLE, commentaire, moi, post as fabrique } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Store } from '../../../src/noyau';
-import type { CommentaireDoc, Moi, PostDoc } from '../../../src/noyau/types';
+import type { CommentaireDoc, PostDoc } from '../../../src/noyau/types';
 import { Navigation, type TableEcrans } from '../../../src/racine/Navigation';
 import { oublierMesReactions } from '../../../src/ecrans/fil/Publication';
 import { fils, PublicationOuverte } from '../../../src/ecrans/fil/PublicationOuverte';
@@ -17,39 +18,20 @@ jest.mock('../../../src/pont/plateforme', () => ({
   ouvrirLien: jest.fn(async () => true),
 }));
 
-const MEMBRES = {
-  ana: { uid: 'ana', nom: 'Ana Koffi', role: 'membre', validation: 'valide' },
-  ben: { uid: 'ben', nom: 'Ben Sawadogo', role: 'membre', validation: 'valide' },
-  eve: { uid: 'eve', nom: 'Eve Traoré', role: 'membre', validation: 'valide' },
-};
-const ANA: Moi = { uid: 'ana', nom: 'Ana Koffi', photo: '', emailVerifie: true };
+const ANA = moi({ photo: '' });
 
-function post(champs: Partial<PostDoc> = {}): PostDoc {
-  return {
-    id: 'p1',
-    type: 'post',
-    authorId: 'ben',
-    auteurNom: 'Ben Sawadogo',
-    auteurPhoto: '',
-    texte: 'Culte de dimanche',
-    createdAt: 1000,
-    ...champs,
-  };
-}
-function com(id: string, createdAt: number, champs: Partial<CommentaireDoc> = {}): CommentaireDoc {
-  return {
+const post = (champs: Partial<PostDoc> = {}) =>
+  fabrique({ auteur: CERCLE.ben, texte: 'Culte de dimanche', createdAt: 1000, ...champs });
+const com = (id: string, createdAt: number, champs: Partial<CommentaireDoc> = {}) =>
+  commentaire({
     id,
-    postId: 'p1',
-    authorId: 'eve',
-    auteurNom: 'Eve Traoré',
-    auteurPhoto: '',
+    auteur: CERCLE.eve,
     texte: `texte ${id}`,
     repondA: null,
     amens: 0,
     createdAt,
     ...champs,
-  };
-}
+  });
 
 const ECRANS: TableEcrans = {
   profil: function Profil(props: { id?: string }) {
@@ -84,7 +66,7 @@ const amenDe = (id: string) =>
 
 beforeEach(() => {
   oublierMesReactions();
-  poser({ 'sv.users': MEMBRES, 'sv.posts': [post()], 'sv.comments': [] });
+  poser({ 'sv.users': CERCLE, 'sv.posts': [post()], 'sv.comments': [] });
 });
 
 test('threads: a reply whose comment is gone comes to the top, in time order, with its own replies', () => {
@@ -104,7 +86,7 @@ test('threads: a reply whose comment is gone comes to the top, in time order, wi
 
 test('the album shows every picture but the first; the title counts replies too', async () => {
   poser({
-    'sv.users': MEMBRES,
+    'sv.users': CERCLE,
     'sv.posts': [post()],
     'sv.comments': [com('a', 10), com('r', 20, { repondA: 'a', amens: 3 })],
   });
@@ -133,7 +115,7 @@ test('a single picture shows no album; no comment reads "Aucun commentaire"', as
 });
 
 test("a comment on another's post alerts its author; a reply alerts only the post's author", async () => {
-  poser({ 'sv.users': MEMBRES, 'sv.posts': [post()], 'sv.comments': [com('a', 10)] });
+  poser({ 'sv.users': CERCLE, 'sv.posts': [post()], 'sv.comments': [com('a', 10)] });
   montrer(post());
   await screen.findByText('1 commentaire');
   fireEvent.press(screen.getByText('Répondre'));
@@ -154,7 +136,7 @@ test("a comment on another's post alerts its author; a reply alerts only the pos
 });
 
 test("commenting on one's own post alerts nobody; a failed send gives the text back", async () => {
-  poser({ 'sv.users': MEMBRES, 'sv.posts': [post({ authorId: 'ana' })], 'sv.comments': [] });
+  poser({ 'sv.users': CERCLE, 'sv.posts': [post({ authorId: 'ana' })], 'sv.comments': [] });
   montrer(post({ authorId: 'ana' }));
   await screen.findByText('Aucun commentaire');
   fireEvent.changeText(champ(), 'Merci à tous');
@@ -172,7 +154,7 @@ test("commenting on one's own post alerts nobody; a failed send gives the text b
 });
 
 test('an amen on a comment shows at once and follows the store', async () => {
-  poser({ 'sv.users': MEMBRES, 'sv.posts': [post()], 'sv.comments': [com('a', 10)] });
+  poser({ 'sv.users': CERCLE, 'sv.posts': [post()], 'sv.comments': [com('a', 10)] });
   montrer(post());
   await screen.findByText('1 commentaire');
   fireEvent.press(amenDe('a'));
@@ -185,7 +167,7 @@ test('an amen on a comment shows at once and follows the store', async () => {
 
 test("the post's author may remove any top-level comment; after it, its replies come to the top", async () => {
   poser({
-    'sv.users': MEMBRES,
+    'sv.users': CERCLE,
     'sv.posts': [post({ authorId: 'ana' })],
     'sv.comments': [
       com('a', 10),
@@ -221,7 +203,7 @@ test('opened by id: a comment sent while the post is read is written, with no al
 
 test('a post that no longer exists: the message, and nothing can be written any more', async () => {
   poser({
-    'sv.users': MEMBRES,
+    'sv.users': CERCLE,
     'sv.posts': [],
     'sv.comments': [com('a', 10, { postId: 'parti', authorId: 'ana' })],
   });

@@ -8,11 +8,12 @@ import {
   finirSession,
   HEURE,
   HORLOGE,
+  lireCle,
+  MEMBRES,
   moiDe,
   post,
   preparer,
   T0,
-  lireCle,
 } from '../../support/fil';
 import { oublierMesReactions } from '../../../src/ecrans/fil/Publication';
 import { chercherPlusAnciens, Reels } from '../../../src/ecrans/fil/Reels';
@@ -41,8 +42,14 @@ const ECRANS: TableEcrans = Object.fromEntries(
 );
 
 const video = (id: string, age: number, champs: Partial<PostDoc> = {}) =>
-  post(id, 'bob', { video: `https://exemple.fr/${id}.webm`, createdAt: T0 - age, ...champs });
-const texte = (id: string, age: number) => post(id, 'bob', { createdAt: T0 - age });
+  post({
+    id,
+    auteur: MEMBRES.bob,
+    video: `https://exemple.fr/${id}.webm`,
+    createdAt: T0 - age,
+    ...champs,
+  });
+const texte = (id: string, age: number) => post({ id, auteur: MEMBRES.bob, createdAt: T0 - age });
 
 async function ouvrir(posts: PostDoc[], donnees: Record<string, unknown> = {}) {
   preparer('ana', { 'sv.posts': posts, 'sv.amis': [amitie('ana', 'bob')], ...donnees });

@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 
-import { finirSession, HORLOGE, lireCle, moiDe, preparer, story, T0 } from '../../support/fil';
+import {
+  finirSession,
+  HORLOGE,
+  lireCle,
+  MEMBRES,
+  moiDe,
+  preparer,
+  story,
+  T0,
+} from '../../support/fil';
 import { APP, Store } from '../../../src/noyau';
 import { defiler, etatInitial } from '../../../src/ecrans/fil/defilementStatuts';
 import { Statuts } from '../../../src/ecrans/fil/Statuts';
@@ -50,7 +59,11 @@ describe('the moves', () => {
   });
 
   test('three stories show 5 seconds each, are marked as seen, and the screen then closes', () => {
-    const fermer = ouvrir([story('s1', 'bob'), story('s2', 'bob'), story('s3', 'bob')]);
+    const fermer = ouvrir([
+      story({ id: 's1', auteur: MEMBRES.bob }),
+      story({ id: 's2', auteur: MEMBRES.bob }),
+      story({ id: 's3', auteur: MEMBRES.bob }),
+    ]);
     expect(texteCourant('Statut s1')).toBe(true);
     avancer(4900);
     expect(texteCourant('Statut s1')).toBe(true);
@@ -67,7 +80,7 @@ describe('the moves', () => {
   });
 
   test('back on the first story keeps its progress; on the second it goes back and restarts', () => {
-    ouvrir([story('s1', 'bob'), story('s2', 'bob')]);
+    ouvrir([story({ id: 's1', auteur: MEMBRES.bob }), story({ id: 's2', auteur: MEMBRES.bob })]);
     avancer(3000);
     fireEvent.press(screen.getByLabelText('Statut précédent'));
     avancer(2100);
@@ -82,7 +95,10 @@ describe('the moves', () => {
   });
 
   test('a reaction stops the automatic moves for the visit; taps still move', async () => {
-    const fermer = ouvrir([story('s1', 'bob'), story('s2', 'bob')]);
+    const fermer = ouvrir([
+      story({ id: 's1', auteur: MEMBRES.bob }),
+      story({ id: 's2', auteur: MEMBRES.bob }),
+    ]);
     await act(async () => fireEvent.press(screen.getByLabelText('Amen')));
     expect(screen.getByText('Réaction envoyée')).toBeTruthy();
     avancer(20000);
@@ -97,8 +113,14 @@ describe('the moves', () => {
 
   test('a video story plays its video and moves on at its end', () => {
     ouvrir([
-      story('v1', 'bob', { type: 'video', media: 'https://exemple.fr/v.webm', texte: '' }),
-      story('s2', 'bob'),
+      story({
+        id: 'v1',
+        auteur: MEMBRES.bob,
+        type: 'video',
+        media: 'https://exemple.fr/v.webm',
+        texte: '',
+      }),
+      story({ id: 's2', auteur: MEMBRES.bob }),
     ]);
     const player = jest.mocked(useVideoPlayer).mock.results.at(-1)!.value;
     expect(player.play).toHaveBeenCalled();
@@ -119,7 +141,7 @@ describe('the moves', () => {
 
 describe("another member's story", () => {
   test('a second tap on the same reaction takes it back, and says so', async () => {
-    ouvrir([story('s1', 'bob', { reactions: { ana: 'jaime' } })]);
+    ouvrir([story({ id: 's1', auteur: MEMBRES.bob, reactions: { ana: 'jaime' } })]);
     await act(async () => fireEvent.press(screen.getByLabelText("J'aime")));
     expect(screen.getByText('Réaction retirée')).toBeTruthy();
     expect(lireCle<StoryDoc[]>('sv.stories')![0].reactions?.ana).toBeUndefined();
@@ -130,7 +152,7 @@ describe("another member's story", () => {
 
   test('a failed reaction shows the store message', async () => {
     jest.spyOn(Store.stories, 'reagir').mockRejectedValueOnce(new Error(''));
-    ouvrir([story('s1', 'bob')]);
+    ouvrir([story({ id: 's1', auteur: MEMBRES.bob })]);
     await act(async () => fireEvent.press(screen.getByLabelText('Haha')));
     expect(screen.getByText('Réaction impossible')).toBeTruthy();
   });
@@ -138,12 +160,18 @@ describe("another member's story", () => {
   test.each([
     [
       'a picture story without text',
-      story('s1', 'bob', { type: 'image', media: 'https://exemple.fr/p.jpg', texte: '' }),
+      story({
+        id: 's1',
+        auteur: MEMBRES.bob,
+        type: 'image',
+        media: 'https://exemple.fr/p.jpg',
+        texte: '',
+      }),
       { type: 'image', image: 'https://exemple.fr/p.jpg', apercu: 'Statut en image', fond: '' },
     ],
     [
       'a text story on background 3',
-      story('s1', 'bob', { fond: 3, texte: 'Béni soit ce jour' }),
+      story({ id: 's1', auteur: MEMBRES.bob, fond: 3, texte: 'Béni soit ce jour' }),
       { type: 'texte', image: '', apercu: 'Béni soit ce jour', fond: APP.fondsStory[3] },
     ],
   ])('replying to %s sends the story quote', async (_nom, s, citation) => {
@@ -165,7 +193,7 @@ describe("another member's story", () => {
 
   test('a refused reply keeps its text', async () => {
     jest.spyOn(Store.messages, 'send').mockRejectedValueOnce(new Error('Refusé.'));
-    ouvrir([story('s1', 'bob')]);
+    ouvrir([story({ id: 's1', auteur: MEMBRES.bob })]);
     fireEvent.changeText(screen.getByLabelText('Réponse au statut'), 'Merci');
     await act(async () => fireEvent.press(screen.getByLabelText('Envoyer la réponse')));
     expect(screen.getByText('Refusé.')).toBeTruthy();
@@ -179,14 +207,14 @@ describe('one own story', () => {
     [1, '👁 1 vue  ·  voir qui'],
     [2, '👁 2 vues  ·  voir qui'],
   ])('%d views read "%s", and nothing is marked as seen', (n, ligne) => {
-    ouvrir([story('s1', 'ana', { vues: n })], 'ana');
+    ouvrir([story({ id: 's1', auteur: MEMBRES.ana, vues: n })], 'ana');
     expect(screen.getByText(ligne)).toBeTruthy();
     expect(screen.queryByLabelText('Amen')).toBeNull();
     expect(lireCle('sv.vues') ?? {}).toEqual({});
   });
 
   test('the viewers sheet lists each viewer with their reaction, and closes on the veil', async () => {
-    const s = story('s1', 'ana', { vues: 2, reactions: { bob: 'jadore' } });
+    const s = story({ id: 's1', auteur: MEMBRES.ana, vues: 2, reactions: { bob: 'jadore' } });
     preparer('ana', {
       'sv.stories': [s],
       'sv.vues': {
@@ -208,14 +236,14 @@ describe('one own story', () => {
 
   test('a failed read says so and shows nobody', async () => {
     jest.spyOn(Store.vues, 'liste').mockRejectedValueOnce(new Error(''));
-    ouvrir([story('s1', 'ana', { vues: 1 })], 'ana');
+    ouvrir([story({ id: 's1', auteur: MEMBRES.ana, vues: 1 })], 'ana');
     await act(async () => fireEvent.press(screen.getByText('👁 1 vue  ·  voir qui')));
     expect(screen.getByText('Liste indisponible')).toBeTruthy();
     expect(screen.getByText("Personne ne l'a encore vu.")).toBeTruthy();
   });
 
   test('deleting removes the story and closes; a failure stays with its message', async () => {
-    const fermer = ouvrir([story('s1', 'ana')], 'ana');
+    const fermer = ouvrir([story({ id: 's1', auteur: MEMBRES.ana })], 'ana');
     jest.spyOn(Store.stories, 'remove').mockRejectedValueOnce(new Error(''));
     await act(async () => fireEvent.press(screen.getByText('Supprimer')));
     expect(screen.getByText('Suppression impossible')).toBeTruthy();

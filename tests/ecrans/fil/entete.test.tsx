@@ -66,9 +66,9 @@ describe('the stories band', () => {
   test('without a story of one own: "Créer" opens the composer; others by latest story', () => {
     preparer('ana', {
       'sv.stories': [
-        story('b1', 'bob', { createdAt: T0 - 5000 }),
-        story('e1', 'eve', { createdAt: T0 - 4000 }),
-        story('b2', 'bob', { createdAt: T0 - 1000 }),
+        story({ id: 'b1', auteur: MEMBRES.bob, createdAt: T0 - 5000 }),
+        story({ id: 'e1', auteur: MEMBRES.eve, createdAt: T0 - 4000 }),
+        story({ id: 'b2', auteur: MEMBRES.bob, createdAt: T0 - 1000 }),
       ],
       'sv.amis': AMIS,
     });
@@ -82,10 +82,10 @@ describe('the stories band', () => {
   });
 
   test('one\'s own stories come first as "Ma story", oldest first; the badge alone composes', () => {
-    const a2 = story('a2', 'ana', { createdAt: T0 - 1000 });
-    const a1 = story('a1', 'ana', { createdAt: T0 - 9000 });
+    const a2 = story({ id: 'a2', auteur: MEMBRES.ana, createdAt: T0 - 1000 });
+    const a1 = story({ id: 'a1', auteur: MEMBRES.ana, createdAt: T0 - 9000 });
     preparer('ana', {
-      'sv.stories': [story('b1', 'bob', { createdAt: T0 }), a1, a2],
+      'sv.stories': [story({ id: 'b1', auteur: MEMBRES.bob, createdAt: T0 }), a1, a2],
       'sv.amis': AMIS,
     });
     render(dans(<BandeauStories moi={ANA} />));
@@ -103,7 +103,10 @@ describe('the stories band', () => {
     ['Samuel', 'Samuel'],
     ['', ''],
   ])('an author named %j is labelled %j', (nom, label) => {
-    preparer('ana', { 'sv.stories': [story('x', 'bob', { auteurNom: nom })], 'sv.amis': AMIS });
+    preparer('ana', {
+      'sv.stories': [story({ id: 'x', auteur: MEMBRES.bob, auteurNom: nom })],
+      'sv.amis': AMIS,
+    });
     render(dans(<BandeauStories moi={ANA} />));
     const tuile = screen.getByLabelText(`Story de ${nom || 'Membre'}`);
     expect(within(tuile).getByText(label === '' ? /^$/ : label)).toBeTruthy();
@@ -115,7 +118,7 @@ describe('the stories band', () => {
     preparer('ana');
     render(dans(<BandeauStories moi={ANA} />));
     expect(screen.getByText('Créer')).toBeTruthy();
-    changer('sv.stories', [story('a1', 'ana', { createdAt: T0 })]);
+    changer('sv.stories', [story({ id: 'a1', auteur: MEMBRES.ana, createdAt: T0 })]);
     expect(screen.getByText('Ma story')).toBeTruthy();
   });
 });
@@ -161,8 +164,8 @@ describe('the birthdays', () => {
     ...MEMBRES,
     bob: { ...MEMBRES.bob, neLe: aujourdhui() },
     eve: { ...MEMBRES.eve, neLe: aujourdhui(), confidentialite: { anniversaire: false } },
-    zoe: membre('zoe', 'Zoé Kam', { neLe: aujourdhui() }),
-    luc: membre('luc', 'Luc Bado', { neLe: '01-01' }),
+    zoe: membre({ uid: 'zoe', nom: 'Zoé Kam', neLe: aujourdhui() }),
+    luc: membre({ uid: 'luc', nom: 'Luc Bado', neLe: '01-01' }),
   });
 
   test('only friends born today who allow it; "Souhaiter" opens the conversation', async () => {
@@ -199,7 +202,7 @@ describe('the birthdays', () => {
 describe('the suggestions', () => {
   const annuaireDe = (extra: Record<string, unknown> = {}) => ({
     ...MEMBRES,
-    zoe: membre('zoe', 'Zoé Kam'),
+    zoe: membre({ uid: 'zoe', nom: 'Zoé Kam' }),
     ...extra,
   });
 
@@ -230,14 +233,14 @@ describe('the suggestions', () => {
   test('never friends, requests either way, blocked, dismissed, deleted, waiting or refused', async () => {
     preparer('ana', {
       'sv.users': annuaireDe({
-        luc: membre('luc', 'Luc Bado', { validation: 'en_attente' }),
-        max: membre('max', 'Max Ouali', { validation: 'refuse' }),
-        ida: membre('ida', 'Ida Tou'),
+        luc: membre({ uid: 'luc', nom: 'Luc Bado', validation: 'en_attente' }),
+        max: membre({ uid: 'max', nom: 'Max Ouali', validation: 'refuse' }),
+        ida: membre({ uid: 'ida', nom: 'Ida Tou' }),
         gon: { uid: 'gon', supprime: T0 - JOUR, supprimePar: 'pasteur' },
-        kim: membre('kim', 'Kim Sow'),
-        tom: membre('tom', 'Tom Dia'),
+        kim: membre({ uid: 'kim', nom: 'Kim Sow' }),
+        tom: membre({ uid: 'tom', nom: 'Tom Dia' }),
       }),
-      'sv.amis': [amitie('ana', 'bob'), amitie('eve', 'ana', 'attente')],
+      'sv.amis': [amitie('ana', 'bob'), amitie('eve', 'ana', { etat: 'attente' })],
     });
     const signaux = instantane({
       amis: new Set(['bob']),

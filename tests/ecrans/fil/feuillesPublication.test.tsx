@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { CERCLE, moi, post as fabrique, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Store } from '../../../src/noyau';
 import type { Moi, PostDoc } from '../../../src/noyau/types';
@@ -21,25 +22,11 @@ jest.mock('../../../src/pont/plateforme', () => ({
 const alerteMock = jest.mocked(alerte);
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-const MEMBRES = {
-  ana: { uid: 'ana', nom: 'Ana Koffi', role: 'membre', validation: 'valide' },
-  ben: { uid: 'ben', nom: 'Ben Sawadogo', role: 'membre', validation: 'valide' },
-  eve: { uid: 'eve', nom: 'Eve Traoré', role: 'moderateur', validation: 'valide' },
-};
-const ANA: Moi = { uid: 'ana', nom: 'Ana Koffi', emailVerifie: true };
+const MEMBRES = { ...CERCLE, eve: { ...CERCLE.eve, role: 'moderateur' as const } };
+const ANA = moi();
 
-function post(champs: Partial<PostDoc> = {}): PostDoc {
-  return {
-    id: 'p1',
-    type: 'post',
-    authorId: 'ana',
-    auteurNom: 'Ana Koffi',
-    auteurPhoto: '',
-    texte: 'Mon texte',
-    createdAt: 1000,
-    ...champs,
-  };
-}
+const post = (champs: Partial<PostDoc> = {}) =>
+  fabrique({ auteur: CERCLE.ana, texte: 'Mon texte', createdAt: 1000, ...champs });
 
 const ECRANS: TableEcrans = {
   profil: function Profil(props: { id?: string }) {
@@ -97,7 +84,7 @@ describe('the action menu', () => {
   });
 
   test('sharing closes the menu and opens the share sheet 320 ms later', () => {
-    jest.useFakeTimers({ now: 1_800_000_000_000 });
+    jest.useFakeTimers({ now: T0 });
     render(<Options p={post({ texte: '', pageNom: 'Chorale' })} />);
     fireEvent.press(screen.getByText('Partager'));
     act(() => jest.advanceTimersByTime(300));

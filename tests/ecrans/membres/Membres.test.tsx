@@ -1,11 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import {
+  amitie,
+  HORLOGE,
+  instantane as instantaneVide,
+  membre,
+  moi,
+  SADOROU,
+} from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import type { InstantaneSignaux } from '../../../src/classement/types';
 import { Membres, TEXTE_PERSONNE, TEXTE_SANS_AMIS } from '../../../src/ecrans/membres/Membres';
 import { Store } from '../../../src/noyau';
-import type { AmitieDoc, Moi } from '../../../src/noyau/types';
+import type { AmitieDoc } from '../../../src/noyau/types';
 import { alerte, type BoutonAlerte } from '../../../src/pont/plateforme';
 import { Navigation, type TableEcrans } from '../../../src/racine/Navigation';
 
@@ -18,66 +26,24 @@ jest.mock('../../../src/pont/plateforme', () => ({
 }));
 const alerteMock = jest.mocked(alerte);
 
-const T0 = 1_800_000_000_000;
-const membre = (uid: string, nom: string, champs: Record<string, unknown> = {}) => ({
-  uid,
-  nom,
-  role: 'membre',
-  validation: 'valide',
-  eglise: 'EVB Sadorou',
-  ville: 'Sadorou',
-  createdAt: 1,
-  ...champs,
-});
 const MEMBRES = {
-  ana: membre('ana', 'Ana Koffi'),
-  ben: membre('ben', 'Ben Sawadogo'),
-  cle: membre('cle', 'Clément Ouédraogo', { eglise: 'Béthel', ville: 'Koudougou' }),
-  dia: membre('dia', 'Diane Traoré', {
+  ana: membre({ uid: 'ana', nom: 'Ana Koffi', ...SADOROU }),
+  ben: membre({ uid: 'ben', nom: 'Ben Sawadogo', ...SADOROU }),
+  cle: membre({ uid: 'cle', nom: 'Clément Ouédraogo', eglise: 'Béthel', ville: 'Koudougou' }),
+  dia: membre({
+    uid: 'dia',
+    nom: 'Diane Traoré',
     eglise: 'Béthel',
     ville: 'Ouaga',
     confidentialite: { details: 'amis' },
   }),
-  eli: membre('eli', 'Élie Zongo'),
+  eli: membre({ uid: 'eli', nom: 'Élie Zongo', ...SADOROU }),
 };
-const ANA: Moi = { uid: 'ana', nom: 'Ana Koffi', emailVerifie: true };
-const amitie = (
-  de: string,
-  vers: string,
-  etat: 'attente' | 'acceptee' = 'acceptee',
-): AmitieDoc => ({
-  id: [de, vers].sort().join('__'),
-  membres: [de, vers].sort(),
-  de,
-  vers,
-  etat,
-  createdAt: 1,
-});
+const ANA = moi();
 
-function instantane(champs: Partial<InstantaneSignaux> = {}): InstantaneSignaux {
-  const vide = new Set<string>();
-  return {
-    moi: { uid: 'ana', eglise: 'EVB Sadorou', ville: 'Sadorou', createdAt: 1 },
-    amis: vide,
-    enAttente: vide,
-    amisDeMesAmis: new Map(),
-    amisEnCommun: new Map(),
-    espacesCommuns: new Map(),
-    auteursSoutenus: new Map(),
-    interactionsRecues: new Map(),
-    echanges: new Map(),
-    mesGroupes: vide,
-    mesPages: vide,
-    bloques: vide,
-    enLigne: vide,
-    vuA: new Map(),
-    vus: vide,
-    ignores: vide,
-    membres: new Map(),
-    maintenant: T0,
-    ...champs,
-  } as InstantaneSignaux;
-}
+/** The hub's snapshot for Ana, who lives in Sadorou. */
+const instantane = (champs: Partial<InstantaneSignaux> = {}) =>
+  instantaneVide({ moi: { uid: 'ana', ...SADOROU, createdAt: 1 }, ...champs });
 
 const ECRANS: TableEcrans = {
   profil: function Profil(p: { id?: string }) {
@@ -112,7 +78,7 @@ const noms = () =>
     .map((l) => l.split(',')[0]);
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
   alerteMock.mockReset();
   alerteMock.mockResolvedValue(null);
 });
@@ -153,7 +119,7 @@ describe('sections', () => {
   });
 
   test('a requester outside the results shows as "Membre" and can still be confirmed', async () => {
-    await monter([amitie('cle', 'ana', 'attente')]);
+    await monter([amitie('cle', 'ana', { etat: 'attente' })]);
     await taper('Ben');
     expect(titres()).toEqual(["Demandes d'amitié (1)", 'Résultats']);
     expect(screen.getByLabelText('Membre, Membre')).toBeTruthy();

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { annuaire, HEURE, HORLOGE, membre, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Moderation } from '../../../src/ecrans/membres/Moderation';
 import { Store } from '../../../src/noyau';
+import type { MembreLocalDoc } from '../../../src/noyau/types';
 import { alerte, type BoutonAlerte } from '../../../src/pont/plateforme';
 import { Text } from 'react-native';
 
@@ -14,33 +16,19 @@ jest.mock('../../../src/pont/plateforme', () => ({
 }));
 const alerteMock = jest.mocked(alerte);
 
-const H = 3_600_000;
-const T = 1_800_000_000_000;
-
 const ECRANS: TableEcrans = {
   profil: ({ id }: { id?: string }) => <Text>{`profil ${id}`}</Text>,
 };
 
 type Membre = Record<string, unknown>;
 
-const membre = (uid: string, champs: Membre = {}): Membre => ({
-  uid,
-  nom: uid,
-  role: 'membre',
-  validation: 'valide',
-  createdAt: T - 100 * H,
-  ...champs,
-});
-
 let arret: (() => void) | null = null;
 
-async function ouvrir(users: Membre[], reports: Membre[] = [], moi = 'mod') {
+async function ouvrir(users: MembreLocalDoc[], reports: Membre[] = [], moi = 'mod') {
   semer({
-    'sv.users': Object.fromEntries(
-      [membre('mod', { nom: 'Pasteur Samuel', role: 'moderateur' }), ...users].map((u) => [
-        u.uid,
-        u,
-      ]),
+    'sv.users': annuaire(
+      membre({ uid: 'mod', nom: 'Pasteur Samuel', role: 'moderateur' }),
+      ...users,
     ),
     'sv.reports': reports,
   });
@@ -66,7 +54,7 @@ async function repondre(texte: string) {
 const onglet = (nom: RegExp) => screen.getByRole('tab', { name: nom });
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
   alerteMock.mockClear();
 });
 afterEach(() => {
@@ -85,10 +73,11 @@ describe('attestations', () => {
 
   test('a newcomer’s card: declaration, introducer, picture, lateness by the millisecond', async () => {
     await ouvrir([
-      membre('noel', {
+      membre({
+        uid: 'noel',
         nom: 'Noël Sawadogo',
         validation: 'en_attente',
-        createdAt: T - 24 * H - 1,
+        createdAt: T0 - 24 * HEURE - 1,
         bapteme: {
           baptise: false,
           eglise: 'EVB Sadorou',
@@ -97,7 +86,7 @@ describe('attestations', () => {
           photo: 'data:image/png;base64,iVBORw0KGgo=',
         },
       }),
-      membre('anne', { nom: 'Anne', validation: 'en_attente', createdAt: T - 24 * H }),
+      membre({ uid: 'anne', nom: 'Anne', validation: 'en_attente', createdAt: T0 - 24 * HEURE }),
     ]);
     expect(onglet(/Attestations · 2/)).toBeTruthy();
     expect(screen.getByText('Se déclare NON baptisé à EVB Sadorou le 03/06/2018')).toBeTruthy();
@@ -115,7 +104,8 @@ describe('attestations', () => {
 
   test('validating drops the card live and clears the attestation picture', async () => {
     await ouvrir([
-      membre('noel', {
+      membre({
+        uid: 'noel',
         nom: 'Noël',
         validation: 'en_attente',
         bapteme: { baptise: true, photo: 'data:image/png;base64,AA==' },
@@ -129,7 +119,7 @@ describe('attestations', () => {
   });
 
   test('refusing asks first; cancelling changes nothing; confirming writes the reason', async () => {
-    await ouvrir([membre('noel', { nom: 'Noël', validation: 'en_attente' })]);
+    await ouvrir([membre({ uid: 'noel', nom: 'Noël', validation: 'en_attente' })]);
     fireEvent.press(screen.getByLabelText('Refuser Noël'));
     expect(alerteMock).toHaveBeenLastCalledWith(
       'Refuser cette inscription ?',
@@ -148,7 +138,7 @@ describe('attestations', () => {
   });
 
   test('during a decision both buttons wait; a refused decision enables them again', async () => {
-    await ouvrir([membre('noel', { nom: 'Noël', validation: 'en_attente' })]);
+    await ouvrir([membre({ uid: 'noel', nom: 'Noël', validation: 'en_attente' })]);
     let rejeter: (e: Error) => void = () => {};
     const espion = jest
       .spyOn(Store.moderation, 'deciderBapteme')
@@ -170,11 +160,12 @@ describe('attestations', () => {
 describe('suspended members and reports', () => {
   test('a suspension without end and without reason is listed; reactivating asks, then lifts it', async () => {
     await ouvrir([
-      membre('sy', {
+      membre({
+        uid: 'sy',
         nom: 'Sylvie',
         suspendu: Number.MAX_SAFE_INTEGER,
         suspenduMotif: '',
-        suspenduLe: T - 2 * H,
+        suspenduLe: T0 - 2 * HEURE,
       }),
     ]);
     fireEvent.press(onglet(/Suspendus · 1/));
@@ -199,14 +190,14 @@ describe('suspended members and reports', () => {
       motif: '',
       detail: '',
       traite: false,
-      createdAt: T - H,
+      createdAt: T0 - HEURE,
       ...champs,
     });
     await ouvrir(
       [],
       [
         r('r1', { motif: 'Fausse information', detail: 'Le verset est inventé.' }),
-        r('r2', { cibleType: 'membre', createdAt: T - 2 * H }),
+        r('r2', { cibleType: 'membre', createdAt: T0 - 2 * HEURE }),
         r('r3', { traite: true, decision: 'ignore' }),
       ],
     );
@@ -231,8 +222,11 @@ describe('suspended members and reports', () => {
 
   test('a plain member who reaches the route sees only empty queues', async () => {
     await ouvrir(
-      [membre('noel', { validation: 'en_attente' }), membre('sy', { suspendu: T + H })],
-      [{ id: 'r1', motif: 'Autre', traite: false, createdAt: T }],
+      [
+        membre({ uid: 'noel', validation: 'en_attente' }),
+        membre({ uid: 'sy', suspendu: T0 + HEURE }),
+      ],
+      [{ id: 'r1', motif: 'Autre', traite: false, createdAt: T0 }],
       'noel',
     );
     await waitFor(() => expect(screen.getByText('Aucune attestation à vérifier')).toBeTruthy());

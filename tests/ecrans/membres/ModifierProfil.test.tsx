@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { HORLOGE, membre, SADOROU } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import {
   attenteDemandee,
@@ -21,16 +22,13 @@ jest.mock('../../../src/pont/plateforme', () => ({
 jest.mock('../../../src/pont/images', () => ({ choisirPhotos: jest.fn(async () => []) }));
 const choisir = jest.mocked(choisirPhotos);
 
-const ANA: Partial<MembreDoc> & { uid: string } = {
+const ANA = membre({
   uid: 'ana',
   nom: 'Ana Koffi',
   bio: 'Servante',
-  eglise: 'EVB Sadorou',
-  ville: 'Sadorou',
+  ...SADOROU,
   photo: 'https://exemple.fr/ana.jpg',
-  role: 'membre',
-  validation: 'valide',
-};
+});
 
 /** A small JPEG as the pickers hand it over. */
 function image(nom: string): ImageChoisie {
@@ -98,10 +96,7 @@ test('saving without a picture writes the four texts, emptied ones too, and anno
 });
 
 test('a new photo and a new cover: photo first, each announced, the second after the server’s wait', async () => {
-  jest.useFakeTimers({
-    now: 1_800_000_000_000,
-    doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'],
-  });
+  jest.useFakeTimers(HORLOGE);
   choisir.mockResolvedValueOnce([image('photo')]).mockResolvedValueOnce([image('couv')]);
   const original = Store.posts.add.bind(Store.posts);
   const ajouter = jest.spyOn(Store.posts, 'add');

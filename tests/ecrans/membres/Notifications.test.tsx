@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { HORLOGE, MINUTE, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Notifications } from '../../../src/ecrans/membres/Notifications';
 import { Store } from '../../../src/noyau';
@@ -13,9 +14,6 @@ jest.mock('../../../src/pont/plateforme', () => ({
   alerte: jest.fn(async () => null),
 }));
 
-const T = 1_800_000_000_000;
-const MIN = 60_000;
-
 const ECRANS: TableEcrans = {
   profil: ({ id }: { id?: string }) => <Text>{`profil ${id}`}</Text>,
   publication: ({ post }: { post?: { id: string } }) => <Text>{`publication ${post?.id}`}</Text>,
@@ -26,7 +24,7 @@ const alerteDe = (champs: Partial<NotificationLocale> = {}): NotificationLocale 
   id: `n${++numero}`,
   pourId: 'moi',
   lu: false,
-  createdAt: T - 5 * MIN,
+  createdAt: T0 - 5 * MINUTE,
   type: 'amen',
   deId: '',
   deNom: '',
@@ -64,7 +62,7 @@ function arrivee(alerte: NotificationLocale) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
 });
 afterEach(() => {
   arret?.();
@@ -86,15 +84,15 @@ test('no alert: the empty block, and nothing is marked read', async () => {
 
 test('three unread alerts are marked read once; a new one marks again', async () => {
   const { toutLire } = await ouvrir([
-    alerteDe({ deNom: 'Grâce', createdAt: T - 3 * MIN }),
-    alerteDe({ deNom: 'David', createdAt: T - 2 * MIN }),
-    alerteDe({ deNom: 'Samuel', createdAt: T - MIN }),
+    alerteDe({ deNom: 'Grâce', createdAt: T0 - 3 * MINUTE }),
+    alerteDe({ deNom: 'David', createdAt: T0 - 2 * MINUTE }),
+    alerteDe({ deNom: 'Samuel', createdAt: T0 - MINUTE }),
   ]);
   expect(toutLire).toHaveBeenCalledTimes(1);
   // The live list came back read: no unread dot is left, and the same length calls no more.
   expect(screen.queryAllByTestId('point-non-lu')).toHaveLength(0);
   expect(lire<NotificationLocale[]>('sv.notifs')!.every((n) => n.lu)).toBe(true);
-  await act(async () => arrivee(alerteDe({ deNom: 'Ruth', createdAt: T })));
+  await act(async () => arrivee(alerteDe({ deNom: 'Ruth', createdAt: T0 })));
   expect(screen.getByText('Ruth')).toBeTruthy();
   expect(toutLire).toHaveBeenCalledTimes(2);
 });

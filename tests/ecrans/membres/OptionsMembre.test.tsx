@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { CERCLE, HORLOGE, JOUR, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { OptionsMembre } from '../../../src/ecrans/membres/OptionsMembre';
 import { Store } from '../../../src/noyau';
@@ -15,12 +16,9 @@ jest.mock('../../../src/pont/plateforme', () => ({
 }));
 const alerteMock = jest.mocked(alerte);
 
-const T0 = 1_800_000_000_000;
-const JOUR = 86_400_000;
-const MEMBRES: Record<string, Partial<MembreDoc>> = {
-  ana: { uid: 'ana', nom: 'Ana Koffi', role: 'membre', validation: 'valide' },
-  ben: { uid: 'ben', nom: 'Ben Sawadogo', role: 'membre', validation: 'valide' },
-  eve: { uid: 'eve', nom: 'Eve Traoré', role: 'moderateur', validation: 'valide' },
+const MEMBRES: Record<string, MembreDoc> = {
+  ...CERCLE,
+  eve: { ...CERCLE.eve, role: 'moderateur' },
 };
 const utilisateurs = () => lire<Record<string, Partial<MembreDoc>>>('sv.users') ?? {};
 
@@ -56,7 +54,7 @@ function choisirDansAlerte(mot: string) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
   alerteMock.mockReset();
   alerteMock.mockResolvedValue(null);
   apres.mockReset();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { HORLOGE, membre, T0 } from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { Parametres } from '../../../src/ecrans/membres/Parametres';
 import { Store } from '../../../src/noyau';
@@ -22,8 +23,6 @@ jest.mock('../../../src/racine/sons', () => {
 });
 const alerteMock = jest.mocked(alerte);
 
-const T = 1_800_000_000_000;
-
 /** The shell's part: the member record followed live. */
 function Cadre() {
   const [moi, setMoi] = useState<Moi | null>(null);
@@ -36,7 +35,7 @@ type Fiche = Record<string, unknown>;
 async function ouvrir(moi: Fiche = {}, autres: Record<string, Fiche> = {}, extra = {}) {
   semer({
     'sv.users': {
-      moi: { uid: 'moi', nom: 'Moi', role: 'membre', validation: 'valide', ...moi },
+      moi: membre({ uid: 'moi', nom: 'Moi', ...moi }),
       ...autres,
     },
     ...extra,
@@ -52,7 +51,7 @@ const puce = (titre: string, libelle: string) => screen.getByLabelText(`${titre}
 const interrupteur = (titre: string) => screen.getByLabelText(titre);
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
   alerteMock.mockClear();
   jest.mocked(jouer).mockClear();
 });
@@ -118,7 +117,7 @@ describe('privacy', () => {
       { confidentialite: { abonnes: false } },
       {},
       {
-        'sv.abonnes': [{ cible: 'moi', uid: 'x', depuis: T - 1000 }],
+        'sv.abonnes': [{ cible: 'moi', uid: 'x', depuis: T0 - 1000 }],
       },
     );
     await act(async () => fireEvent(interrupteur('Autoriser les abonnés'), 'valueChange', true));
@@ -273,7 +272,7 @@ describe('blocked members', () => {
       parId: 'moi',
       cibleId: cible,
       membres: ['moi', cible],
-      createdAt: T - 1000,
+      createdAt: T0 - 1000,
     });
     await ouvrir(
       {},

@@ -1,6 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import {
+  amitie,
+  HORLOGE,
+  JOUR,
+  membre,
+  moi,
+  post,
+  SADOROU,
+  story,
+  T0,
+} from '../../support/fabriques';
 import { connecter, lire, semer } from '../../support/locale';
 import { abonnesTexte, membreDepuis, ProfilMembre } from '../../../src/ecrans/membres/ProfilMembre';
 import { Store } from '../../../src/noyau';
@@ -22,28 +33,16 @@ jest.mock('../../../src/pont/plateforme', () => ({
 }));
 const alerteMock = jest.mocked(alerte);
 
-const T0 = new Date('2027-01-15T12:00:00+01:00').getTime();
-const JOUR = 86_400_000;
-const membre = (uid: string, nom: string, champs: Record<string, unknown> = {}) => ({
-  uid,
-  nom,
-  role: 'membre',
-  validation: 'valide',
-  eglise: 'EVB Sadorou',
-  ville: 'Sadorou',
-  createdAt: new Date('2025-03-10T10:00:00+01:00').getTime(),
-  ...champs,
+/** The cast of the profile: from Sadorou, members since March 2025. */
+const INSCRIT = { ...SADOROU, createdAt: new Date('2025-03-10T10:00:00+01:00').getTime() };
+const ANA_FICHE = membre({
+  uid: 'ana',
+  nom: 'Ana Koffi',
+  email: 'ana@exemple.fr',
+  bio: 'Servante',
+  ...INSCRIT,
 });
-const ANA_FICHE = membre('ana', 'Ana Koffi', { email: 'ana@exemple.fr', bio: 'Servante' });
-const ANA: Moi = { ...ANA_FICHE, emailVerifie: true } as Moi;
-const amitie = (a: string, b: string, etat: 'attente' | 'acceptee' = 'acceptee'): AmitieDoc => ({
-  id: [a, b].sort().join('__'),
-  membres: [a, b].sort(),
-  de: a,
-  vers: b,
-  etat,
-  createdAt: 1,
-});
+const ANA = moi(ANA_FICHE);
 
 /** Every route the profile opens, shown by name and parameters. */
 const route = (nom: string) =>
@@ -88,7 +87,7 @@ async function monter(
 const vu = (t: string | RegExp) => screen.queryAllByText(t).length > 0;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
   alerteMock.mockReset();
   alerteMock.mockResolvedValue(null);
 });
@@ -141,7 +140,12 @@ describe('one’s own profile', () => {
 });
 
 describe('another member’s profile', () => {
-  const BEN = membre('ben', 'Ben Sawadogo', { confidentialite: { abonnes: true } });
+  const BEN = membre({
+    uid: 'ben',
+    nom: 'Ben Sawadogo',
+    ...INSCRIT,
+    confidentialite: { abonnes: true },
+  });
 
   test('until the record arrives, a spinner under "Profil"; an unknown id keeps it', async () => {
     await monter({}, { id: 'inconnu', fermer: jest.fn() });
@@ -175,7 +179,12 @@ describe('another member’s profile', () => {
 
   test('without followers allowed: no follow button, no count', async () => {
     await monter(
-      { 'sv.users': { ana: ANA_FICHE, ben: membre('ben', 'Ben Sawadogo') } },
+      {
+        'sv.users': {
+          ana: ANA_FICHE,
+          ben: membre({ uid: 'ben', nom: 'Ben Sawadogo', ...INSCRIT }),
+        },
+      },
       { id: 'ben', fermer: jest.fn() },
     );
     expect(vu("S'abonner")).toBe(false);
@@ -184,7 +193,12 @@ describe('another member’s profile', () => {
   });
 
   test('details hidden from a non-friend; the card keeps its title', async () => {
-    const dia = membre('dia', 'Diane Traoré', { confidentialite: { details: 'amis' } });
+    const dia = membre({
+      uid: 'dia',
+      nom: 'Diane Traoré',
+      ...INSCRIT,
+      confidentialite: { details: 'amis' },
+    });
     await monter({ 'sv.users': { ana: ANA_FICHE, dia } }, { id: 'dia', fermer: jest.fn() });
     expect(vu('Détails')).toBe(true);
     expect(vu('Église')).toBe(false);
@@ -228,7 +242,7 @@ describe('another member’s profile', () => {
     const users: Record<string, unknown> = { ana: ANA_FICHE, ben: BEN };
     const amis: AmitieDoc[] = [];
     for (let i = 0; i < 12; i++) {
-      users[`m${i}`] = membre(`m${i}`, `Ami${i} Test`);
+      users[`m${i}`] = membre({ uid: `m${i}`, nom: `Ami${i} Test`, ...INSCRIT });
       amis.push(amitie('ben', `m${i}`));
     }
     await monter({ 'sv.users': users, 'sv.amis': amis }, { id: 'ben', fermer: jest.fn() });
@@ -252,11 +266,14 @@ describe('another member’s profile', () => {
   test('inside the bubble, whose stack holds profiles only: friends open, other routes open nothing', async () => {
     const avertir = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const ensure = jest.spyOn(Store.convos, 'ensure');
-    const story = { id: 's1', authorId: 'ben', type: 'texte', texte: 'Paix', createdAt: T0 - 1 };
     semer({
-      'sv.users': { ana: ANA_FICHE, ben: BEN, cara: membre('cara', 'Cara Bationo') },
+      'sv.users': {
+        ana: ANA_FICHE,
+        ben: BEN,
+        cara: membre({ uid: 'cara', nom: 'Cara Bationo', ...INSCRIT }),
+      },
       'sv.amis': [amitie('ana', 'ben'), amitie('ben', 'cara')],
-      'sv.stories': [story],
+      'sv.stories': [story({ auteur: BEN, texte: 'Paix', createdAt: T0 - 1 })],
     });
     connecter('ana');
     touch();
@@ -294,18 +311,13 @@ describe('another member’s profile', () => {
   });
 
   test('two stories ring the photo; the chooser counts them and opens them', async () => {
-    const story = (id: string) => ({
-      id,
-      authorId: 'ben',
-      type: 'texte',
-      texte: 'Paix',
-      createdAt: T0 - 1000,
-    });
     await monter(
       {
         'sv.users': { ana: ANA_FICHE, ben: BEN },
         'sv.amis': [amitie('ana', 'ben')],
-        'sv.stories': [story('s1'), story('s2')],
+        'sv.stories': ['s1', 's2'].map((id) =>
+          story({ id, auteur: BEN, texte: 'Paix', createdAt: T0 - 1000 }),
+        ),
       },
       { id: 'ben', fermer: jest.fn() },
     );
@@ -316,21 +328,21 @@ describe('another member’s profile', () => {
 
   test('the viewer on a photo post said amen to: 🙏 with the count; a tap takes it back', async () => {
     const image = 'https://exemple.fr/ben.jpg';
-    const post = {
-      id: 'pp',
-      type: 'photo_profil',
-      authorId: 'ben',
-      auteurNom: 'Ben Sawadogo',
-      image,
-      texte: '',
-      amens: 3,
-      createdAt: T0 - 1000,
-    };
     await monter(
       {
         'sv.users': { ana: ANA_FICHE, ben: { ...BEN, photo: image } },
         'sv.amis': [amitie('ana', 'ben')],
-        'sv.posts': [post],
+        'sv.posts': [
+          post({
+            id: 'pp',
+            type: 'photo_profil',
+            auteur: BEN,
+            image,
+            texte: '',
+            amens: 3,
+            createdAt: T0 - 1000,
+          }),
+        ],
         'sv.amens': { 'ana|pp': 'amen' },
       },
       { id: 'ben', fermer: jest.fn() },

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { amitie, HORLOGE, membre, MINUTE, moi, post, SADOROU, T0 } from '../../support/fabriques';
 import { connecter, semer } from '../../support/locale';
 import type { InstantaneSignaux } from '../../../src/classement/types';
 import { postsTrouves, Recherche } from '../../../src/ecrans/membres/Recherche';
 import { Store } from '../../../src/noyau';
-import type { Moi, PostDoc } from '../../../src/noyau/types';
+import type { PostDoc } from '../../../src/noyau/types';
 import { Navigation, type TableEcrans } from '../../../src/racine/Navigation';
 
 jest.mock('../../../src/pont/plateforme', () => ({
@@ -13,7 +14,6 @@ jest.mock('../../../src/pont/plateforme', () => ({
   alerte: jest.fn(async () => null),
 }));
 
-const T = 1_800_000_000_000;
 const HINT = "Cherchez quelqu'un par son nom, ou un mot dans les publications de votre cercle.";
 
 const ECRANS: TableEcrans = {
@@ -23,28 +23,12 @@ const ECRANS: TableEcrans = {
   ),
 };
 
-const MOI: Moi = { uid: 'moi', nom: 'Moi Même', emailVerifie: true, role: 'membre' };
-
-const membre = (uid: string, nom: string, champs: Record<string, unknown> = {}) => ({
-  uid,
-  nom,
-  role: 'membre',
-  validation: 'valide',
-  eglise: '',
-  ville: '',
-  createdAt: T - 1e9,
-  ...champs,
-});
-
-const post = (id: string, authorId: string, auteurNom: string, texte: string, age = 1) => ({
-  id,
-  type: 'post',
-  authorId,
-  auteurNom,
-  auteurPhoto: '',
-  texte,
-  visibilite: 'tous',
-  createdAt: T - age * 60_000,
+const MOI = moi({ uid: 'moi', nom: 'Moi Même', role: 'membre' });
+const ELISE = membre({
+  uid: 'ami',
+  nom: 'Élise Ouédraogo',
+  ...SADOROU,
+  confidentialite: { details: 'amis' },
 });
 
 /** A snapshot with only what the search reads. */
@@ -57,39 +41,38 @@ const signauxDe = (champs: { amis?: string[]; bloques?: string[] } = {}) =>
     amisEnCommun: new Map(),
     bloques: new Set(champs.bloques ?? []),
     enLigne: new Set(),
-    maintenant: T,
+    maintenant: T0,
   }) as unknown as InstantaneSignaux;
 
 async function ouvrir(signaux: InstantaneSignaux | null = signauxDe()) {
   semer({
     'sv.users': {
-      moi: membre('moi', 'Moi Même', { eglise: 'EVB Sadorou' }),
-      ami: membre('ami', 'Élise Ouédraogo', {
-        eglise: 'EVB Sadorou',
-        ville: 'Sadorou',
-        confidentialite: { details: 'amis' },
-      }),
-      cache: membre('cache', 'Ouédraogo Caché', {
+      moi: membre({ uid: 'moi', nom: 'Moi Même', eglise: 'EVB Sadorou' }),
+      ami: ELISE,
+      cache: membre({
+        uid: 'cache',
+        nom: 'Ouédraogo Caché',
         eglise: 'Temple du Centre',
         ville: 'Bobo',
         confidentialite: { details: 'amis' },
       }),
-      nu: membre('nu', 'Ouédraogo Sans Lieu'),
-      bloque: membre('bloque', 'Ouédraogo Bloqué'),
+      nu: membre({ uid: 'nu', nom: 'Ouédraogo Sans Lieu' }),
+      bloque: membre({ uid: 'bloque', nom: 'Ouédraogo Bloqué' }),
     },
-    'sv.amis': [
-      {
-        id: 'ami__moi',
-        membres: ['ami', 'moi'],
-        de: 'moi',
-        vers: 'ami',
-        etat: 'acceptee',
-        createdAt: T - 5000,
-      },
-    ],
+    'sv.amis': [amitie('moi', 'ami', { createdAt: T0 - 5000 })],
     'sv.posts': [
-      post('p1', 'ami', 'Élise Ouédraogo', 'Prière pour la moisson à Sadorou', 1),
-      post('p2', 'moi', 'Moi Même', 'Réunion de jeunes samedi', 2),
+      post({
+        id: 'p1',
+        auteur: ELISE,
+        texte: 'Prière pour la moisson à Sadorou',
+        createdAt: T0 - MINUTE,
+      }),
+      post({
+        id: 'p2',
+        auteur: MOI,
+        texte: 'Réunion de jeunes samedi',
+        createdAt: T0 - 2 * MINUTE,
+      }),
     ],
   });
   connecter('moi');
@@ -114,7 +97,7 @@ const attendre = async (ms = 250) => {
 
 let arreter: (() => void) | null = null;
 beforeEach(() => {
-  jest.useFakeTimers({ now: T, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.useFakeTimers(HORLOGE);
 });
 afterEach(() => {
   arreter?.();

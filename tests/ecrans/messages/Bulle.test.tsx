@@ -10,19 +10,13 @@ import {
   resumeReactions,
   tailleLisible,
 } from '../../../src/ecrans/messages/contenuMessage';
-import type { MessageDoc } from '../../../src/noyau/types';
 import { ouvrirLien } from '../../../src/pont/plateforme';
 import { couleurs } from '../../../src/racine/theme';
+import { message, T0 } from '../../support/fabriques';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../src/pont/audio', () => require('../../support/audio').pontAudioFactice());
 jest.mock('../../../src/pont/plateforme', () => ({ ouvrirLien: jest.fn(async () => true) }));
-
-const T0 = 1_800_000_000_000;
-
-function message(champs: Partial<MessageDoc> = {}): MessageDoc {
-  return { id: 'm1', auteurId: 'ana', texte: 'Bonjour', createdAt: T0, ...champs };
-}
 
 const PAIRE = { membres: ['ana', 'bob'], lu: { ana: true, bob: false } };
 

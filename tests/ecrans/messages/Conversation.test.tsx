@@ -11,6 +11,7 @@ import { Navigation } from '../../../src/racine/Navigation';
 import { jouer } from '../../../src/racine/sons';
 import { enregistreur, enregistreurFactice, fichierAudio } from '../../support/audio';
 import { lire } from '../../support/locale';
+import { conversation } from '../../support/fabriques';
 import { amitie, changer, finir, installer, MEMBRES, moiAna, T0 } from '../../support/messages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -26,13 +27,7 @@ jest.mock('../../../src/pont/plateforme', () => ({
 }));
 jest.mock('../../../src/racine/sons', () => ({ jouer: jest.fn() }));
 
-const PAIRE: ConversationDoc = {
-  id: 'ana__bob',
-  membres: ['ana', 'bob'],
-  dernier: '',
-  dernierAt: T0,
-  lu: { ana: true, bob: true },
-};
+const PAIRE = conversation({ lu: { ana: true, bob: true } });
 
 const BOB = { uid: 'bob', nom: 'Bob Yao', photo: '', certifie: false };
 
@@ -382,13 +377,11 @@ describe('the read tick', () => {
   });
 
   test('three members without the group flag: double only once every other member has read', async () => {
-    const trio: ConversationDoc = {
+    const trio = conversation({
       id: 'trio',
       membres: ['ana', 'bob', 'carl'],
-      dernier: '',
-      dernierAt: T0,
       lu: { ana: true, bob: false, carl: false },
-    };
+    });
     await ouvrir(trio, {
       'sv.convos': [trio],
       'sv.messages': [msg('m1', 'ana', 'Prière à 20 h', T0 + 10, { convoId: 'trio' })],

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Conversation } from '../../../src/ecrans/messages/Conversation';
 import { Navigation } from '../../../src/racine/Navigation';
+import { conversation, message } from '../../support/fabriques';
 import { changer, finir, installer, moiAna, T0 } from '../../support/messages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -19,16 +20,14 @@ jest.mock('../../../src/ecrans/messages/Vocal', () => ({
   },
 }));
 
-const PAIRE = { id: 'ana__bob', membres: ['ana', 'bob'], dernier: '', dernierAt: T0, lu: {} };
-const vocal = {
-  id: 'm1',
-  convoId: 'ana__bob',
+const PAIRE = conversation();
+const vocal = message({
+  convoId: PAIRE.id,
   auteurId: 'bob',
   texte: '',
   audio: 'data:audio/webm;base64,GkXfow==',
   duree: 4,
-  createdAt: T0,
-};
+});
 
 afterEach(() => finir());
 

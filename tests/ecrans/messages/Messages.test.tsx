@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { Messages, contrepartie, titreMessages } from '../../../src/ecrans/messages/Messages';
-import type { ConversationDoc } from '../../../src/noyau/types';
 import { alerte, surEtatApp } from '../../../src/pont/plateforme';
 import { Navigation } from '../../../src/racine/Navigation';
-import { amitie, finir, installer, MEMBRES, membre, moiAna, T0 } from '../../support/messages';
+import { conversation } from '../../support/fabriques';
+import { amitie, finir, installer, MEMBRES, moiAna, T0 } from '../../support/messages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../src/pont/audio', () => require('../../support/audio').pontAudioFactice());
@@ -30,10 +30,6 @@ jest.mock('../../../src/racine/sons', () => ({ jouer: jest.fn() }));
 const { etats } = jest.requireMock('../../../src/pont/plateforme') as {
   etats: ((e: string) => void)[];
 };
-
-function convo(id: string, membres: string[], champs: Partial<ConversationDoc> = {}) {
-  return { id, membres, dernier: '', dernierAt: T0, lu: {}, ...champs };
-}
 
 async function ouvrir(donnees: Record<string, unknown>) {
   await installer(donnees);
@@ -65,33 +61,39 @@ test.each([
 });
 
 test('the counterpart of a group without a name counts every member', () => {
-  const c = convo('g', ['ana', 'bob', 'carl', 'dora'], { groupe: true });
+  const c = conversation({ id: 'g', membres: ['ana', 'bob', 'carl', 'dora'], groupe: true });
   expect(contrepartie(c, 'ana', {})).toEqual({
     uid: '',
     nom: 'Groupe · 4 membres',
     photo: undefined,
     groupe: true,
   });
-  expect(contrepartie(convo('x', ['ana']), 'ana', {})).toEqual({ uid: '', nom: 'Conversation' });
-  expect(contrepartie(convo('y', ['ana', 'bob']), 'ana', {})).toBeNull();
+  expect(contrepartie(conversation({ id: 'x', membres: ['ana'] }), 'ana', {})).toEqual({
+    uid: '',
+    nom: 'Conversation',
+  });
+  expect(contrepartie(conversation({ id: 'y', membres: ['ana', 'bob'] }), 'ana', {})).toBeNull();
 });
 
 test('the list: the unread count, a missing flag not unread, names as cards arrive, a card that cannot be read', async () => {
   await ouvrir({
     'sv.users': { ...MEMBRES, zoe: undefined },
     'sv.convos': [
-      convo('ana__bob', ['ana', 'bob'], {
+      conversation({
+        membres: ['ana', 'bob'],
         dernier: 'Salut',
         dernierAt: T0 + 3,
         lu: { ana: false, bob: true },
       }),
-      convo('ana__carl', ['ana', 'carl'], { dernierAt: T0 + 2, lu: { carl: false } }),
-      convo('g', ['ana', 'bob', 'carl', 'dora'], {
+      conversation({ membres: ['ana', 'carl'], dernierAt: T0 + 2, lu: { carl: false } }),
+      conversation({
+        id: 'g',
+        membres: ['ana', 'bob', 'carl', 'dora'],
         groupe: true,
         dernierAt: T0 + 1,
         lu: { ana: false },
       }),
-      convo('ana__zoe', ['ana', 'zoe'], { dernierAt: T0 }),
+      conversation({ membres: ['ana', 'zoe'], dernierAt: T0 }),
     ],
   });
   expect(screen.getByText('Messages · 2 non lus')).toBeTruthy();
@@ -123,7 +125,7 @@ test('no conversation, no friend: the two sentences', async () => {
 test('writing to a friend opens the new conversation in place with the friend as party', async () => {
   await ouvrir({
     'sv.convos': [],
-    'sv.amis': [amitie('ana', 'bob'), amitie('ana', 'carl', 'attente')],
+    'sv.amis': [amitie('ana', 'bob'), amitie('ana', 'carl', { etat: 'attente' })],
   });
   await act(async () => fireEvent.press(screen.getByLabelText('Écrire à un ami')));
   expect(screen.queryByLabelText('Écrire à Carl Zongo')).toBeNull();
@@ -135,7 +137,7 @@ test('writing to a friend opens the new conversation in place with the friend as
 
 test('a member who may not write is told why, and nothing opens', async () => {
   await ouvrir({
-    'sv.users': { ...MEMBRES, ana: membre('ana', 'Ana Koffi', { suspendu: 9007199254740991 }) },
+    'sv.users': { ...MEMBRES, ana: { ...MEMBRES.ana, suspendu: Number.MAX_SAFE_INTEGER } },
     'sv.convos': [],
     'sv.amis': [amitie('ana', 'bob')],
   });

@@ -4,6 +4,7 @@ import { ReglagesGroupe } from '../../../src/ecrans/messages/ReglagesGroupe';
 import type { ConversationDoc } from '../../../src/noyau/types';
 import { choisirPhotos } from '../../../src/pont/images';
 import { lire } from '../../support/locale';
+import { conversation } from '../../support/fabriques';
 import { amitie, finir, installer, moiAna, T0 } from '../../support/messages';
 
 jest.mock('../../../src/pont/images', () => ({
@@ -11,20 +12,17 @@ jest.mock('../../../src/pont/images', () => ({
   choisirDocument: jest.fn(async () => null),
 }));
 
-function groupe(champs: Partial<ConversationDoc> = {}): ConversationDoc {
-  return {
-    id: 'g1',
+const groupe = (champs: Partial<ConversationDoc> = {}) =>
+  conversation({
     membres: ['ana', 'bob', 'carl', 'dora'],
     groupe: true,
     nom: 'Intercession',
     sentinelles: ['ana'],
     dernier: 'Amen',
-    dernierAt: T0,
     lu: { ana: true, bob: true, carl: true, dora: false },
     luA: { bob: T0 + 20, carl: T0 + 50 },
     ...champs,
-  };
-}
+  });
 
 async function ouvrir(convo: ConversationDoc, donnees: Record<string, unknown> = {}) {
   await installer({ 'sv.convos': [convo], ...donnees });
@@ -94,7 +92,7 @@ test('adding friends: only those not yet in, the count on the button, then the l
       amitie('ana', 'bob'),
       amitie('carl', 'ana'),
       amitie('ana', 'dora'),
-      amitie('ana', 'eli', 'attente'),
+      amitie('ana', 'eli', { etat: 'attente' }),
     ],
   });
   await act(async () => fireEvent.press(screen.getByText('Ajouter des membres')));

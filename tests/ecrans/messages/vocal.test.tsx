@@ -5,11 +5,10 @@ import { BarreEnregistrement } from '../../../src/ecrans/messages/BarreEnregistr
 import { Vocal } from '../../../src/ecrans/messages/Vocal';
 import { arreterVocal, demarrerVocal } from '../../../src/ecrans/messages/vocal';
 import { enregistreurFactice, fichierAudio, lecteurDe, lecteurs } from '../../support/audio';
+import { T0 } from '../../support/fabriques';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../src/pont/audio', () => require('../../support/audio').pontAudioFactice());
-
-const T0 = 1_800_000_000_000;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });

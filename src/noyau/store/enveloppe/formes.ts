@@ -66,6 +66,9 @@ type Reponse = 'refus' | 'rien' | 'liste' | 'zero' | 'vide' | 'faux';
 
 type Regle = readonly [Reponse, ...(GenreId | null)[]];
 
+/** The operations whose id may also be a list of ids, each a plain one (views marked at once). */
+const EN_LISTE: ReadonlySet<string> = new Set(['vues.marquer']);
+
 /** For each operation: its answer, then the kind of id at each argument (null: not an id). */
 const IDS: Partial<Record<NomEspace, Record<string, Regle>>> = {
   users: { get: ['rien', 'membre'] },
@@ -188,10 +191,13 @@ export function gardesDesIds(
   for (const [nom, operations] of Object.entries(IDS) as [NomEspace, Record<string, Regle>][]) {
     const espace: Record<string, Operation> = {};
     for (const [op, [reponse, ...genres]] of Object.entries(operations)) {
+      const liste = EN_LISTE.has(`${nom}.${op}`);
+      const sur = (v: unknown) =>
+        estIdSur(v) || (liste && Array.isArray(v) && (v as unknown[]).every(estIdSur));
       espace[op] = (...args: unknown[]) => {
         for (let i = 0; i < genres.length; i++) {
           const genre = genres[i];
-          if (genre && !estIdSur(args[i])) return repondre(reponse, refusId(genre), args);
+          if (genre && !sur(args[i])) return repondre(reponse, refusId(genre), args);
         }
         const f = lire(nom, op);
         return f ? f(...args) : undefined;

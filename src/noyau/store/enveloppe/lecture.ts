@@ -1,7 +1,7 @@
 // The read side of the wrapper: who may see which post or story, the block filters on every
 // list, and the privacy cuts of member records. Filtered lists answer again, without a new
 // answer from the backend, each time the member's friends, follows or blocks change.
-import { confidentialiteDe } from '../../regles';
+import { confidentialiteDe, type Confidentialite } from '../../regles';
 import type { PostDoc } from '../../types';
 import type { Arret, Base, EtatPresence, MembreLu, Rappel, RequetePage } from '../contrat';
 import { autreMembre, conversationDeGroupe, idValide, membreConnu, type EtatMembre } from './etat';
@@ -22,6 +22,8 @@ type Objet = Record<string, unknown>;
 export interface Lectures {
   publicationVisible(item: unknown): boolean;
   alleger<T>(membre: T): T;
+  /** The records of a search that this reader may find, as the reader may read them. */
+  trouves<T>(membres: readonly T[]): T[];
   /** A live subscription whose answers pass the block test and the given rule. */
   abonnementFiltre<T>(
     abonner: (...args: never[]) => Arret | void,
@@ -49,20 +51,69 @@ export function creerLectures(etat: EtatMembre): Lectures {
     return item.visibilite !== 'amis' && etat.suivisConnus.has(auteur);
   }
 
-  function alleger<T>(membre: T): T {
-    if (!estObjet(membre)) return membre;
-    if (idValide(membre.uid) && membre.uid === monUid()) return membre;
-    const copie: Objet = { ...membre };
-    for (const c of CHAMPS_MASQUES) delete copie[c];
-    // Church and city are the member's to keep for friends.
-    if (
-      confidentialiteDe(membre).details === 'amis' &&
-      !etat.amisConnus.has(membre.uid as string)
-    ) {
-      delete copie.eglise;
-      delete copie.ville;
+  // The privacy choices and the cut copy of each record, kept while the record object lives: a
+  // backend that hands the same records again (the local one does, until a member changes)
+  // gets them back without a copy per query. One entry per record, read once per record.
+  interface Vue {
+    reglages: Confidentialite;
+    moi?: string | null;
+    sansDetails?: boolean;
+    copie?: Objet;
+  }
+  const vues = new WeakMap<object, Vue>();
+
+  function vueDe(membre: Objet): Vue {
+    let v = vues.get(membre);
+    if (!v) {
+      v = { reglages: confidentialiteDe(membre) };
+      vues.set(membre, v);
     }
-    return copie as T;
+    return v;
+  }
+
+  function couper(membre: Objet, v: Vue, moi: string | null): Objet {
+    if (idValide(membre.uid) && membre.uid === moi) return membre;
+    // Church and city are the member's to keep for friends.
+    const sansDetails = v.reglages.details === 'amis' && !etat.amisConnus.has(membre.uid as string);
+    if (v.copie && v.moi === moi && v.sansDetails === sansDetails) return v.copie;
+    const aCouper =
+      CHAMPS_MASQUES.some((c) => c in membre) ||
+      (sansDetails && ('eglise' in membre || 'ville' in membre));
+    let copie = membre;
+    if (aCouper) {
+      copie = { ...membre };
+      for (const c of CHAMPS_MASQUES) delete copie[c];
+      if (sansDetails) {
+        delete copie.eglise;
+        delete copie.ville;
+      }
+    }
+    v.moi = moi;
+    v.sansDetails = sansDetails;
+    v.copie = copie;
+    return copie;
+  }
+
+  function alleger<T>(membre: T): T {
+    return estObjet(membre) ? (couper(membre, vueDe(membre), monUid()) as T) : membre;
+  }
+
+  function trouves<T>(membres: readonly T[]): T[] {
+    const moi = monUid();
+    const liste: T[] = [];
+    // An indexed loop: this runs over the whole directory at each key typed.
+    for (let i = 0; i < membres.length; i++) {
+      const membre = membres[i];
+      if (!estObjet(membre) || bloque(membre.uid)) continue;
+      const v = vueDe(membre);
+      // Out of the directory, a member is found by friends and by the member only.
+      if (v.reglages.annuaire !== true) {
+        const id = membre.uid;
+        if (!idValide(id) || (id !== moi && !etat.amisConnus.has(id))) continue;
+      }
+      liste.push(couper(membre, v, moi) as T);
+    }
+    return liste;
   }
 
   function abonnementFiltre<T>(
@@ -102,7 +153,7 @@ export function creerLectures(etat: EtatMembre): Lectures {
     return liste.filter((item) => !(estObjet(item) && bloque(item[champ]))) as T;
   }
 
-  return { publicationVisible, alleger, abonnementFiltre, sansBloques };
+  return { publicationVisible, alleger, trouves, abonnementFiltre, sansBloques };
 }
 
 /** The key of a list item for the block test. */
@@ -124,7 +175,6 @@ export function operationsDeLecture(
   const autreDeLaConversation = (item: unknown) =>
     estObjet(item) && !conversationDeGroupe(item) ? autre(item) : null;
   const bloque = (id: unknown) => idValide(id) && etat.blocagesMutuels.has(id);
-  const monUid = () => etat.moiCourant?.uid ?? null;
 
   const posts = {
     subscribe: l.abonnementFiltre(base.posts.subscribe, parAuteur, l.publicationVisible),
@@ -164,15 +214,7 @@ export function operationsDeLecture(
       const attente = membreConnu(etat, base);
       if (attente) await attente;
       if (!Array.isArray(reponse)) return [];
-      const moi = monUid();
-      return (reponse as MembreLu[])
-        .filter((m) => estObjet(m) && !bloque(m.uid))
-        .filter(
-          (m) =>
-            confidentialiteDe(m).annuaire === true ||
-            (idValide(m.uid) && (m.uid === moi || etat.amisConnus.has(m.uid))),
-        )
-        .map((m) => l.alleger(m));
+      return l.trouves(reponse as MembreLu[]);
     },
   };
 

@@ -46,7 +46,7 @@ import {
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
-import { detailsVisibles } from './droits';
+import { chercherMembres, enTexte } from './annuaire';
 
 /** A stored member record as read: a full local record, a legacy one, or a deletion record. */
 type Fiche = Partial<MembreLocalDoc> & Partial<MembreSupprimeDoc>;
@@ -58,12 +58,6 @@ const COMPTE_EXISTANT = 'Un compte existe déjà avec cet e-mail.';
 const SEL_LEURRE = 'leurre';
 
 type Objet = Record<string, unknown>;
-
-function enTexte(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return '';
-}
 
 /** The record stored under the id, own entries only (an id such as "constructor" is no one). */
 function ficheDe(membres: Record<string, Fiche>, id: string): Fiche | null {
@@ -309,35 +303,8 @@ async function update(changes: Partial<MembreLocalDoc> | Objet): Promise<void> {
   });
 }
 
-// Written out rather than left to String.prototype.trim, whose set follows the engine's Unicode
-// version.
-const BLANCS =
-  '\\t\\n\\u000B\\f\\r \\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
-const BORDS_BLANCS = new RegExp(`^[${BLANCS}]+|[${BLANCS}]+$`, 'g');
-const MARQUES = /[\u0300-\u036f]/g;
-const COLLATEUR = new Intl.Collator('fr');
-
-/** The accent-insensitive comparison form of a text. */
-function norm(v: unknown): string {
-  return enTexte(v).normalize('NFD').replace(MARQUES, '').toLowerCase().replace(BORDS_BLANCS, '');
-}
-
 async function search(recherche: string): Promise<MembreSain[]> {
-  const requete = norm(recherche);
-  const membres = lireTable<Fiche>(CLES_LOCALES.users);
-  const lecteur = monId();
-  const trouves: MembreSain[] = [];
-  for (const id of Object.keys(membres)) {
-    const fiche = ficheDe(membres, id);
-    if (!fiche) continue;
-    // A field the member keeps for friends must not be guessed by searching for it.
-    const champs = detailsVisibles({ ...fiche, uid: id }, lecteur)
-      ? [fiche.nom, fiche.ville, fiche.eglise]
-      : [fiche.nom];
-    const passe = requete === '' || champs.some((champ) => norm(champ).includes(requete));
-    if (passe) trouves.push(sanitize(fiche));
-  }
-  return trouves.sort((a, b) => COLLATEUR.compare(enTexte(a.nom), enTexte(b.nom)));
+  return chercherMembres(recherche) as MembreSain[];
 }
 
 export const users = { get, update, search };

@@ -22,11 +22,38 @@ export function entree<T>(table: Record<string, T>, cle: unknown): T | undefined
     : undefined;
 }
 
+/**
+ * The ids of the accepted friendships of one stored version of "sv.amis". A read hands the same
+ * list until the key changes, so the set is made once per version: the member search and the
+ * feed ask "are these two friends?" for thousands of pairs, which a scan of every friendship
+ * made for each of them turned into seconds.
+ */
+const acceptees = new WeakMap<readonly unknown[], ReadonlySet<string>>();
+
+export function amitiesAcceptees(): ReadonlySet<string> {
+  const liste = lireListe<AmitieDoc>(C.amis);
+  let ids = acceptees.get(liste);
+  if (!ids) {
+    const faites = new Set<string>();
+    for (const r of liste) {
+      if (estObjet(r) && r.etat === 'acceptee' && typeof r.id === 'string') faites.add(r.id);
+    }
+    ids = faites;
+    acceptees.set(liste, ids);
+  }
+  return ids;
+}
+
 export function amisEntre(a: string, b: string, d?: Brouillon): boolean {
   if (!a || !b || a === b) return false;
   const id = convoId(a, b);
-  const liste = d ? d.liste<AmitieDoc>(C.amis) : lireListe<AmitieDoc>(C.amis);
-  return liste.some((r) => estObjet(r) && r.id === id && r.etat === 'acceptee');
+  // A draft's list is its own copy, still changing: it is read as it stands.
+  if (d) {
+    return d
+      .liste<AmitieDoc>(C.amis)
+      .some((r) => estObjet(r) && r.id === id && r.etat === 'acceptee');
+  }
+  return amitiesAcceptees().has(id);
 }
 
 /** A block between the two members, whichever of them made it. */

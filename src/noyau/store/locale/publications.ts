@@ -309,28 +309,46 @@ export const amens = {
 // vues
 
 export const vues = {
-  /** Records my view once, ever, and raises the viewed record's `vues`. */
-  async marquer(genre: GenreVue, id: string): Promise<void> {
+  /**
+   * Records my view of each record once, ever, and raises its `vues`. The feed reports its
+   * seen posts in batches: one operation writes the views and the counters once for all.
+   */
+  async marquer(genre: GenreVue, ids: string | readonly string[]): Promise<void> {
+    const liste = (typeof ids === 'string' ? [ids] : Array.isArray(ids) ? ids : []).filter(
+      (id): id is string => typeof id === 'string' && id !== '',
+    );
+    if (liste.length === 0) return;
     operer((b) => {
       const moiId = moi(b);
       const fiche = monDossier<{ nom?: unknown; photo?: unknown }>(b);
       if (!moiId || !fiche) return;
       const table = b.table<VueDoc[]>(K.vues);
-      const cle = cleVues(genre, id);
-      const stockee = possede(table, cle) ? table[cle] : undefined;
-      const liste = Array.isArray(stockee) ? [...stockee] : [];
-      if (liste.some((v) => estObjet(v) && v.uid === moiId)) return;
-      liste.push({
-        uid: moiId,
-        nom: typeof fiche.nom === 'string' && fiche.nom ? fiche.nom : 'Membre',
-        photo: typeof fiche.photo === 'string' ? fiche.photo : '',
-        le: now(),
-      });
-      table[cle] = liste;
-      b.changer(K.vues);
       const cleVue = genre === 'stories' ? K.stories : K.posts;
-      const vu = b.aModifier<{ id?: unknown; vues?: number }>(cleVue, (r) => r.id === id);
-      if (vu) vu.vues = nombre(vu.vues) + 1;
+      const vus = new Set<string>();
+      for (const id of liste) {
+        const cle = cleVues(genre, id);
+        const stockee = possede(table, cle) ? table[cle] : undefined;
+        const vues = Array.isArray(stockee) ? [...stockee] : [];
+        if (vues.some((v) => estObjet(v) && v.uid === moiId)) continue;
+        vues.push({
+          uid: moiId,
+          nom: typeof fiche.nom === 'string' && fiche.nom ? fiche.nom : 'Membre',
+          photo: typeof fiche.photo === 'string' ? fiche.photo : '',
+          le: now(),
+        });
+        table[cle] = vues;
+        vus.add(id);
+      }
+      if (vus.size === 0) return;
+      b.changer(K.vues);
+      const records = b.liste<{ id?: unknown; vues?: number }>(cleVue);
+      records.forEach((r, i) => {
+        if (estObjet(r) && typeof r.id === 'string' && vus.has(r.id)) {
+          b.copier(records, i).vues = nombre(r.vues) + 1;
+          // Each record is raised once, the first of its id as before.
+          vus.delete(r.id);
+        }
+      });
       b.changer(cleVue);
     });
   },

@@ -618,7 +618,13 @@ function genreSur(genre: unknown): genre is GenreVue {
 
 export const vues = {
   /** Counts the member once per post or story. */
-  async marquer(genre: GenreVue, id: string): Promise<void> {
+  async marquer(genre: GenreVue, ids: string | readonly string[]): Promise<void> {
+    // Each view is its own document, created in its own transaction: several go one by one.
+    if (typeof ids !== 'string') {
+      for (const id of Array.isArray(ids) ? ids : []) await vues.marquer(genre, id);
+      return;
+    }
+    const id = ids;
     const membre = etat._uid;
     if (!membre || !genreSur(genre)) return;
     const chemin = cheminVue(genre, id, membre);

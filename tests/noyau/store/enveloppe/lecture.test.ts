@@ -230,6 +230,25 @@ describe('member records', () => {
     expect(trouves[1]).not.toHaveProperty('telephone');
   });
 
+  test('the same records searched again come back cut once, and cut anew when friends change', async () => {
+    const { f, store } = monter();
+    f.emettre('amis.subscribe', []);
+    const pourAmis = { confidentialite: { details: 'amis' } };
+    const annuaire = [complet('b', pourAmis), complet('c'), { uid: 'd', nom: 'd' }];
+    f.op('users.search').mockResolvedValue(annuaire);
+    const premiers = await store.users.search('');
+    const seconds = await store.users.search('');
+    expect(seconds.map((m, i) => m === premiers[i])).toEqual([true, true, true]);
+    // Nothing to take out of d's record: handed on as it came.
+    expect(seconds[2]).toBe(annuaire[2]);
+    expect(premiers[0]).not.toHaveProperty('ville');
+    f.emettre('amis.subscribe', [amitie('a', 'b')]);
+    const apres = await store.users.search('');
+    expect(apres[0]).toMatchObject({ uid: 'b', ville: 'Sadorou' });
+    expect(apres[0]).not.toHaveProperty('telephone');
+    expect(apres[1]).toBe(premiers[1]);
+  });
+
   test('reaction and view lists, friend maps and shared spaces drop blocked members', async () => {
     const { f, store } = monter();
     f.emettre('blocages.subscribe', new Set(['e']));

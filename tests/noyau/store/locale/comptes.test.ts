@@ -444,4 +444,34 @@ describe('members', () => {
       for (const champ of SECRETS) expect(m).not.toHaveProperty(champ);
     }
   });
+
+  test('search results come in the French collation order of the names, whatever they hold', async () => {
+    const noms = [
+      'zoé',
+      'Zoe',
+      'Membre 10',
+      'Membre 9',
+      'membre 9',
+      'Jean-Paul',
+      'Jean Paul',
+      'Jeanne',
+      ' Abel',
+      'abel',
+      'Émile',
+      'emile 2',
+      'Ödön',
+      'Ève',
+      '',
+      'Ça va',
+      'cadre',
+    ];
+    semer({
+      'sv.users': Object.fromEntries(noms.map((nom, i) => [`u${i}`, membre(`u${i}`, { nom })])),
+    });
+    const attendu = [...noms].sort(new Intl.Collator('fr').compare);
+    expect((await users.search('')).map((m) => m.nom)).toEqual(attendu);
+    expect((await users.search('e')).map((m) => m.nom)).toEqual(
+      attendu.filter((n) => /[eéèêë]/i.test(n)),
+    );
+  });
 });

@@ -185,6 +185,21 @@ describe('church, city and birth date kept for friends', () => {
     expect((await comme('x').users.search('B')).map((m) => m.uid)).toContain('b');
   });
 
+  test('the search follows the friendships as they change, and the records as they change', async () => {
+    monde();
+    const c = comme('a');
+    expect(await c.users.search('ville c')).toEqual([]);
+    await comme('c').amis.demander('a');
+    await comme('a').amis.accepter('c');
+    expect((await comme('a').users.search('ville c')).map((m) => m.uid)).toEqual(['c']);
+    await comme('a').amis.supprimer('c');
+    expect(await comme('a').users.search('ville c')).toEqual([]);
+    await comme('b').users.update({ ville: 'Gap', nom: 'Zoé' });
+    const trouves = await comme('a').users.search('gap');
+    expect(trouves.map((m) => [m.uid, m.nom])).toEqual([['b', 'Zoé']]);
+    expect(await comme('a').users.search('ville b')).toEqual([]);
+  });
+
   test('member lists of spaces: details for friends, moderation fields for moderators', async () => {
     monde({
       'sv.groupes': [{ id: 'g', nom: 'Chorale', creeParId: 'c', createdAt: T }],

@@ -285,6 +285,23 @@ describe('views', () => {
     expect(clesEcrites(() => void vues.marquer('posts', 'p1'))).toEqual([]);
   });
 
+  test('several views in one operation: each key written once, a view already there skipped', async () => {
+    semer({ 'sv.users': MEMBRES, 'sv.posts': [post('p1', 1), post('p2', 2), post('p3', 3)] });
+    connecter('a');
+    await vues.marquer('posts', 'p2');
+    expect(clesEcrites(() => void vues.marquer('posts', ['p1', 'p2', 'p3', 'p1', '']))).toEqual([
+      'sv.vues',
+      'sv.posts',
+    ]);
+    expect(['p1', 'p2', 'p3'].map((id) => postStocke(id)?.vues)).toEqual([1, 1, 1]);
+    expect(Object.keys(lire<object>('sv.vues') ?? {}).sort()).toEqual([
+      'posts:p1',
+      'posts:p2',
+      'posts:p3',
+    ]);
+    expect(clesEcrites(() => void vues.marquer('posts', ['p1', 'p3']))).toEqual([]);
+  });
+
   test('liste gives the latest view first', async () => {
     semer({
       'sv.vues': {
