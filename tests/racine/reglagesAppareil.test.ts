@@ -91,4 +91,15 @@ describe('the settings stay out of the data mirror', () => {
       .map((r) => r.cle);
     expect(new Set(cles)).toEqual(CLES_HORS_MIROIR);
   });
+
+  test("a member's own settings fall under a prefix the carry-over leaves alone", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { vuesMarquees } =
+      require('../../src/racine/reglagesAppareil') as typeof import('../../src/racine/reglagesAppareil');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { PREFIXES_HORS_MIROIR } =
+      require('../../src/noyau/shims') as typeof import('../../src/noyau/shims');
+    const cle = vuesMarquees('ana').cle;
+    expect(PREFIXES_HORS_MIROIR.some((p) => cle.startsWith(p))).toBe(true);
+  });
 });
