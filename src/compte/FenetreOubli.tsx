@@ -8,7 +8,6 @@ import { emailContact } from '../noyau/config';
 import { fermetureModale, retenirRetour } from '../pont/plateforme';
 import { couleurs, stylesDe } from '../racine/theme';
 import { messageDe } from './messageDe';
-import { useEstMonte } from '../composants/useEstMonte';
 
 type Phase = '' | 'envoi' | 'envoye';
 
@@ -79,7 +78,6 @@ export function FenetreOubli({ adresse, fermer }: ProprietesFenetreOubli) {
   const [phase, setPhase] = useState<Phase>('');
   const [erreur, setErreur] = useState('');
   const enCours = useRef(false);
-  const present = useEstMonte();
 
   const envoyer = async () => {
     if (enCours.current) return;
@@ -93,12 +91,10 @@ export function FenetreOubli({ adresse, fermer }: ProprietesFenetreOubli) {
     setPhase('envoi');
     try {
       await Store.auth.reinitialiserMotDePasse(propre);
-      if (present.current) setPhase('envoye');
+      setPhase('envoye');
     } catch (e) {
-      if (present.current) {
-        setPhase('');
-        setErreur(messageDe(e, 'Envoi impossible.'));
-      }
+      setPhase('');
+      setErreur(messageDe(e, 'Envoi impossible.'));
     } finally {
       enCours.current = false;
     }

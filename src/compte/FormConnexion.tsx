@@ -8,7 +8,6 @@ import { Store } from '../noyau';
 import { couleurs, stylesDe } from '../racine/theme';
 import { FenetreOubli } from './FenetreOubli';
 import { messageDe } from './messageDe';
-import { useEstMonte } from '../composants/useEstMonte';
 import { Champ } from './inscription/champs';
 
 const styles = stylesDe((c) => ({
@@ -45,7 +44,6 @@ export function FormConnexion() {
   const [enCours, setEnCours] = useState(false);
   const [oubli, setOubli] = useState(false);
   const enVol = useRef(false);
-  const present = useEstMonte();
 
   const entrer = async () => {
     if (enVol.current) return;
@@ -59,10 +57,10 @@ export function FormConnexion() {
     try {
       await Store.auth.signIn({ email: email.trim(), mdp });
     } catch (e) {
-      if (present.current) setErreur(messageDe(e, 'Connexion impossible.'));
+      setErreur(messageDe(e, 'Connexion impossible.'));
     } finally {
       enVol.current = false;
-      if (present.current) setEnCours(false);
+      setEnCours(false);
     }
   };
 

@@ -25,7 +25,6 @@ import {
   versInscription,
 } from './inscription/formulaire';
 import { messageDe } from './messageDe';
-import { useEstMonte } from '../composants/useEstMonte';
 
 export { NB_ETAPES, erreursEtapes, versInscription } from './inscription/formulaire';
 export type { DemandeInscription, Formulaire } from './inscription/formulaire';
@@ -108,7 +107,6 @@ export function Inscription() {
   const [erreur, setErreur] = useState('');
   const [creation, setCreation] = useState(false);
   const enCours = useRef(false);
-  const present = useEstMonte();
 
   const erreurs = useMemo(() => erreursEtapes(form, charte), [form, charte]);
 
@@ -144,10 +142,10 @@ export function Inscription() {
     try {
       await inscrire(versInscription(form));
     } catch (e) {
-      if (present.current) setErreur(messageDe(e, 'Inscription impossible.'));
+      setErreur(messageDe(e, 'Inscription impossible.'));
     } finally {
       enCours.current = false;
-      if (present.current) setCreation(false);
+      setCreation(false);
     }
   };
 

@@ -10,7 +10,6 @@ import { BoutonSortie } from '../racine/BoutonSortie';
 import { couleurs, stylesDe } from '../racine/theme';
 import { IconeApp } from './IconeApp';
 import { messageDe } from './messageDe';
-import { useEstMonte } from '../composants/useEstMonte';
 
 export { doitAttendre, ROLES_MODERATION } from './doitAttendre';
 
@@ -137,7 +136,6 @@ function ConfirmerAdresse({ moi }: { moi: Moi }) {
   const [code, setCode] = useState('');
   const [notice, setNotice] = useState('');
   const [erreur, setErreur] = useState('');
-  const present = useEstMonte();
   // Guards a second tap landing before the busy state is drawn.
   const enVol = useRef(false);
   const occupe = phase === 'envoi' || phase === 'verification';
@@ -153,16 +151,13 @@ function ConfirmerAdresse({ moi }: { moi: Moi }) {
         { deja?: unknown } | null | undefined;
       if (reponse?.deja) {
         await Store.auth.rafraichirVerification();
-        if (!present.current) return;
         setNotice('Votre adresse était déjà confirmée.');
         setPhase('repos');
         return;
       }
-      if (!present.current) return;
       setNotice('Code envoyé. Regardez votre boîte — et vos indésirables.');
       setPhase('saisie');
     } catch (e) {
-      if (!present.current) return;
       setErreur(messageDe(e, 'Envoi impossible.'));
       setPhase('repos');
     } finally {
@@ -180,7 +175,6 @@ function ConfirmerAdresse({ moi }: { moi: Moi }) {
       // Accepted: the block stays busy until the new member record replaces it.
     } catch (e) {
       enVol.current = false;
-      if (!present.current) return;
       setErreur(messageDe(e, 'Code refusé.'));
       setPhase('saisie');
     }

@@ -9,7 +9,9 @@ export { APP, SERVICES } from './config';
 export { TYPES_GROUPE, CATEGORIES, typeDe, categorieDe } from './espaces';
 export { quandLisible, heureLisible, estPasse } from './dates';
 export { REACTIONS, type CleReaction, type Reaction } from './reactions';
-export type { MembreModere } from './store/commun';
 
 /** The backend in use, fixed when the data store loaded. */
 export const mode = StoreCharge.mode;
+
+/** The contract's types (record shapes, callbacks, stops): screens take them from here. */
+export type * from './store/contrat';

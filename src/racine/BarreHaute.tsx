@@ -5,6 +5,7 @@ import { IconeApp } from '../compte/IconeApp';
 import { Icone, type NomIcone } from '../composants/Icone';
 import { useNav } from './Navigation';
 import { couleurs, stylesDe } from './theme';
+import type { RouteSimple } from './routes';
 
 const ZONE_TOUCHE = { top: 6, bottom: 6, left: 6, right: 6 };
 
@@ -31,7 +32,7 @@ const styles = stylesDe((c) => ({
   },
 }));
 
-const BOUTONS: readonly { icone: NomIcone; route: string; libelle: string }[] = [
+const BOUTONS: readonly { icone: NomIcone; route: RouteSimple; libelle: string }[] = [
   { icone: 'recherche', route: 'recherche', libelle: 'Rechercher' },
   { icone: 'menu', route: 'menu', libelle: 'Menu' },
 ];

@@ -14,6 +14,7 @@ import { alerte } from '../pont/plateforme';
 import { useNav } from './Navigation';
 import { sortir, useSortieEnCours } from './sortir';
 import { choisirTheme, couleurs, type NomTheme, stylesDe, themeActuel } from './theme';
+import type { RouteSimple } from './routes';
 
 const ECART = 12;
 
@@ -156,7 +157,7 @@ export function Grille({ children }: { children?: ReactNode }) {
   );
 }
 
-const EXPLORER: readonly { titre: string; icone: NomIcone; route: string }[] = [
+const EXPLORER: readonly { titre: string; icone: NomIcone; route: RouteSimple }[] = [
   { titre: 'Rechercher', icone: 'recherche', route: 'recherche' },
   { titre: 'Groupes', icone: 'membres', route: 'groupes' },
   { titre: 'Pages', icone: 'drapeau', route: 'pages' },

@@ -18,6 +18,7 @@ import { surRetour } from '../pont/plateforme';
 import { stylesDe } from './theme';
 import { BASE, useFocusDesCouches } from './useFocusDesCouches';
 import { estObjet } from '../noyau/objet';
+import type { Ouvrir } from './routes';
 
 export type ParametresEcran = Readonly<Record<string, unknown>>;
 
@@ -29,7 +30,8 @@ export interface EntreePile {
 }
 
 export interface ValeurNav {
-  ouvrir: (nom: string, params?: ParametresEcran) => void;
+  /** Checked against the route map at compile time; an unknown name is still refused here. */
+  ouvrir: Ouvrir;
   fermer: () => void;
   toutFermer: () => void;
   /** How many screens are stacked over the base layer. */
@@ -81,7 +83,7 @@ export function Navigation({ ecrans, communs, surRacine, children }: ProprietesN
   const cles = useMemo(() => pile.map((e) => e.cle), [pile]);
   const { noter, vueDe } = useFocusDesCouches(cles);
 
-  const ouvrir = useCallback(
+  const ouvrirNom = useCallback(
     (nom: string, params?: ParametresEcran) => {
       if (typeof nom !== 'string' || !Object.prototype.hasOwnProperty.call(ecrans, nom)) {
         console.warn(`Navigation : écran inconnu « ${String(nom)} »`);
@@ -94,6 +96,7 @@ export function Navigation({ ecrans, communs, surRacine, children }: ProprietesN
     },
     [ecrans, noter],
   );
+  const ouvrir = ouvrirNom as Ouvrir;
 
   const fermer = useCallback(() => {
     setPile((avant) => (avant.length === 0 ? avant : avant.slice(0, -1)));

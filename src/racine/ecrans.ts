@@ -15,9 +15,16 @@ import { Groupes } from '../ecrans/espaces/Groupes';
 import { PageEspace } from '../ecrans/espaces/PageEspace';
 import { Pages } from '../ecrans/espaces/Pages';
 import { Menu } from './Menu';
-import type { TableEcrans } from './Navigation';
+import type { ReactNode } from 'react';
 
-export const ecrans: TableEcrans = Object.freeze({
+import type { NomRoute, ProprietesRoute } from './routes';
+
+/** Every route's screen, each taking its route's parameters (see `Routes`). */
+export type TableRoutes = {
+  readonly [N in NomRoute]: (props: ProprietesRoute<N>) => ReactNode;
+};
+
+export const ecrans: TableRoutes = Object.freeze({
   profil: ProfilMembre,
   statuts: Statuts,
   publication: PublicationOuverte,
@@ -37,6 +44,6 @@ export const ecrans: TableEcrans = Object.freeze({
 });
 
 /** The bubble's only route: the other member's profile. */
-export const ecransBulle: TableEcrans = Object.freeze({ profil: ProfilMembre });
+export const ecransBulle: Partial<TableRoutes> = Object.freeze({ profil: ProfilMembre });
 
 export default ecrans;

@@ -6,9 +6,6 @@
 // their whole tree, so every read after the change sees the new palette.
 import { StyleSheet } from 'react-native';
 
-import { poserAnneauFocus } from '../pont/accessibilite';
-import { taillesQuiSuivent } from '../pont/texte';
-
 import { ecrireReglage, lireReglage, THEME } from './reglagesAppareil';
 
 export type NomTheme = 'sombre' | 'clair';
@@ -142,8 +139,6 @@ function estNomTheme(nom: unknown): nom is NomTheme {
   return typeof nom === 'string' && Object.prototype.hasOwnProperty.call(PALETTES, nom);
 }
 
-poserAnneauFocus(PALETTES[actuel].marqueClaire);
-
 export function themeActuel(): NomTheme {
   return actuel;
 }
@@ -214,6 +209,20 @@ export const ombre = {
   },
 };
 
+/** What every sheet goes through before it is built; as written until the app sets one. */
+let adaptateur: <T>(feuille: T) => T = (feuille) => feuille;
+
+/**
+ * Sets what every sheet goes through before it is built (the platform's text units), and
+ * drops the sheets built so far so that each is built again through it.
+ */
+export function adapterLesFeuilles(f: <T>(feuille: T) => T): void {
+  adaptateur = f;
+  for (const cache of caches) {
+    for (const nom of Object.keys(cache) as NomTheme[]) delete cache[nom];
+  }
+}
+
 /**
  * A style view over `fabrique`: reading a style name gives that style from the current
  * theme's sheet, built at the first read in each theme and kept until that theme is applied
@@ -228,7 +237,7 @@ export function stylesDe<T extends StyleSheet.NamedStyles<T>>(
     const nom = actuel;
     let feuille = cache[nom];
     if (feuille === undefined) {
-      feuille = StyleSheet.create(taillesQuiSuivent(fabrique(PALETTES[nom])));
+      feuille = StyleSheet.create(adaptateur(fabrique(PALETTES[nom])));
       cache[nom] = feuille;
     }
     return feuille;
@@ -239,7 +248,6 @@ export function stylesDe<T extends StyleSheet.NamedStyles<T>>(
 export function poserTheme(nom: string): void {
   if (!estNomTheme(nom) || nom === actuel) return;
   actuel = nom;
-  poserAnneauFocus(PALETTES[nom].marqueClaire);
   for (const cache of caches) delete cache[nom];
   // A listener may remove itself while being told.
   for (const ecouteur of Array.from(ecouteurs)) ecouteur(nom);

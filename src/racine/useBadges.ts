@@ -1,7 +1,6 @@
 // The three counts shown on the tabs, with the sounds of a rising count.
-import { useEffect, useState } from 'react';
-
 import { Store } from '../noyau';
+import { useAbonnement } from '../noyau/useAbonnement';
 import { abonnerSansEchec } from './sansEchec';
 import { jouer } from './sons';
 
@@ -46,50 +45,46 @@ export function demandesRecues(amities: unknown, uid: string): number {
   return objets(amities).filter((a) => a.etat === 'attente' && a.vers === uid).length;
 }
 
-/** The counts of the member `uid` while given (past the gate); all 0 otherwise. */
-export function useBadges(uid: string | null): Readonly<CompteursOnglets> {
-  const [etat, setEtat] = useState<(CompteursOnglets & { uid: string }) | null>(null);
-
-  useEffect(() => {
-    if (!uid) return;
-    // Forgotten at each start: a member's first counts never ring, even with unread items.
-    let avantMessages: number | null = null;
-    let avantAlertes: number | null = null;
-    // Each subscription writes only its own field, over the latest counts.
-    const poser = (champ: keyof CompteursOnglets, n: number) =>
-      setEtat((e) => {
-        const base = e && e.uid === uid ? e : { uid, ...AUCUN_COMPTE };
-        return base === e && base[champ] === n ? e : { ...base, [champ]: n };
-      });
-    const arrets = [
-      abonnerSansEchec(() =>
-        Store.convos.subscribe((liste) => {
-          const n = nonLues(liste, uid);
-          if (avantMessages !== null && n > avantMessages) jouer('recu');
+/**
+ * One count followed live for `uid`, with its sound when it rises. Forgotten at each start: a
+ * member's first counts never ring, even with unread items.
+ */
+function useCompte(
+  uid: string | null,
+  abonner: (rappel: (liste: unknown) => void) => () => void,
+  compter: (liste: unknown, uid: string) => number,
+  son: 'recu' | 'alerte' | null,
+): number {
+  return useAbonnement<number>(
+    (r) => {
+      if (!uid) return;
+      let avant: number | null = null;
+      return abonnerSansEchec(() =>
+        abonner((liste) => {
+          const n = compter(liste, uid);
           // The store hands only real answers, so the first one, even empty, is the baseline:
           // unread items already there never ring, the first message ever received does.
-          avantMessages = n;
-          poser('messages', n);
+          if (son && avant !== null && n > avant) jouer(son);
+          avant = n;
+          r(n);
         }),
-      ),
-      abonnerSansEchec(() =>
-        Store.notifs.subscribe((liste) => {
-          const n = alertesNonLues(liste);
-          if (avantAlertes !== null && n > avantAlertes) jouer('alerte');
-          avantAlertes = n;
-          poser('alertes', n);
-        }),
-      ),
-      abonnerSansEchec(() =>
-        Store.amis.subscribe((liste) => poser('membres', demandesRecues(liste, uid))),
-      ),
-    ];
-    return () => {
-      for (const arreter of arrets) arreter();
-      setEtat(null);
-    };
-  }, [uid]);
+      );
+    },
+    [uid, abonner, compter, son],
+    0,
+  ).valeur;
+}
 
-  if (!uid || !etat || etat.uid !== uid) return AUCUN_COMPTE;
-  return { messages: etat.messages, alertes: etat.alertes, membres: etat.membres };
+const abonnerConvos = (r: (liste: unknown) => void) => Store.convos.subscribe(r);
+const abonnerAlertes = (r: (liste: unknown) => void) => Store.notifs.subscribe(r);
+const abonnerAmis = (r: (liste: unknown) => void) => Store.amis.subscribe(r);
+const compterAlertes = (liste: unknown) => alertesNonLues(liste);
+
+/** The counts of the member `uid` while given (past the gate); all 0 otherwise. */
+export function useBadges(uid: string | null): Readonly<CompteursOnglets> {
+  const messages = useCompte(uid, abonnerConvos, nonLues, 'recu');
+  const alertes = useCompte(uid, abonnerAlertes, compterAlertes, 'alerte');
+  const membres = useCompte(uid, abonnerAmis, demandesRecues, null);
+  if (!uid) return AUCUN_COMPTE;
+  return { messages, alertes, membres };
 }

@@ -31,7 +31,7 @@ function Ecran() {
 function Base() {
   const { ouvrir } = useNav();
   return (
-    <Pressable onPress={() => ouvrir('ecran')}>
+    <Pressable onPress={() => (ouvrir as (nom: string) => void)('ecran')}>
       <Text>ouvrir</Text>
     </Pressable>
   );

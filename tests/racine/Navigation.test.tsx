@@ -130,8 +130,10 @@ describe('the stack', () => {
     const avertir = jest.spyOn(console, 'warn').mockImplementation(() => {});
     monter();
     act(() => nav.ouvrir('menu'));
-    act(() => nav.ouvrir('inconnu', { id: 'x' }));
-    act(() => nav.ouvrir('toString'));
+    // Names the route map refuses at compile time, as an untyped caller could still pass them.
+    const ouvrirLibre = nav.ouvrir as (nom: string, params?: Record<string, unknown>) => void;
+    act(() => ouvrirLibre('inconnu', { id: 'x' }));
+    act(() => ouvrirLibre('toString'));
     expect(avertir.mock.calls).toEqual([
       ['Navigation : écran inconnu « inconnu »'],
       ['Navigation : écran inconnu « toString »'],
@@ -165,7 +167,8 @@ describe('the stack', () => {
   test('parameters win over the common props, but never over the navigator’s fermer', () => {
     monter();
     const faux = jest.fn();
-    act(() => nav.ouvrir('profil', { id: 'a', moi: { nom: 'Bea' }, fermer: faux }));
+    const ouvrirLibre = nav.ouvrir as (nom: string, params?: Record<string, unknown>) => void;
+    act(() => ouvrirLibre('profil', { id: 'a', moi: { nom: 'Bea' }, fermer: faux }));
     expect(screen.getByText('profil a vu par Bea')).toBeVisible();
     fireEvent.press(screen.getByText('fermer a'));
     expect(faux).not.toHaveBeenCalled();

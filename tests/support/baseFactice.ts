@@ -85,6 +85,7 @@ const OPERATIONS: Record<Exclude<keyof Base, 'upload'>, readonly string[]> = {
     'subscribeMiens',
     'get',
     'subscribeMembres',
+    'monRole',
     'creer',
     'rejoindre',
     'quitter',

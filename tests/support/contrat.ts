@@ -686,6 +686,66 @@ export function suiteContrat(nom: string, fabrique: Fabrique): void {
         expect(await store.pages.get('p108')).toMatchObject({ nom: 'p108' });
       });
 
+      test('the admin’s own entry is read beyond the followers a list delivers', async () => {
+        const monde = mondeDEcriture();
+        const abonnes: { uid: string; role: RolePage }[] = [];
+        // Followers that come before the admin's entry in any order by id.
+        for (let i = 0; i < 510; i++) {
+          const uid = `0m${String(i).padStart(3, '0')}`;
+          monde.membres.push({ uid, nom: uid });
+          abonnes.push({ uid, role: 'abonne' });
+        }
+        abonnes.push({ uid: 'a', role: 'admin' });
+        monde.pages!.push({ id: 'pz', nom: 'Prière', image: '', abonnes });
+        const { store, valeur, nuage } = await ouvrir(monde);
+        const liste = await valeur<{ uid: string }[]>((r) => store.pages.subscribeAbonnes('pz', r));
+        // The cloud delivers 500 followers; the admin is not among them.
+        expect(liste).toHaveLength(nuage ? 500 : 511);
+        expect(liste.some((m) => m.uid === 'a')).toBe(!nuage);
+        expect(await store.pages.monRole('pz')).toBe('admin');
+      });
+
+      test('a member of more than a hundred groups posts in the last; out of it, or with it gone, is refused', async () => {
+        const monde = mondeDEcriture();
+        // Memberships that come before the last group's in any order by id.
+        for (let i = 0; i < 109; i++) {
+          const id = `g0${String(i).padStart(3, '0')}`;
+          monde.groupes!.push({ id, nom: id, membres: [{ uid: 'a', role: 'membre' }] });
+        }
+        monde.groupes!.push({ id: 'gz', nom: 'Prière', membres: [{ uid: 'a', role: 'membre' }] });
+        monde.groupes!.push({
+          id: 'gy',
+          nom: 'Accueil',
+          membres: [{ uid: 'a', role: 'responsable' }],
+        });
+        const o = await ouvrir(monde);
+        const { store, stabiliser } = o;
+        expect(await store.groupes.monRole('gz')).toBe('membre');
+        expect(await store.groupes.monRole('gy')).toBe('responsable');
+        expect(await store.groupes.monRole('g2')).toBeNull();
+        expect(await store.groupes.monRole('g-aucun')).toBeNull();
+        const id = await store.posts.add({ authorId: 'a', texte: 'Veillée', groupeId: 'gz' });
+        expect(await store.posts.get(id as string)).toMatchObject({
+          groupeId: 'gz',
+          visibilite: 'tous',
+        });
+        await expect(
+          store.posts.add({ authorId: 'a', texte: 'x', groupeId: 'g2' }),
+        ).rejects.toThrow('Rejoignez ce groupe pour y publier.');
+        await store.groupes.quitter('gz');
+        await stabiliser();
+        expect(await store.groupes.monRole('gz')).toBeNull();
+        await expect(
+          store.posts.add({ authorId: 'a', texte: 'x', groupeId: 'gz' }),
+        ).rejects.toThrow('Rejoignez ce groupe pour y publier.');
+        // The cloud keeps the entries of a deleted group: they give no right to post in it.
+        await store.groupes.supprimer('gy');
+        await expect(
+          store.posts.add({ authorId: 'a', texte: 'x', groupeId: 'gy' }),
+        ).rejects.toThrow('Groupe introuvable');
+        expect(ids(await postsDeMoi(o, 'a'))).toEqual([id]);
+      });
+
       test('an answer to a past event, or its withdrawal, is refused; a coming one is counted', async () => {
         const { store, valeur } = await ouvrir(mondeDEcriture());
         for (const r of ['oui', ''] as const) {

@@ -5,15 +5,15 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { Certifie } from '../../composants/Certifie';
 import { stylesDe } from '../../racine/theme';
-import type { ParametresEcran } from '../../racine/Navigation';
 import { carteDeListe } from './cadres';
 import type { ConfigEspace, EspaceListe } from './configEspaces';
 import { suivi } from '../../composants/suivi';
+import type { Ouvrir } from '../../racine/routes';
 
 export interface ProprietesCarteEspace {
   espace: EspaceListe;
   cfg: ConfigEspace;
-  ouvrir: (nom: string, params?: ParametresEcran) => void;
+  ouvrir: Ouvrir;
 }
 
 const styles = stylesDe((c) => ({

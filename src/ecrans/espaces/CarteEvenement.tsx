@@ -5,9 +5,9 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { quandLisible } from '../../noyau';
 import type { EvenementDoc } from '../../noyau/types';
-import type { ParametresEcran } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { carteDeListe } from './cadres';
+import type { Ouvrir } from '../../racine/routes';
 
 export const MOIS_COURTS: readonly string[] = Object.freeze([
   'janv',
@@ -26,7 +26,7 @@ export const MOIS_COURTS: readonly string[] = Object.freeze([
 
 export interface ProprietesCarteEvenement {
   e: EvenementDoc;
-  ouvrir: (nom: string, params?: ParametresEcran) => void;
+  ouvrir: Ouvrir;
   passe: boolean;
 }
 

@@ -6,8 +6,7 @@ import { FlatList, View } from 'react-native';
 
 import { Entete } from '../../composants/Entete';
 import type { Moi, PostDoc } from '../../noyau/types';
-import { Composeur, type Espace } from '../fil/Composeur';
-import { Publication } from '../fil/Publication';
+import { Composeur, type Espace, Publication } from '../fil/partages';
 import { LISTE_POSTS, stylesTete, VideEspace } from './teteEspace';
 
 export interface ProprietesEcranPosts {

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, Text, useWindowDimensions, View } from 'r
 import { Entete } from '../../composants/Entete';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { estPasse, quandLisible, Store } from '../../noyau';
-import type { Participant } from '../../noyau/store/contrat';
+import type { Participant } from '../../noyau';
 import type { EvenementDoc, ReponseEvt } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';

@@ -1,11 +1,12 @@
 // The events (route "evenements"): those to come, soonest first, and folded under them those
 // already past, most recent first; the "+" opens the creation sheet, whose new event opens at
 // once.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { estPasse, Store } from '../../noyau';
 import type { EvenementDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { CadreListe, stylesRangees } from './CadreListe';
@@ -49,13 +50,12 @@ export function rangeesEvenements(liste: readonly EvenementDoc[], deplie: boolea
 
 export function Evenements({ fermer }: ProprietesEvenements) {
   const { ouvrir } = useNav();
-  const [evenements, setEvenements] = useState<EvenementDoc[] | null>(null);
-  const [deplie, setDeplie] = useState(false);
-
-  useEffect(
-    () => Store.evenements.subscribe((liste) => setEvenements(Array.isArray(liste) ? liste : [])),
+  const { valeur: evenements } = useAbonnement<EvenementDoc[] | null>(
+    (r) => Store.evenements.subscribe(r),
     [],
+    null,
   );
+  const [deplie, setDeplie] = useState(false);
 
   const rangees = useMemo(
     () => (evenements ? rangeesEvenements(evenements, deplie) : null),

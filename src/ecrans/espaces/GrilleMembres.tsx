@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Avatar } from '../../composants/Avatar';
 import { stylesDe } from '../../racine/theme';
 import { suivi } from '../../composants/suivi';
+import type { Ouvrir } from '../../racine/routes';
 
 export interface MembreGrille {
   uid: string;
@@ -14,7 +15,7 @@ export interface MembreGrille {
 
 export interface ProprietesGrille<M extends MembreGrille> {
   membres: readonly M[];
-  ouvrir: (nom: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
   /** The small word under a tile (a role), or nothing. */
   mention?: (membre: M) => string;
 }

@@ -1,13 +1,14 @@
 // One group (route "groupe"): its head, the join or leave button, the responsable's delete
 // button, its first members, the composer for members and its posts. Who may do what follows
-// the live member list, never the group's creator field.
+// the member's own membership entry, read again as the live member list changes (the list is
+// bounded: the cloud delivers 500 members), never the group's creator field.
 import { useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useEstMonte } from '../../composants/useEstMonte';
 import { Store, typeDe } from '../../noyau';
-import type { MembreDeGroupe } from '../../noyau/store/contrat';
-import type { GroupeDoc } from '../../noyau/types';
+import type { MembreDeGroupe } from '../../noyau';
+import type { GroupeDoc, RoleGroupe } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { EcranPosts } from './EcranPosts';
@@ -19,7 +20,14 @@ import {
   SansEspace,
   stylesTete,
 } from './teteEspace';
-import { type ProprietesFiche, type SourceFiche, useEnvoi, useFiche, usePostsDe } from './useFiche';
+import {
+  type ProprietesFiche,
+  type SourceFiche,
+  useEnvoi,
+  useFiche,
+  useMonRole,
+  usePostsDe,
+} from './useFiche';
 
 export type ProprietesGroupe = ProprietesFiche;
 
@@ -35,6 +43,7 @@ const SOURCE: SourceFiche<GroupeDoc, MembreDeGroupe> = {
   lire: (id) => Store.groupes.get(id),
   abonner: (id, rappel) => Store.groupes.subscribeMembres(id, rappel),
 };
+const lireMonRole = (id: string): Promise<RoleGroupe | null> => Store.groupes.monRole(id);
 const abonnerPosts: typeof Store.posts.subscribeGroupe = (id, rappel) =>
   Store.posts.subscribeGroupe(id, rappel);
 
@@ -48,15 +57,19 @@ export function Groupe({ id, moi, fermer }: ProprietesGroupe) {
   const [revision, setRevision] = useState(0);
   const posts = usePostsDe(id, abonnerPosts, revision);
 
-  const moiId = moi?.uid;
-  const membre = membres.some((m) => m.uid === moiId);
-  const responsable = membres.some((m) => m.uid === moiId && m.role === 'responsable');
+  const [tour, setTour] = useState(0);
+  const monRole = useMonRole(id, lireMonRole, membres, moi?.uid, tour);
+  const membre = monRole !== null;
+  const responsable = monRole === 'responsable';
   const entree = typeDe(groupe?.type);
 
   const occupe = envoi !== '';
   const basculer = useCallback(
     () =>
-      lancer('bascule', () => (membre ? Store.groupes.quitter(id) : Store.groupes.rejoindre(id))),
+      lancer('bascule', async () => {
+        await (membre ? Store.groupes.quitter(id) : Store.groupes.rejoindre(id));
+        setTour((t) => t + 1);
+      }),
     [id, membre, lancer],
   );
 

@@ -1,9 +1,10 @@
 // The list of groups or of pages: mine first, then all the others, both filtered by a search,
 // with the creation sheet whose new space opens at once.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Icone } from '../../composants/Icone';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { CadreListe, stylesRangees } from './CadreListe';
@@ -70,18 +71,17 @@ export function rangeesDe(
 
 export function Liste({ cfg, fermer }: ProprietesListe) {
   const { ouvrir } = useNav();
-  const [miens, setMiens] = useState<EspaceListe[] | null>(null);
-  const [tous, setTous] = useState<EspaceListe[] | null>(null);
+  const { valeur: miens } = useAbonnement<EspaceListe[] | null>(
+    (r) => cfg.abonnerMiens(r),
+    [cfg],
+    null,
+  );
+  const { valeur: tous } = useAbonnement<EspaceListe[] | null>(
+    (r) => cfg.abonnerTous(r),
+    [cfg],
+    null,
+  );
   const [recherche, setRecherche] = useState('');
-
-  useEffect(() => {
-    const arretMiens = cfg.abonnerMiens((liste) => setMiens(Array.isArray(liste) ? liste : []));
-    const arretTous = cfg.abonnerTous((liste) => setTous(Array.isArray(liste) ? liste : []));
-    return () => {
-      arretMiens();
-      arretTous();
-    };
-  }, [cfg]);
 
   const rangees = useMemo(
     () => (miens && tous ? rangeesDe(cfg, miens, tous, recherche) : null),

@@ -1,14 +1,15 @@
 // One page (route "page"): its cover and head, the follow button (or, for its administrator,
 // the mark and the delete button), its followers, the composer that publishes in its name and
-// its posts. Who may do what follows the live follower list.
+// its posts. Who may do what follows the member's own follower entry, read again as the live
+// follower list changes: the list is bounded (the cloud delivers 500 followers), the entry is not.
 import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { Certifie } from '../../composants/Certifie';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { categorieDe, Store } from '../../noyau';
-import type { AbonneDePage } from '../../noyau/store/contrat';
-import type { PageDoc } from '../../noyau/types';
+import type { AbonneDePage } from '../../noyau';
+import type { PageDoc, RolePage } from '../../noyau/types';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { EcranPosts } from './EcranPosts';
@@ -21,7 +22,14 @@ import {
   SansEspace,
   stylesTete,
 } from './teteEspace';
-import { type ProprietesFiche, type SourceFiche, useEnvoi, useFiche, usePostsDe } from './useFiche';
+import {
+  type ProprietesFiche,
+  type SourceFiche,
+  useEnvoi,
+  useFiche,
+  useMonRole,
+  usePostsDe,
+} from './useFiche';
 
 export type ProprietesPageEspace = ProprietesFiche;
 
@@ -47,6 +55,7 @@ const SOURCE: SourceFiche<PageDoc, AbonneDePage> = {
   lire: (id) => Store.pages.get(id),
   abonner: (id, rappel) => Store.pages.subscribeAbonnes(id, rappel),
 };
+const lireMonRole = (id: string): Promise<RolePage | null> => Store.pages.monRole(id);
 const abonnerPosts: typeof Store.posts.subscribePage = (id, rappel) =>
   Store.posts.subscribePage(id, rappel);
 
@@ -59,9 +68,10 @@ export function PageEspace({ id, moi, fermer }: ProprietesPageEspace) {
   const [revision, setRevision] = useState(0);
   const posts = usePostsDe(id, abonnerPosts, revision);
 
-  const mienne = abonnes.find((a) => a.uid === moi?.uid);
-  const abonne = mienne !== undefined;
-  const admin = mienne?.role === 'admin';
+  const [tour, setTour] = useState(0);
+  const monRole = useMonRole(id, lireMonRole, abonnes, moi?.uid, tour);
+  const abonne = monRole !== null;
+  const admin = monRole === 'admin';
   const entree = categorieDe(page?.categorie);
 
   const occupe = envoi !== '';
@@ -70,6 +80,8 @@ export function PageEspace({ id, moi, fermer }: ProprietesPageEspace) {
       lancer('bascule', async () => {
         if (abonne && !admin) await Store.pages.nePlusSuivre(id);
         else if (!abonne) await Store.pages.suivre(id);
+        else return;
+        setTour((t) => t + 1);
       }),
     [id, abonne, admin, lancer],
   );

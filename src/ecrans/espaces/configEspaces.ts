@@ -1,7 +1,7 @@
 // What makes the one list screen a list of groups or a list of pages: its texts, its chips, its
 // route, its store operations and the role line of a card.
 import { CATEGORIES, categorieDe, Store, TYPES_GROUPE, typeDe } from '../../noyau';
-import type { ChampsGroupe, ChampsPage } from '../../noyau/store/contrat';
+import type { ChampsGroupe, ChampsPage } from '../../noyau';
 import type { GroupeDoc, PageDoc } from '../../noyau/types';
 
 /** An entry offered as a chip: a group type or a page category. */

@@ -1,12 +1,14 @@
 // What the group, page and event screens share in reading their record and acting on it: the
 // record read once (undefined until the store answers, null when it has nothing) and the live
-// list beside it (members, followers or answers), the live posts of a space, and the one action
-// on its way.
-import { useCallback, useEffect, useState } from 'react';
+// list beside it (members, followers or answers), the member's own role there, the live posts of
+// a space, and the one action on its way.
+import { useCallback, useState } from 'react';
 
 import { useEstMonte } from '../../composants/useEstMonte';
-import type { Arret, Rappel } from '../../noyau/store/contrat';
+import type { Arret, Rappel } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
+import { useLecture } from '../../noyau/useLecture';
 import { signalerRefus } from './teteEspace';
 
 /** What the group, page and event screens are opened with. */
@@ -26,28 +28,39 @@ export function useFiche<T, L>(
   id: string,
   source: SourceFiche<T, L>,
 ): [T | null | undefined, (doc: T) => void, L[]] {
-  const [doc, setDoc] = useState<T | null | undefined>(undefined);
-  const [liste, setListe] = useState<L[]>([]);
+  // A failed read keeps the spinner.
+  const { valeur: doc, poser } = useLecture<T | null | undefined>(
+    () => source.lire(id).then((r) => r ?? null),
+    [id, source],
+    undefined,
+  );
+  const { valeur: liste } = useAbonnement<L[]>((r) => source.abonner(id, r), [id, source], []);
+  return [doc, poser, liste];
+}
 
-  useEffect(() => {
-    let vivant = true;
-    source.lire(id).then(
-      (r) => {
-        if (vivant) setDoc(r ?? null);
-      },
-      // A failed read keeps the spinner.
-      () => {},
-    );
-    const arret = source.abonner(id, (l) => {
-      if (vivant) setListe(Array.isArray(l) ? l : []);
-    });
-    return () => {
-      vivant = false;
-      arret();
-    };
-  }, [id, source]);
-
-  return [doc, setDoc, liste];
+/**
+ * The signed-in member's own role in the space, read from their own entry, which no list bounds
+ * (the cloud delivers at most 500 followers or members): null without one. It is read again at
+ * each answer of the space's live list (`liste`) and at each new `revision` (raised after the
+ * member's own action, which a bounded list may not report); an answer overtaken by a newer
+ * read, or arriving after the screen closed, is dropped. Until the entry is read (or when its
+ * read fails), the member's place in the list stands for it.
+ */
+export function useMonRole<R extends string>(
+  id: string,
+  lire: (id: string) => Promise<R | null>,
+  liste: readonly { uid: string; role: R }[],
+  moiId: string | undefined,
+  revision: number,
+): R | null {
+  const { valeur: lu } = useLecture<{ role: R | null } | undefined>(
+    () => lire(id).then((role) => ({ role: role ?? null })),
+    [id, lire],
+    undefined,
+    [liste, revision],
+  );
+  if (lu) return lu.role;
+  return liste.find((m) => m.uid === moiId)?.role ?? null;
 }
 
 /** The space's posts, null until the first answer; a new revision subscribes again. */
@@ -56,18 +69,8 @@ export function usePostsDe(
   abonner: (id: string, rappel: Rappel<PostDoc[]>) => Arret,
   revision: number,
 ): PostDoc[] | null {
-  const [posts, setPosts] = useState<PostDoc[] | null>(null);
-  useEffect(() => {
-    let vivant = true;
-    const arret = abonner(id, (liste) => {
-      if (vivant) setPosts(Array.isArray(liste) ? liste : []);
-    });
-    return () => {
-      vivant = false;
-      arret();
-    };
-  }, [id, abonner, revision]);
-  return posts;
+  return useAbonnement<PostDoc[] | null>((r) => abonner(id, r), [id, abonner], null, [revision])
+    .valeur;
 }
 
 /**

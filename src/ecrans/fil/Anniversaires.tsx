@@ -1,11 +1,12 @@
 // Today's birthdays among the member's friends, each with a button that opens the conversation.
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { InstantaneSignaux } from '../../classement/types';
 import { Avatar } from '../../composants/Avatar';
 import { Store } from '../../noyau';
 import type { Moi } from '../../noyau/types';
+import { useLecture } from '../../noyau/useLecture';
 import { annuaire, type FicheMembre } from '../../racine/fiches';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
@@ -50,35 +51,31 @@ const styles = stylesDe((c) => ({
 
 function AnniversairesBrut({ moi, signaux }: { moi: Moi; signaux?: InstantaneSignaux | null }) {
   const { ouvrir } = useNav();
-  const [amis, setAmis] = useState<FicheMembre[]>([]);
   const moiId = moi?.uid ?? '';
 
-  // Again at every new snapshot: the hub may hand the same friend set, and a list left open
-  // past midnight must still move on to the new day.
-  useEffect(() => {
-    const ensemble = signaux?.amis;
-    // Without a snapshot the list stays as it is.
-    if (!ensemble) return undefined;
-    let actuel = true;
-    const cle = cleDuJour();
-    annuaire()
-      .then((cartes) => {
-        if (!actuel) return;
-        setAmis(
-          cartes.filter(
-            (f) =>
-              f.uid !== moiId &&
-              f.neLe === cle &&
-              ensemble.has(f.uid) &&
-              f.confidentialite?.anniversaire !== false,
-          ),
-        );
-      })
-      .catch(() => {});
-    return () => {
-      actuel = false;
-    };
-  }, [signaux, moiId]);
+  // Read again at every new snapshot (the hub may hand the same friend set, and a list left
+  // open past midnight must still move on to the new day), the last list staying meanwhile.
+  // Without a snapshot, or when the directory cannot be read, the list stays as it is.
+  const { valeur: amis } = useLecture<FicheMembre[]>(
+    () => {
+      const ensemble = signaux?.amis;
+      if (!ensemble) return;
+      const cle = cleDuJour();
+      return annuaire().then((cartes) =>
+        cartes.filter(
+          (f) =>
+            f.uid !== moiId &&
+            f.neLe === cle &&
+            ensemble.has(f.uid) &&
+            f.confidentialite?.anniversaire !== false,
+        ),
+      );
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+    [],
+    [signaux, moiId],
+  );
 
   const souhaiter = async (ami: FicheMembre) => {
     try {

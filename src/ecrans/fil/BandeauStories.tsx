@@ -1,12 +1,13 @@
 // The stories band at the top of the feed: the member's own tile first, then one tile per
 // author of the last day's stories, the most recent author first.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
 import { Icone } from '../../composants/Icone';
 import { Store } from '../../noyau';
 import type { Moi, StoryDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 
@@ -87,23 +88,8 @@ const styles = stylesDe((c) => ({
 
 function BandeauStoriesBrut({ moi }: { moi: Moi }) {
   const { ouvrir } = useNav();
-  const [stories, setStories] = useState<StoryDoc[]>([]);
-
-  useEffect(() => {
-    let actif = true;
-    let arret: (() => void) | undefined;
-    try {
-      arret = Store.stories.subscribe((liste) => {
-        if (actif) setStories(Array.isArray(liste) ? liste : []);
-      });
-    } catch {
-      // Without stories the band still offers the member's own tile.
-    }
-    return () => {
-      actif = false;
-      arret?.();
-    };
-  }, []);
+  // Without stories the band still offers the member's own tile.
+  const { valeur: stories } = useAbonnement<StoryDoc[]>((r) => Store.stories.subscribe(r), [], []);
 
   const moiId = moi?.uid ?? '';
   const groupes = useMemo(() => grouperStories(stories, moiId), [stories, moiId]);

@@ -9,15 +9,15 @@ import { TexteRiche } from '../../composants/TexteRiche';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { S, Store } from '../../noyau';
 import type { CommentaireDoc, Moi, PostDoc } from '../../noyau/types';
-import type { ParametresEcran } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
+import type { Ouvrir } from '../../racine/routes';
 
 export interface ProprietesCommentaire {
   c: CommentaireDoc;
   /** The shown post, or only its id while it is being read. */
   post: Pick<PostDoc, 'id'> & Partial<PostDoc>;
   moi: Pick<Moi, 'uid'>;
-  ouvrir: (nom: string, params?: ParametresEcran) => void;
+  ouvrir: Ouvrir;
   onRepondre: (c: CommentaireDoc) => void;
   onAmen: (c: CommentaireDoc) => void;
   mesAmens: ReadonlySet<string>;

@@ -10,6 +10,7 @@ import type { InstantaneSignaux } from '../../classement/types';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { estPasse, quandLisible, Store } from '../../noyau';
 import type { EvenementDoc, Moi, PostDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { Anniversaires } from './Anniversaires';
@@ -51,18 +52,16 @@ interface Graine {
 const VISIBILITE = { itemVisiblePercentThreshold: 50, minimumViewTime: 1000 };
 
 /**
- * Every currently viewable row's post is reported as seen, without waiting; one's own posts are
- * not, or their author would be listed among the people who saw them.
+ * Every currently viewable row's post is reported as seen (for the member who sees it), without
+ * waiting; one's own posts are not, or their author would be listed among the people who saw them.
  */
-function surVisiblesDe(moiUid: { current: string }) {
-  return ({ viewableItems }: { viewableItems: ViewToken<PostDoc>[] }) => {
-    for (const v of viewableItems) {
-      const id = v.isViewable ? v.item?.id : undefined;
-      if (typeof id === 'string' && id && v.item?.authorId !== moiUid.current) {
-        void marquerVue(id, moiUid.current);
-      }
+function marquerVus(viewableItems: ViewToken<PostDoc>[], moiUid: string) {
+  for (const v of viewableItems) {
+    const id = v.isViewable ? v.item?.id : undefined;
+    if (typeof id === 'string' && id && v.item?.authorId !== moiUid) {
+      void marquerVue(id, moiUid);
     }
-  };
+  }
 }
 
 const styles = stylesDe((c) => ({
@@ -133,38 +132,38 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
   const monte = useEstMonte();
   const { height } = useWindowDimensions();
 
-  const [vivants, setVivants] = useState<PostDoc[] | null>(null);
   const [anciens, setAnciens] = useState<PostDoc[]>([]);
   const [fin, setFin] = useState(false);
   const [chargement, setChargement] = useState(false);
-  const [erreur, setErreur] = useState('');
   const [erreurSuite, setErreurSuite] = useState('');
   const [rafraichit, setRafraichit] = useState(false);
   const [compteur, setCompteur] = useState(0);
   const [puce, setPuce] = useState<CleFiltre>('tout');
   const [graine, setGraine] = useState<Graine | null>(null);
-  const [evenements, setEvenements] = useState<EvenementDoc[]>([]);
   const [ordre] = useState(creerOrdre);
 
   // The live page as last answered, across refreshes: what a new answer is compared with.
   const pageTenue = useRef<PostDoc[] | null>(null);
   // The list keeps the viewability callback it was first given: the member's id is read here.
   const moiUid = useRef(moi.uid);
-  moiUid.current = moi.uid;
-  const [surVisibles] = useState(() => surVisiblesDe(moiUid));
+  useEffect(() => {
+    moiUid.current = moi.uid;
+  }, [moi.uid]);
+  const surVisibles = useCallback(
+    (vus: { viewableItems: ViewToken<PostDoc>[] }) => marquerVus(vus.viewableItems, moiUid.current),
+    [],
+  );
 
   // The live page; restarted by each refresh. Unchanged posts keep their objects, and posts
   // pushed out by newer ones move into the older posts.
-  useEffect(() => {
-    let actif = true;
-    let premiere = true;
-    let arret: (() => void) | undefined;
-    try {
-      arret = Store.posts.subscribe((reponse) => {
-        if (!actif) return;
+  const enDirect = useAbonnement<PostDoc[] | null>(
+    (r, encore) => {
+      let premiere = true;
+      return Store.posts.subscribe((reponse) => {
+        if (!encore()) return;
         const avant = pageTenue.current;
         const tenus = new Map((avant ?? []).map((p) => [p.id, p]));
-        const page = stabiliser(tenus, Array.isArray(reponse) ? reponse : []);
+        const page = stabiliser(tenus, reponse);
         const pousses = poussesHors(avant, page);
         pageTenue.current = page;
         if (pousses.length > 0) {
@@ -174,46 +173,30 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
             return neufs.length > 0 ? neufs.concat(a) : a;
           });
         }
-        setVivants(page);
+        r(page);
         setRafraichit(false);
-        // The list is back: an earlier failure to start it no longer stands.
-        setErreur('');
         if (premiere) setErreurSuite('');
         premiere = false;
       });
-    } catch (e) {
-      // Told after this effect, as an answer would be.
-      queueMicrotask(() => {
-        if (!actif) return;
-        setErreur((e instanceof Error && e.message) || 'Fil indisponible');
-        setRafraichit(false);
-      });
-    }
-    return () => {
-      actif = false;
-      arret?.();
-    };
-  }, [compteur]);
+    },
+    [],
+    null,
+    [compteur],
+  );
+  const vivants = enDirect.valeur;
+  const panne = enDirect.erreur;
+  const erreur = panne ? (panne instanceof Error && panne.message) || 'Fil indisponible' : '';
 
-  useEffect(() => {
-    let actif = true;
-    let arret: (() => void) | undefined;
-    try {
-      arret = Store.evenements.subscribe((liste) => {
-        if (!actif) return;
-        const prochains = (Array.isArray(liste) ? liste : []).filter(
-          (e) => e && !estPasse(e.quand),
-        );
-        setEvenements(prochains.slice(0, 2));
-      });
-    } catch {
-      // No event cards then.
-    }
-    return () => {
-      actif = false;
-      arret?.();
-    };
-  }, []);
+  // No event cards when the events cannot be followed.
+  const { valeur: tousEvenements } = useAbonnement<EvenementDoc[]>(
+    (r) => Store.evenements.subscribe(r),
+    [],
+    [],
+  );
+  const evenements = useMemo(
+    () => tousEvenements.filter((e) => e && !estPasse(e.quand)).slice(0, 2),
+    [tousEvenements],
+  );
 
   const rafraichir = useCallback(() => {
     setRafraichit(true);
@@ -347,7 +330,7 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
         ListHeaderComponent={entete}
         ListFooterComponent={pied}
         ListEmptyComponent={vide}
-        refreshing={rafraichit}
+        refreshing={rafraichit && !panne}
         onRefresh={rafraichir}
         onEndReached={suite}
         onEndReachedThreshold={0.6}

@@ -2,7 +2,7 @@
 // answered it, the mentioned members, its type, text, first picture or video poster, its counts,
 // and the reaction, comment and share actions; its option sheet and the list of who reacted.
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
@@ -15,6 +15,7 @@ import { useEstMonte } from '../../composants/useEstMonte';
 import type { InstantaneSignaux } from '../../classement/types';
 import { S, Store } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
+import { useLecture } from '../../noyau/useLecture';
 import { partager as partagerSysteme } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
 import { fiches, type FicheMembre } from '../../racine/fiches';
@@ -254,26 +255,14 @@ export function EchoDuCercle({ post, moi, signaux }: ProprietesEcho) {
   const genre = reagi.length > 0 ? 'aime' : commente.length > 0 ? 'commente' : null;
   const nommes = reagi.length > 0 ? reagi : commente;
   const cle = nommes.join(',');
-  const [cartes, setCartes] = useState<{ cle: string; liste: FicheMembre[] }>({
-    cle: '',
-    liste: [],
-  });
-
-  useEffect(() => {
-    if (!cle) return undefined;
-    let actif = true;
-    fiches(cle.split(',')).then(
-      (liste) => {
-        if (actif) setCartes({ cle, liste: liste.filter((f): f is FicheMembre => !!f && !!f.uid) });
-      },
-      () => {},
-    );
-    return () => {
-      actif = false;
-    };
-  }, [cle]);
-
-  const liste = cartes.cle === cle ? cartes.liste : [];
+  const { valeur: liste } = useLecture<FicheMembre[]>(
+    () =>
+      cle
+        ? fiches(cle.split(',')).then((l) => l.filter((f): f is FicheMembre => !!f && !!f.uid))
+        : undefined,
+    [cle],
+    [],
+  );
   if (!genre || liste.length === 0) return null;
   const plusieurs = liste.length > 1;
   const verbe =

@@ -1,7 +1,7 @@
 // An opened post (route "publication"): its card, the rest of its pictures as an album, and its
 // comments, live, in threads one level deep, with the field to write a comment or a reply.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,9 +15,10 @@ import {
 import { Avatar } from '../../composants/Avatar';
 import { Entete } from '../../composants/Entete';
 import { Icone } from '../../composants/Icone';
-import { useEstMonte } from '../../composants/useEstMonte';
 import { S, Store } from '../../noyau';
 import type { CommentaireDoc, Moi, PostDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
+import { useLecture } from '../../noyau/useLecture';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { Commentaire } from './Commentaire';
@@ -31,6 +32,8 @@ export interface ProprietesPublicationOuverte {
 }
 
 export const INTROUVABLE = 'Cette publication est introuvable.';
+
+const AUCUN_AMEN: ReadonlySet<string> = new Set();
 
 export interface Fil {
   c: CommentaireDoc;
@@ -131,131 +134,26 @@ const styles = stylesDe((c) => ({
   envoyer: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
 }));
 
-export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesPublicationOuverte) {
-  const { ouvrir } = useNav();
-  const monte = useEstMonte();
-  const { width } = useWindowDimensions();
-  const postId = parametre?.id ?? '';
-  const [lu, setLu] = useState<PostDoc | null>(null);
-  const [introuvable, setIntrouvable] = useState(false);
-  const [liste, setListe] = useState<CommentaireDoc[] | null>(null);
-  const [mesAmens, setMesAmens] = useState<ReadonlySet<string>>(new Set());
-  const [texte, setTexte] = useState('');
-  const [envoi, setEnvoi] = useState(false);
-  const [message, setMessage] = useState('');
-  const [cible, setCible] = useState<CommentaireDoc | null>(null);
-
-  const entier = estEntier(parametre) ? parametre : null;
-  const montre: PostDoc | null = entier ?? lu;
-  // The post as far as the screen knows it: its id at least.
-  const connu: Pick<PostDoc, 'id'> & Partial<PostDoc> = montre ?? { id: postId };
-
-  useEffect(() => {
-    if (entier || !postId) return undefined;
-    let actif = true;
-    Store.posts.get(postId).then(
-      (p) => {
-        if (!actif) return;
-        if (p) setLu(p);
-        else {
-          setIntrouvable(true);
-          setMessage(INTROUVABLE);
-        }
-      },
-      () => {
-        if (!actif) return;
-        setIntrouvable(true);
-        setMessage(INTROUVABLE);
-      },
-    );
-    return () => {
-      actif = false;
-    };
-  }, [entier, postId]);
-
-  useEffect(() => {
-    if (!postId) return undefined;
-    return Store.comments.subscribe(postId, (l) => setListe(Array.isArray(l) ? l : []));
-  }, [postId]);
-
-  useEffect(
-    () => Store.comments.subscribeMesAmens((s) => setMesAmens(s instanceof Set ? s : new Set())),
-    [],
-  );
-
-  const threads = useMemo(() => (liste ? fils(liste) : []), [liste]);
-  // Once the read found nothing, nothing more is written for this post.
-  const inactif = introuvable && !montre;
-
-  const envoyer = async () => {
-    const propre = texte.trim();
-    if (!propre || envoi || inactif) return;
-    setEnvoi(true);
-    setMessage('');
-    setTexte('');
-    const auteur = connu.authorId;
-    try {
-      await Store.comments.add(postId, {
-        authorId: moi.uid,
-        auteurNom: moi.nom ?? '',
-        auteurPhoto: moi.photo || '',
-        texte: propre,
-        repondA: cible?.id ?? null,
-      });
-      if (monte.current) setCible(null);
-      if (auteur && auteur !== moi.uid) {
-        Store.notifs
-          .add(auteur, {
-            type: 'commentaire',
-            deId: moi.uid,
-            deNom: moi.nom ?? '',
-            dePhoto: moi.photo || '',
-            apercu: propre.slice(0, 80),
-            postId,
-          })
-          .catch(() => {});
-      }
-    } catch (e) {
-      if (monte.current) {
-        setMessage(messageDe(e, 'Commentaire impossible'));
-        setTexte(propre);
-      }
-    } finally {
-      if (monte.current) setEnvoi(false);
-    }
-  };
-
-  const amenSurCommentaire = useCallback(
-    (c: CommentaireDoc) => {
-      if (inactif) return;
-      const basculer = (s: ReadonlySet<string>) => {
-        const n = new Set(s);
-        if (n.has(c.id)) n.delete(c.id);
-        else n.add(c.id);
-        return n;
-      };
-      setMesAmens(basculer);
-      Store.comments.reagir(postId, c.id).catch((e: unknown) => {
-        if (!monte.current) return;
-        setMesAmens(basculer);
-        setMessage(messageDe(e, 'Réaction impossible'));
-      });
-    },
-    [inactif, postId, monte],
-  );
-
-  const photos = montre ? imagesDe(montre) : [];
-  const cote = Math.max(0, width - 24);
-  const n = liste?.length ?? 0;
-  const titre =
-    liste === null
-      ? 'Commentaires'
-      : n === 0
-        ? 'Aucun commentaire'
-        : `${n} commentaire${n > 1 ? 's' : ''}`;
-  const peutEnvoyer = texte.trim() !== '' && !envoi && !inactif;
-
-  const tete = (
+/** Above the comments: the post (or its spinner), the rest of its album, and the count. */
+function TetePublication({
+  montre,
+  introuvable,
+  moi,
+  photos,
+  cote,
+  titre,
+  enAttente,
+}: {
+  montre: PostDoc | null;
+  introuvable: boolean;
+  moi: Moi;
+  photos: readonly string[];
+  cote: number;
+  titre: string;
+  /** The comments have not come yet. */
+  enAttente: boolean;
+}) {
+  return (
     <View>
       {montre ? (
         <Publication post={montre} moi={moi} sansCommenter />
@@ -284,10 +182,123 @@ export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesP
       <Text style={styles.titre} accessibilityRole="header">
         {titre}
       </Text>
-      {liste === null ? (
-        <ActivityIndicator color={couleurs.marque} style={{ padding: 12 }} />
-      ) : null}
+      {enAttente ? <ActivityIndicator color={couleurs.marque} style={{ padding: 12 }} /> : null}
     </View>
+  );
+}
+
+export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesPublicationOuverte) {
+  const { ouvrir } = useNav();
+  const { width } = useWindowDimensions();
+  const postId = parametre?.id ?? '';
+  const [texte, setTexte] = useState('');
+  const [envoi, setEnvoi] = useState(false);
+  const [message, setMessage] = useState('');
+  const [cible, setCible] = useState<CommentaireDoc | null>(null);
+
+  const entier = estEntier(parametre) ? parametre : null;
+  const lecture = useLecture<PostDoc | null>(
+    () => (entier || !postId ? undefined : Store.posts.get(postId)),
+    [entier, postId],
+    null,
+  );
+  const lu = lecture.valeur;
+  // Read and not there (or not readable).
+  const introuvable = !entier && postId !== '' && !lecture.chargement && !lu;
+  const { valeur: liste } = useAbonnement<CommentaireDoc[] | null>(
+    (r) => (postId ? Store.comments.subscribe(postId, r) : undefined),
+    [postId],
+    null,
+  );
+  const { valeur: mesAmens, poser: setMesAmens } = useAbonnement<ReadonlySet<string>>(
+    (r) => Store.comments.subscribeMesAmens(r),
+    [],
+    AUCUN_AMEN,
+  );
+
+  const montre: PostDoc | null = entier ?? lu;
+  // The post as far as the screen knows it: its id at least.
+  const connu: Pick<PostDoc, 'id'> & Partial<PostDoc> = montre ?? { id: postId };
+
+  const threads = useMemo(() => (liste ? fils(liste) : []), [liste]);
+  // Once the read found nothing, nothing more is written for this post.
+  const inactif = introuvable && !montre;
+
+  const envoyer = async () => {
+    const propre = texte.trim();
+    if (!propre || envoi || inactif) return;
+    setEnvoi(true);
+    setMessage('');
+    setTexte('');
+    const auteur = connu.authorId;
+    try {
+      await Store.comments.add(postId, {
+        authorId: moi.uid,
+        auteurNom: moi.nom ?? '',
+        auteurPhoto: moi.photo || '',
+        texte: propre,
+        repondA: cible?.id ?? null,
+      });
+      setCible(null);
+      if (auteur && auteur !== moi.uid) {
+        Store.notifs
+          .add(auteur, {
+            type: 'commentaire',
+            deId: moi.uid,
+            deNom: moi.nom ?? '',
+            dePhoto: moi.photo || '',
+            apercu: propre.slice(0, 80),
+            postId,
+          })
+          .catch(() => {});
+      }
+    } catch (e) {
+      setMessage(messageDe(e, 'Commentaire impossible'));
+      setTexte(propre);
+    } finally {
+      setEnvoi(false);
+    }
+  };
+
+  const amenSurCommentaire = useCallback(
+    (c: CommentaireDoc) => {
+      if (inactif) return;
+      const basculer = (s: ReadonlySet<string>) => {
+        const n = new Set(s);
+        if (n.has(c.id)) n.delete(c.id);
+        else n.add(c.id);
+        return n;
+      };
+      setMesAmens(basculer);
+      Store.comments.reagir(postId, c.id).catch((e: unknown) => {
+        setMesAmens(basculer);
+        setMessage(messageDe(e, 'Réaction impossible'));
+      });
+    },
+    [inactif, postId, setMesAmens],
+  );
+
+  const photos = montre ? imagesDe(montre) : [];
+  const cote = Math.max(0, width - 24);
+  const n = liste?.length ?? 0;
+  const titre =
+    liste === null
+      ? 'Commentaires'
+      : n === 0
+        ? 'Aucun commentaire'
+        : `${n} commentaire${n > 1 ? 's' : ''}`;
+  const peutEnvoyer = texte.trim() !== '' && !envoi && !inactif;
+
+  const tete = (
+    <TetePublication
+      montre={montre}
+      introuvable={introuvable}
+      moi={moi}
+      photos={photos}
+      cote={cote}
+      titre={titre}
+      enAttente={liste === null}
+    />
   );
 
   return (
@@ -312,7 +323,11 @@ export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesP
           />
         )}
       />
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {introuvable ? (
+        <Text style={styles.message}>{INTROUVABLE}</Text>
+      ) : message ? (
+        <Text style={styles.message}>{message}</Text>
+      ) : null}
       {cible ? (
         <View style={styles.banniere}>
           <View style={styles.banniereTexte}>

@@ -21,9 +21,11 @@ import { Nom } from '../../composants/Nom';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { Store } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { useMaReaction } from './Publication';
+import type { Ouvrir } from '../../racine/routes';
 import { fusionner } from './listeDuFil';
 import { etatEnfonce } from '../../pont/accessibilite';
 
@@ -40,6 +42,7 @@ export interface ProprietesReels {
 }
 
 const temps = (t: unknown) => (typeof t === 'number' && Number.isFinite(t) ? t : 0);
+const AUCUN: readonly PostDoc[] = Object.freeze([]);
 const aUneVideo = (p: PostDoc) => typeof p.video === 'string' && p.video !== '';
 
 /**
@@ -113,7 +116,7 @@ export interface ProprietesReel {
   actif: boolean;
   sourdine: boolean;
   basculerSon: () => void;
-  ouvrir: (nom: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
 }
 
 function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: ProprietesReel) {
@@ -220,7 +223,6 @@ export function Reels({ fermer }: ProprietesReels) {
   const { height } = useWindowDimensions();
   const hauteur = Math.max(200, height - MARGE_HAUTEUR);
 
-  const [vivants, setVivants] = useState<PostDoc[] | null>(null);
   const [anciens, setAnciens] = useState<PostDoc[]>([]);
   const [rechercheFaite, setRechercheFaite] = useState(false);
   const [actif, setActif] = useState(0);
@@ -228,24 +230,9 @@ export function Reels({ fermer }: ProprietesReels) {
   // Set when the search starts, so that it runs at most once per visit.
   const recherche = useRef(false);
 
-  useEffect(() => {
-    let actifAbo = true;
-    let arret: (() => void) | undefined;
-    try {
-      arret = Store.posts.subscribe((liste) => {
-        if (actifAbo) setVivants(Array.isArray(liste) ? liste : []);
-      });
-    } catch {
-      // Told after this effect, as an answer would be: no reel then.
-      queueMicrotask(() => {
-        if (actifAbo) setVivants([]);
-      });
-    }
-    return () => {
-      actifAbo = false;
-      arret?.();
-    };
-  }, []);
+  const enDirect = useAbonnement<PostDoc[] | null>((r) => Store.posts.subscribe(r), [], null);
+  // A subscription that cannot start shows no reel rather than waiting for ever.
+  const vivants = enDirect.erreur ? AUCUN : enDirect.valeur;
 
   const fusion = useMemo(() => fusionner(vivants ?? [], anciens), [vivants, anciens]);
   const reels = useMemo(() => fusion.filter(aUneVideo), [fusion]);

@@ -1,31 +1,14 @@
 // The story viewer (route "statuts"): one author's stories one after the other, under a row of
 // progress bars. Another member's stories are marked as seen and can be answered with a reaction
 // or a private reply quoting the story; one's own can be deleted, with the list of who saw them.
-import { Image } from 'expo-image';
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  FlatList,
-  Pressable,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
-import { Avatar } from '../../composants/Avatar';
-import { Feuille } from '../../composants/Feuille';
-import { depuisQuand } from '../../composants/depuisQuand';
 import { Icone } from '../../composants/Icone';
-import { Nom } from '../../composants/Nom';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { APP, Store } from '../../noyau';
-import { REACTIONS, reactionSure, type CleReaction } from '../../noyau/reactions';
+import { reactionSure, type CleReaction } from '../../noyau/reactions';
 import type { CitationStatut, Moi, StoryDoc, VueDoc } from '../../noyau/types';
-import { couleurs, stylesDe } from '../../racine/theme';
 import {
   defiler,
   DUREE_PAR_STATUT,
@@ -33,13 +16,14 @@ import {
   joueUneVideo,
   progressionEnCours,
 } from './defilementStatuts';
-import { FondStory } from './FondStory';
+import { BasStatut } from './statuts/BasStatut';
+import { ContenuStatut } from './statuts/ContenuStatut';
+import { EnteteStatut } from './statuts/EnteteStatut';
+import { Spectateurs } from './statuts/Spectateurs';
+import { stylesStatuts as styles } from './statuts/stylesStatuts';
 
 export { DUREE_PAR_STATUT } from './defilementStatuts';
-
-/** The reactions offered on a story: the seven of the table, in its order. */
-export const REACTIONS_STATUT: readonly { cle: CleReaction; emoji: string; label: string }[] =
-  REACTIONS.map((r) => ({ cle: r.cle, emoji: r.emoji, label: r.label }));
+export { ligneVues, LONGUEUR_REPONSE, REACTIONS_STATUT } from './statuts/textesStatut';
 
 export interface ProprietesStatuts {
   /** The author's id. */
@@ -49,9 +33,6 @@ export interface ProprietesStatuts {
   moi: Moi;
   fermer: () => void;
 }
-
-const LONGUEUR_REPONSE = 500;
-const HAUTEUR_LISTE_VUES = 360;
 
 /** The quote a reply carries, so the conversation can show which story it answers. */
 export function citationDe(statut: StoryDoc): CitationStatut {
@@ -77,161 +58,9 @@ export function citationDe(statut: StoryDoc): CitationStatut {
   };
 }
 
-/** "👁 2 vues  ·  voir qui", "👁 0 vue". */
-export function ligneVues(n: number): string {
-  return `👁 ${n} vue${n > 1 ? 's' : ''}${n > 0 ? '  ·  voir qui' : ''}`;
-}
-
 function messageDe(e: unknown, repli: string): string {
   const m = e instanceof Error ? e.message : '';
   return m || repli;
-}
-
-const styles = stylesDe((c) => ({
-  page: { flex: 1, backgroundColor: '#000' },
-  barres: { flexDirection: 'row', gap: 4, paddingHorizontal: 10, paddingTop: 10 },
-  barre: {
-    flex: 1,
-    height: 3,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,.3)',
-    overflow: 'hidden',
-  },
-  plein: { height: 3, backgroundColor: '#fff' },
-  entete: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  auteur: { flex: 1 },
-  nom: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  quand: { color: 'rgba(255,255,255,.75)', fontSize: 12 },
-  supprimer: { color: '#fff', fontWeight: '700', fontSize: 14, paddingHorizontal: 6 },
-  contenu: { flex: 1, overflow: 'hidden' },
-  plan: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  texte: { color: '#fff', fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  media: { flex: 1, width: '100%' },
-  videoPleine: { width: '100%', height: '100%' },
-  legende: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 24,
-    color: '#fff',
-    fontSize: 17,
-    textAlign: 'center',
-    textShadowColor: 'rgba(0,0,0,.85)',
-    textShadowRadius: 6,
-    textShadowOffset: { width: 0, height: 1 },
-  },
-  zones: {
-    ...{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
-    flexDirection: 'row',
-  },
-  message: { color: '#fff', textAlign: 'center', paddingHorizontal: 16, paddingVertical: 6 },
-  bas: { paddingHorizontal: 12, paddingBottom: 14, paddingTop: 6, gap: 10 },
-  emojis: { flexDirection: 'row', justifyContent: 'space-around' },
-  emoji: { fontSize: 28, padding: 4 },
-  saisie: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  champ: {
-    flex: 1,
-    color: '#fff',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,.45)',
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  envoyer: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  vues: { color: '#fff', textAlign: 'center', fontSize: 15, paddingVertical: 10 },
-  corpsFeuille: { paddingHorizontal: 16, paddingVertical: 10 },
-  spectateur: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  nomSpectateur: { flex: 1, color: c.encre, fontSize: 15 },
-  personne: { color: c.encreDouce, textAlign: 'center', paddingVertical: 18 },
-}));
-
-/** Sets a player's sound and play state from outside the render (the hook rules refuse it). */
-function lancer(p: VideoPlayer) {
-  p.loop = false;
-  try {
-    p.play();
-  } catch {
-    // A player that cannot start leaves the member to tap on.
-  }
-}
-
-/** A video story: played once; its end moves the viewer on, unless it is paused. */
-function VideoStatut({
-  media,
-  enPause,
-  finie,
-}: {
-  media: string;
-  enPause: boolean;
-  finie: () => void;
-}) {
-  const player = useVideoPlayer(media, lancer);
-  // On the web a player only starts once its view is mounted.
-  useEffect(() => lancer(player), [player]);
-  useEffect(() => {
-    if (enPause) return undefined;
-    const abonnement = player.addListener('playToEnd', () => finie());
-    return () => abonnement.remove();
-  }, [player, enPause, finie]);
-  return (
-    <View style={styles.media} testID="video-statut">
-      <VideoView
-        player={player}
-        style={styles.videoPleine}
-        contentFit="contain"
-        nativeControls={false}
-      />
-    </View>
-  );
-}
-
-interface ProprietesSpectateurs {
-  total: number;
-  liste: VueDoc[];
-  enLecture: boolean;
-  reactions: StoryDoc['reactions'];
-  fermer: () => void;
-}
-
-function Spectateurs({ total, liste, enLecture, reactions, fermer }: ProprietesSpectateurs) {
-  let corps;
-  if (enLecture && total > 0) corps = <ActivityIndicator color={couleurs.marque} />;
-  else if (!enLecture && liste.length === 0)
-    corps = <Text style={styles.personne}>Personne ne l&apos;a encore vu.</Text>;
-  else
-    corps = (
-      <FlatList
-        style={{ maxHeight: HAUTEUR_LISTE_VUES }}
-        data={liste}
-        keyExtractor={(v, i) => `${v.uid}-${i}`}
-        renderItem={({ item }) => {
-          const cle = reactionSure(reactions?.[item.uid]);
-          const r = REACTIONS_STATUT.find((x) => x.cle === cle);
-          return (
-            <View style={styles.spectateur}>
-              <Avatar membre={item} taille={42} />
-              <Text style={styles.nomSpectateur} numberOfLines={1}>
-                {item.nom || 'Membre'}
-              </Text>
-              {r ? <Text accessibilityLabel={r.label}>{r.emoji}</Text> : null}
-            </View>
-          );
-        }}
-      />
-    );
-  return (
-    <Feuille visible fermer={fermer} titre={`${total} vue${total > 1 ? 's' : ''}`} testID="vues">
-      <View style={styles.corpsFeuille}>{corps}</View>
-    </Feuille>
-  );
 }
 
 export function Statuts({ uid, statuts, moi, fermer }: ProprietesStatuts) {
@@ -241,7 +70,6 @@ export function Statuts({ uid, statuts, moi, fermer }: ProprietesStatuts) {
   const statut: StoryDoc | undefined = liste[etat.indice];
   const miens = !!moi?.uid && uid === moi.uid;
   const monte = useEstMonte();
-  const { width } = useWindowDimensions();
 
   const [progression] = useState(() => new Animated.Value(0));
   const [reponse, setReponse] = useState('');
@@ -372,9 +200,6 @@ export function Statuts({ uid, statuts, moi, fermer }: ProprietesStatuts) {
     );
   }
 
-  const auteur = { uid: statut.authorId, nom: statut.auteurNom, photo: statut.auteurPhoto };
-  const texte = typeof statut.texte === 'string' ? statut.texte : '';
-  const image = statut.type === 'image' && !!statut.media;
   const nbVues = typeof statut.vues === 'number' && statut.vues > 0 ? statut.vues : 0;
   const prenom = (statut.auteurNom || '').trim().split(/\s+/)[0] ?? '';
   const peutEnvoyer = reponse.trim() !== '' && !envoi;
@@ -382,136 +207,40 @@ export function Statuts({ uid, statuts, moi, fermer }: ProprietesStatuts) {
 
   return (
     <View style={styles.page} testID="ecran-statuts">
-      <View style={styles.barres}>
-        {liste.map((s, i) => (
-          <View key={s.id ?? i} style={styles.barre} testID={`barre-${i}`}>
-            {i < etat.indice ? (
-              <View style={[styles.plein, { width: '100%' }]} />
-            ) : i === etat.indice ? (
-              <Animated.View style={[styles.plein, { width: largeurPlein }]} />
-            ) : null}
-          </View>
-        ))}
-      </View>
+      <EnteteStatut
+        liste={liste}
+        indice={etat.indice}
+        largeurPlein={largeurPlein}
+        statut={statut}
+        miens={miens}
+        supprimer={() => void supprimer()}
+        fermer={fermer}
+      />
 
-      <View style={styles.entete}>
-        <Avatar membre={auteur} taille={38} />
-        <View style={styles.auteur}>
-          <Nom membre={auteur} uid={statut.authorId} style={styles.nom} taille={14} />
-          <Text style={styles.quand}>{depuisQuand(statut.createdAt)}</Text>
-        </View>
-        {miens ? (
-          <Pressable onPress={supprimer} accessibilityRole="button">
-            <Text style={styles.supprimer}>Supprimer</Text>
-          </Pressable>
-        ) : null}
-        <Pressable
-          onPress={fermer}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          hitSlop={10}
-        >
-          <Icone nom="fermer" taille={24} couleur="#fff" />
-        </Pressable>
-      </View>
-
-      <View style={styles.contenu}>
-        {image ? (
-          <View style={styles.media}>
-            <Image
-              source={{ uri: statut.media }}
-              style={styles.media}
-              contentFit="contain"
-              accessibilityLabel="Image du statut"
-            />
-            {texte ? <Text style={styles.legende}>{texte}</Text> : null}
-          </View>
-        ) : video ? (
-          <View style={styles.media}>
-            <VideoStatut
-              key={statut.id}
-              media={statut.media}
-              enPause={etat.enPause}
-              finie={finVideo}
-            />
-            {texte ? <Text style={styles.legende}>{texte}</Text> : null}
-          </View>
-        ) : (
-          <FondStory indice={statut.fond ?? 0} style={styles.plan} testID="fond-statut">
-            <Text style={styles.texte}>{texte}</Text>
-          </FondStory>
-        )}
-        <View style={styles.zones}>
-          <Pressable
-            style={{ width: width / 3 }}
-            onPress={() => agir({ type: 'precedent' })}
-            accessibilityRole="button"
-            accessibilityLabel="Statut précédent"
-          />
-          <Pressable
-            style={{ flex: 1 }}
-            onPress={() => agir({ type: 'suivant' })}
-            accessibilityRole="button"
-            accessibilityLabel="Statut suivant"
-          />
-        </View>
-      </View>
+      <ContenuStatut
+        statut={statut}
+        video={video}
+        enPause={etat.enPause}
+        finVideo={finVideo}
+        precedent={() => agir({ type: 'precedent' })}
+        suivant={() => agir({ type: 'suivant' })}
+      />
 
       {message ? <Text style={styles.message}>{message}</Text> : null}
 
-      <View style={styles.bas}>
-        {miens ? (
-          <Pressable onPress={ouvrirSpectateurs} accessibilityRole="button">
-            <Text style={styles.vues}>{ligneVues(nbVues)}</Text>
-          </Pressable>
-        ) : (
-          <>
-            <View style={styles.emojis}>
-              {REACTIONS_STATUT.map((r) => (
-                <Pressable
-                  key={r.cle}
-                  onPress={() => reagir(r.cle)}
-                  accessibilityRole="button"
-                  accessibilityLabel={r.label}
-                >
-                  <Text style={styles.emoji}>{r.emoji}</Text>
-                </Pressable>
-              ))}
-            </View>
-            <View style={styles.saisie}>
-              <TextInput
-                style={styles.champ}
-                value={reponse}
-                onChangeText={setReponse}
-                onFocus={pause}
-                maxLength={LONGUEUR_REPONSE}
-                placeholder={`Répondre à ${prenom}…`}
-                placeholderTextColor="rgba(255,255,255,.6)"
-                accessibilityLabel="Réponse au statut"
-              />
-              <Pressable
-                style={styles.envoyer}
-                onPress={repondre}
-                disabled={!peutEnvoyer}
-                aria-disabled={!peutEnvoyer}
-                aria-busy={envoi}
-                accessibilityRole="button"
-                accessibilityLabel="Envoyer la réponse"
-              >
-                {envoi ? (
-                  <ActivityIndicator size="small" color="#fff" />
-                ) : (
-                  <Icone
-                    nom="envoyer"
-                    taille={22}
-                    couleur={peutEnvoyer ? '#fff' : 'rgba(255,255,255,.4)'}
-                  />
-                )}
-              </Pressable>
-            </View>
-          </>
-        )}
-      </View>
+      <BasStatut
+        miens={miens}
+        nbVues={nbVues}
+        ouvrirSpectateurs={ouvrirSpectateurs}
+        reagir={(cle) => void reagir(cle)}
+        reponse={reponse}
+        setReponse={setReponse}
+        pause={pause}
+        prenom={prenom}
+        peutEnvoyer={peutEnvoyer}
+        envoi={envoi}
+        repondre={() => void repondre()}
+      />
 
       {sheetOuverte ? (
         <Spectateurs

@@ -1,6 +1,6 @@
 // Members the member may know: the ranking's suggestions over the member directory, topped up
 // from the directory, each with a dismiss button and an "Ajouter" button.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { InstantaneSignaux } from '../../classement/types';
@@ -9,6 +9,8 @@ import { Certifie } from '../../composants/Certifie';
 import { Icone } from '../../composants/Icone';
 import { algo, Store } from '../../noyau';
 import type { AmitieDoc, Moi } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
+import { useLecture } from '../../noyau/useLecture';
 import { annuaire, type FicheMembre } from '../../racine/fiches';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
@@ -117,38 +119,16 @@ const styles = stylesDe((c) => ({
 function SuggestionsBrut({ moi, signaux }: { moi: Moi; signaux?: InstantaneSignaux | null }) {
   const { ouvrir } = useNav();
   const moiId = moi?.uid ?? '';
-  const [repertoire, setRepertoire] = useState<FicheMembre[]>([]);
-  const [amities, setAmities] = useState<AmitieDoc[]>([]);
   const [ecartes, setEcartes] = useState<ReadonlySet<string>>(() => new Set());
   const [demandes, setDemandes] = useState<ReadonlySet<string>>(() => new Set());
 
-  useEffect(() => {
-    let actuel = true;
-    annuaire()
-      .then((cartes) => {
-        if (actuel) setRepertoire(cartes.filter((f) => f.uid !== moiId));
-      })
-      .catch(() => {});
-    return () => {
-      actuel = false;
-    };
-  }, [moiId]);
-
-  useEffect(() => {
-    let actif = true;
-    let arret: (() => void) | undefined;
-    try {
-      arret = Store.amis.subscribe((liste) => {
-        if (actif) setAmities(Array.isArray(liste) ? liste : []);
-      });
-    } catch {
-      // Without the friendship records only the snapshot keeps friends out.
-    }
-    return () => {
-      actif = false;
-      arret?.();
-    };
-  }, []);
+  const { valeur: repertoire } = useLecture<FicheMembre[]>(
+    () => annuaire().then((cartes) => cartes.filter((f) => f.uid !== moiId)),
+    [moiId],
+    [],
+  );
+  // Without the friendship records only the snapshot keeps friends out.
+  const { valeur: amities } = useAbonnement<AmitieDoc[]>((r) => Store.amis.subscribe(r), [], []);
 
   const suggestions = useMemo(
     () => calculerSuggestions(repertoire, amities, signaux, moiId, ecartes, demandes),

@@ -21,6 +21,7 @@ import { Icone } from '../../composants/Icone';
 import { AnnulerMenu, LigneMenu } from '../../composants/LigneMenu';
 import { algo, etatAmitie, S, Store } from '../../noyau';
 import type { AmitieDoc, MembreDoc, Moi } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { alerte } from '../../pont/plateforme';
 import { dejaSu, fiches, type FicheMembre } from '../../racine/fiches';
 import { useNav } from '../../racine/Navigation';
@@ -340,7 +341,6 @@ type Element =
 export function Membres({ moi, signaux = null }: ProprietesMembres) {
   const monId = moi?.uid ?? '';
   const [convo, setConvo] = useState<ConvoPartielle | null>(null);
-  const [relations, setRelations] = useState<readonly AmitieDoc[]>([]);
   const [resultats, setResultats] = useState<readonly MembreLigne[]>([]);
   const [requete, setRequete] = useState('');
   const [cherche, setCherche] = useState(false);
@@ -352,11 +352,11 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
   const [vus, setVus] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
   const amisConnus = useRef<ReadonlySet<string>>(new Set());
 
-  useEffect(
-    () =>
-      Store.amis.subscribe((liste) =>
-        setRelations(Array.isArray(liste) ? (liste as AmitieDoc[]) : []),
-      ),
+  // A refresh follows again; the friendships last delivered stay meanwhile.
+  const { valeur: relations } = useAbonnement<readonly AmitieDoc[]>(
+    (r) => Store.amis.subscribe(r),
+    [],
+    [],
     [generation],
   );
 

@@ -1,7 +1,7 @@
 // The moderators' screen (route "moderation"): three queues in tabs, the newcomers to validate
 // with their baptism declaration, the members under a running suspension, and the open
 // reports. It gates nothing itself: the store answers only a moderator.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -17,11 +17,13 @@ import { depuisQuand } from '../../composants/depuisQuand';
 import { Entete } from '../../composants/Entete';
 import { Store, type MembreModere } from '../../noyau';
 import type { Moi, SignalementDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { alerte } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { enRetard, ligneDeclaration } from './declaration';
 import { suivi } from '../../composants/suivi';
+import type { Ouvrir } from '../../racine/routes';
 
 export interface ProprietesModeration {
   moi?: Moi;
@@ -172,7 +174,7 @@ const nomDe = (u: { nom?: unknown }) => (typeof u.nom === 'string' && u.nom ? u.
 
 export interface ProprietesAttestation {
   u: MembreModere;
-  ouvrir: (nom: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
 }
 
 /** One newcomer waiting for a decision. */
@@ -336,30 +338,27 @@ function Attente() {
   return <ActivityIndicator color={couleurs.marque} style={styles.attente} />;
 }
 
-const liste = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
-
 export function Moderation({ fermer }: ProprietesModeration) {
   const { ouvrir } = useNav();
   const [onglet, setOnglet] = useState<CleOngletModeration>('attestations');
-  const [aValider, setAValider] = useState<MembreModere[] | null>(null);
-  // A backend without a suspended list gives an empty one at once.
-  const [suspendus, setSuspendus] = useState<MembreModere[] | null>(() =>
-    typeof Store.moderation.subscribeSuspendus === 'function' ? null : [],
+  const { valeur: aValider } = useAbonnement<MembreModere[] | null>(
+    (r) => Store.moderation.subscribeAValider(r),
+    [],
+    null,
   );
-  const [signalements, setSignalements] = useState<SignalementDoc[] | null>(null);
-
-  useEffect(() => {
-    const arrets = [
-      Store.moderation.subscribeAValider((l) => setAValider(liste(l))),
-      typeof Store.moderation.subscribeSuspendus === 'function'
-        ? Store.moderation.subscribeSuspendus((l) => setSuspendus(liste(l)))
-        : null,
-      Store.reports.subscribe((l) => setSignalements(liste(l))),
-    ];
-    return () => {
-      for (const arret of arrets) if (typeof arret === 'function') arret();
-    };
-  }, []);
+  // A backend without a suspended list gives an empty one at once.
+  const sansSuspendus = typeof Store.moderation.subscribeSuspendus !== 'function';
+  const suivis = useAbonnement<MembreModere[] | null>(
+    (r) => (sansSuspendus ? undefined : Store.moderation.subscribeSuspendus(r)),
+    [sansSuspendus],
+    null,
+  );
+  const suspendus = sansSuspendus ? [] : suivis.valeur;
+  const { valeur: signalements } = useAbonnement<SignalementDoc[] | null>(
+    (r) => Store.reports.subscribe(r),
+    [],
+    null,
+  );
 
   const ouverts = signalements?.filter((s) => s.traite !== true) ?? null;
   const comptes: Record<CleOngletModeration, number | null> = {

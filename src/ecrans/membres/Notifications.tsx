@@ -9,11 +9,13 @@ import { depuisQuand } from '../../composants/depuisQuand';
 import { Icone } from '../../composants/Icone';
 import { Store } from '../../noyau';
 import type { NotificationDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { dejaSu, fiches, type FicheMembre } from '../../racine/fiches';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { genreNotif, nomExpediteur } from './typesNotif';
 import { suivi } from '../../composants/suivi';
+import type { Ouvrir } from '../../racine/routes';
 
 export type ProprietesNotifications = Record<string, never>;
 
@@ -59,7 +61,7 @@ const styles = stylesDe((c) => ({
 interface ProprietesLigne {
   n: NotificationDoc;
   carte: FicheMembre | null;
-  ouvrir: (nom: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
 }
 
 const LigneAlerte = memo(function LigneAlerte({ n, carte, ouvrir }: ProprietesLigne) {
@@ -123,31 +125,29 @@ function Vide() {
 
 export function Notifications() {
   const { ouvrir } = useNav();
-  const [alertes, setAlertes] = useState<NotificationDoc[] | null>(null);
   const [rafraichit, setRafraichit] = useState(false);
   const [generation, setGeneration] = useState(0);
   const [cartes, setCartes] = useState<Readonly<Record<string, FicheMembre>>>({});
 
-  useEffect(() => {
-    let actif = true;
-    // Each sender's card is asked for once per subscription, not at every delivery.
-    const demandes = new Set<string>();
-    const garder = (f: FicheMembre | null) => {
-      if (actif && f) setCartes((avant) => (avant[f.uid] === f ? avant : { ...avant, [f.uid]: f }));
-    };
-    const arret = Store.notifs.subscribe((liste) => {
-      const propre = Array.isArray(liste) ? liste : [];
-      setAlertes(propre);
-      setRafraichit(false);
-      const nouveaux = propre.map((n) => n.deId).filter((id) => id && !demandes.has(id));
-      for (const id of nouveaux) demandes.add(id);
-      if (nouveaux.length > 0) void fiches(nouveaux, garder).then((lues) => lues.forEach(garder));
-    });
-    return () => {
-      actif = false;
-      if (typeof arret === 'function') arret();
-    };
-  }, [generation]);
+  const { valeur: alertes } = useAbonnement<NotificationDoc[] | null>(
+    (r) => {
+      // Each sender's card is asked for once per subscription, not at every delivery.
+      const demandes = new Set<string>();
+      const garder = (f: FicheMembre | null) => {
+        if (f) setCartes((avant) => (avant[f.uid] === f ? avant : { ...avant, [f.uid]: f }));
+      };
+      return Store.notifs.subscribe((liste) => {
+        r(liste);
+        setRafraichit(false);
+        const nouveaux = liste.map((n) => n.deId).filter((id) => id && !demandes.has(id));
+        for (const id of nouveaux) demandes.add(id);
+        if (nouveaux.length > 0) void fiches(nouveaux, garder).then((lues) => lues.forEach(garder));
+      });
+    },
+    [],
+    null,
+    [generation],
+  );
 
   const longueur = alertes?.length ?? 0;
   useEffect(() => {

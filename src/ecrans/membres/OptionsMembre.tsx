@@ -82,6 +82,57 @@ const impossible = (e: unknown) => {
   void alerte('Impossible', e instanceof Error ? e.message : '');
 };
 
+/** The suspension form: how long, and the reason shown to the member. */
+function CorpsSuspension({
+  nom,
+  jours,
+  choisirJours,
+  texte,
+  changerTexte,
+  erreur,
+}: {
+  nom: string;
+  jours: number;
+  choisirJours: (jours: number) => void;
+  texte: string;
+  changerTexte: (texte: string) => void;
+  erreur: string;
+}) {
+  return (
+    <View style={stylesFormulaire.formulaire}>
+      <Text style={stylesFormulaire.titre} accessibilityRole="header">
+        {`Suspendre ${nom}`}
+      </Text>
+      <Text style={stylesFormulaire.aide}>
+        Le compte reste, mais ne peut plus publier ni écrire. La suspension se défait à tout moment.
+      </Text>
+      <View style={styles.puces}>
+        {DUREES_SUSPENSION.map((d) => (
+          <Pressable
+            key={d.jours}
+            style={[styles.puce, d.jours === jours && styles.puceChoisie]}
+            onPress={() => choisirJours(d.jours)}
+            role="radio"
+            aria-checked={d.jours === jours}
+            accessibilityLabel={d.label}
+          >
+            <Text style={[styles.puceTexte, d.jours === jours && styles.puceTexteChoisie]}>
+              {d.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <ZoneTexte
+        valeur={texte}
+        changer={changerTexte}
+        exemple="Motif — il sera montré au membre"
+        max={300}
+      />
+      {erreur ? <Text style={stylesFormulaire.erreur}>{erreur}</Text> : null}
+    </View>
+  );
+}
+
 export function OptionsMembre({
   membre,
   moi,
@@ -266,38 +317,14 @@ export function OptionsMembre({
           />
         }
       >
-        <View style={stylesFormulaire.formulaire}>
-          <Text style={stylesFormulaire.titre} accessibilityRole="header">
-            {`Suspendre ${nom}`}
-          </Text>
-          <Text style={stylesFormulaire.aide}>
-            Le compte reste, mais ne peut plus publier ni écrire. La suspension se défait à tout
-            moment.
-          </Text>
-          <View style={styles.puces}>
-            {DUREES_SUSPENSION.map((d) => (
-              <Pressable
-                key={d.jours}
-                style={[styles.puce, d.jours === jours && styles.puceChoisie]}
-                onPress={() => setJours(d.jours)}
-                role="radio"
-                aria-checked={d.jours === jours}
-                accessibilityLabel={d.label}
-              >
-                <Text style={[styles.puceTexte, d.jours === jours && styles.puceTexteChoisie]}>
-                  {d.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-          <ZoneTexte
-            valeur={texte}
-            changer={setTexte}
-            exemple="Motif — il sera montré au membre"
-            max={300}
-          />
-          {erreur ? <Text style={stylesFormulaire.erreur}>{erreur}</Text> : null}
-        </View>
+        <CorpsSuspension
+          nom={nom}
+          jours={jours}
+          choisirJours={setJours}
+          texte={texte}
+          changerTexte={setTexte}
+          erreur={erreur}
+        />
       </Feuille>
     </>
   );

@@ -1,9 +1,10 @@
 // The verse-of-the-day card of one's own profile: today's verse and the switch of the morning
 // reminder on this phone.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { useEstMonte } from '../../composants/useEstMonte';
+import { useLecture } from '../../noyau/useLecture';
+import { stylesCarte } from './profil/carte';
 import { couleurs, stylesDe } from '../../racine/theme';
 import {
   annulerVersetDuJour,
@@ -15,15 +16,6 @@ import {
 export const TEXTE_PERMISSION = 'Autorisez les notifications dans les réglages du téléphone.';
 
 const styles = stylesDe((c) => ({
-  carte: {
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: c.ligne,
-    backgroundColor: c.surface,
-  },
   rangee: { flexDirection: 'row', alignItems: 'center' },
   textes: { flex: 1, marginRight: 12 },
   titre: { color: c.encre, fontSize: 15, fontWeight: '700' },
@@ -53,23 +45,15 @@ const styles = stylesDe((c) => ({
 }));
 
 export function RappelVerset() {
-  const estMonte = useEstMonte();
-  // null until the phone has said whether the reminder is scheduled.
-  const [programme, setProgramme] = useState<boolean | null>(null);
+  // null until the phone has said whether the reminder is scheduled. Scheduled again while on,
+  // so the coming morning's text is that day's verse.
+  const { valeur: programme, poser: setProgramme } = useLecture<boolean | null>(
+    () => rafraichirVersetDuJour().catch(() => false),
+    [],
+    null,
+  );
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState('');
-
-  useEffect(() => {
-    let vivant = true;
-    // Scheduled again while on, so the coming morning's text is that day's verse.
-    rafraichirVersetDuJour().then(
-      (oui) => vivant && setProgramme(oui),
-      () => vivant && setProgramme(false),
-    );
-    return () => {
-      vivant = false;
-    };
-  }, []);
 
   const basculer = useCallback(async () => {
     if (programme === null || occupe) return;
@@ -78,25 +62,24 @@ export function RappelVerset() {
     try {
       if (programme) {
         await annulerVersetDuJour();
-        if (estMonte.current) setProgramme(false);
+        setProgramme(false);
       } else {
         const oui = await programmerVersetDuJour(6);
-        if (!estMonte.current) return;
         setProgramme(oui);
         if (!oui) setErreur(TEXTE_PERMISSION);
       }
     } catch {
       // The facility failed while scheduling: the reminder is off, the card usable again.
-      if (estMonte.current) setProgramme(false);
+      setProgramme(false);
     } finally {
-      if (estMonte.current) setOccupe(false);
+      setOccupe(false);
     }
-  }, [programme, occupe, estMonte]);
+  }, [programme, occupe, setProgramme]);
 
   const attente = programme === null || occupe;
   const verset = versetDuJour();
   return (
-    <View style={styles.carte} testID="rappel-verset">
+    <View style={stylesCarte.carte} testID="rappel-verset">
       <View style={styles.rangee}>
         <View style={styles.textes}>
           <Text style={styles.titre}>Le verset du jour</Text>

@@ -12,11 +12,13 @@ import { depuisQuand } from '../../composants/depuisQuand';
 import { Entete } from '../../composants/Entete';
 import { Icone } from '../../composants/Icone';
 import { algo, S, Store } from '../../noyau';
-import type { MembreLu } from '../../noyau/store/contrat';
+import type { MembreLu } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { suivi } from '../../composants/suivi';
+import type { Ouvrir } from '../../racine/routes';
 
 export interface ProprietesRecherche {
   moi: Moi;
@@ -105,7 +107,7 @@ const nomDe = (m: { nom?: unknown }) => (typeof m.nom === 'string' && m.nom ? m.
 interface ProprietesLigneMembre {
   m: MembreLu;
   detailsVisibles: boolean;
-  ouvrir: (nom: string, params?: Record<string, unknown>) => void;
+  ouvrir: Ouvrir;
 }
 
 const LigneMembre = memo(function LigneMembre({
@@ -177,16 +179,10 @@ export function Recherche({ moi, signaux, fermer }: ProprietesRecherche) {
   const [requete, setRequete] = useState('');
   const [membres, setMembres] = useState<MembreLu[]>([]);
   const [enCours, setEnCours] = useState(false);
-  const [posts, setPosts] = useState<PostDoc[]>([]);
   const moiId = moi?.uid;
   const q = requete.trim();
 
-  useEffect(() => {
-    const arret = Store.posts.subscribe((liste) => setPosts(Array.isArray(liste) ? liste : []));
-    return () => {
-      if (typeof arret === 'function') arret();
-    };
-  }, []);
+  const { valeur: posts } = useAbonnement<PostDoc[]>((r) => Store.posts.subscribe(r), [], []);
 
   // Each change of the query, the member or the snapshot starts a new run at once: an empty
   // query shows nothing, with no request; any other is under way until its answer.

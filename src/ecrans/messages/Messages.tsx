@@ -10,9 +10,9 @@ import { depuisQuand } from '../../composants/depuisQuand';
 import { Feuille } from '../../composants/Feuille';
 import { Icone } from '../../composants/Icone';
 import { Nom } from '../../composants/Nom';
-import { useEstMonte } from '../../composants/useEstMonte';
 import { Store } from '../../noyau';
 import type { ConversationDoc, MembreDoc, Moi } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
 import { alerte } from '../../pont/plateforme';
 import { dejaSu, type FicheMembre, fiches, ouvrirLeCarnet } from '../../racine/fiches';
 import { couleurs, stylesDe } from '../../racine/theme';
@@ -180,13 +180,10 @@ function Rangee({ c, partie, nonLu, ouvrir }: ProprietesRangee) {
 }
 
 export function Messages({ moi, signaux }: ProprietesMessages) {
-  const estMonte = useEstMonte();
   const moiUid = moi?.uid ?? '';
-  const [liste, setListe] = useState<ConversationDoc[] | null>(null);
   const [ouverte, setOuverte] = useState<ConvoOuverteIci | null>(null);
   const [cartes, setCartes] = useState<Record<string, FicheMembre>>({});
   const [choix, setChoix] = useState(false);
-  const [amis, setAmis] = useState<MembreDoc[]>([]);
   const [rafraichit, setRafraichit] = useState(false);
   const [generation, setGeneration] = useState(0);
   // The map as last drawn, for the card work to tell which ids still have no entry.
@@ -195,13 +192,16 @@ export function Messages({ moi, signaux }: ProprietesMessages) {
     cartesVues.current = cartes;
   }, [cartes]);
 
-  useEffect(() => {
-    const arret = Store.convos.subscribe((l) => {
-      setListe(Array.isArray(l) ? l : []);
-      setRafraichit(false);
-    });
-    return arret;
-  }, [generation]);
+  const { valeur: liste } = useAbonnement<ConversationDoc[] | null>(
+    (r) =>
+      Store.convos.subscribe((l) => {
+        r(l);
+        setRafraichit(false);
+      }),
+    [],
+    null,
+    [generation],
+  );
 
   // Cards already in memory, then cards fetched for the ids still unknown.
   useEffect(() => {
@@ -248,10 +248,15 @@ export function Messages({ moi, signaux }: ProprietesMessages) {
     };
   }, [liste, moiUid]);
 
-  useEffect(() => {
-    if (!choix || !moiUid) return;
-    return suivreAmis(moiUid, new Set(), setAmis);
-  }, [choix, moiUid]);
+  // Followed while the picker shows; reopened, it shows the last friends until the new answer.
+  const { valeur: amis } = useAbonnement<MembreDoc[]>(
+    (r) => (choix && moiUid ? suivreAmis(moiUid, new Set(), r) : undefined),
+    // `choix` starts and stops the follow (below) without dropping the friends last read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [moiUid],
+    [],
+    [choix],
+  );
 
   const ouvrirConvo = useCallback((c: ConversationDoc) => setOuverte(c), []);
   const fermerConvo = useCallback(() => setOuverte(null), []);
@@ -262,7 +267,7 @@ export function Messages({ moi, signaux }: ProprietesMessages) {
     try {
       const id = await Store.convos.ensure(ami.uid);
       if (!id) throw new Error('');
-      if (estMonte.current) setOuverte({ id, membres: [moiUid, ami.uid] });
+      setOuverte({ id, membres: [moiUid, ami.uid] });
     } catch (e) {
       const message =
         e instanceof Error && e.message ? e.message : 'Conversation impossible à ouvrir.';

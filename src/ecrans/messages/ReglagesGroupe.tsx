@@ -1,6 +1,6 @@
 // The sheet "Le groupe" of a group conversation: its picture, who has read up to the last
 // message and, for its sentinelles, the name, the picture and adding friends.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
@@ -8,9 +8,10 @@ import { depuisQuand } from '../../composants/depuisQuand';
 import { Feuille } from '../../composants/Feuille';
 import { Icone } from '../../composants/Icone';
 import { Nom } from '../../composants/Nom';
-import { useEstMonte } from '../../composants/useEstMonte';
 import { Store } from '../../noyau';
 import type { ConversationDoc, MembreDoc, Moi } from '../../noyau/types';
+import { useAbonnement } from '../../noyau/useAbonnement';
+import { useLecture } from '../../noyau/useLecture';
 import { choisirPhotos } from '../../pont/images';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { lireMembres, suivreAmis } from './amisDe';
@@ -123,14 +124,117 @@ const styles = stylesDe((c) => ({
   fermerTexte: { color: c.encre, fontWeight: '700', fontSize: 15 },
 }));
 
+/** Each member with how far they have read; the sentinelles are marked. */
+function ListeDeLecture({
+  lecture,
+  sentinelles,
+}: {
+  lecture: readonly EntreeLecture[];
+  sentinelles: readonly string[];
+}) {
+  return (
+    <>
+      {lecture.map((e) => (
+        <View key={e.membre.uid} style={styles.rangee}>
+          <Avatar membre={e.membre} taille={36} />
+          <View style={styles.rangeeTextes}>
+            <Nom membre={e.membre} taille={13} />
+            <Text style={styles.detail}>
+              {sentinelles.includes(e.membre.uid) ? 'sentinelle · ' : ''}
+              {e.aJour
+                ? 'à jour'
+                : e.luA !== undefined
+                  ? `lu jusqu'à ${depuisQuand(e.luA)}`
+                  : "n'a pas encore ouvert"}
+            </Text>
+          </View>
+          <View accessibilityLabel={e.aJour ? 'À jour' : 'En retard'}>
+            <Icone
+              nom={e.aJour ? 'traits' : 'trait'}
+              taille={16}
+              couleur={e.aJour ? couleurs.marqueClaire : couleurs.encreDouce}
+            />
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+/** The sentinelle's list of friends to add, each a check box, with cancel and add. */
+function AjoutDeMembres({
+  candidats,
+  choisis,
+  basculer,
+  annuler,
+  ajouter,
+  occupe,
+}: {
+  candidats: readonly MembreDoc[];
+  choisis: readonly string[];
+  basculer: (uid: string) => void;
+  annuler: () => void;
+  ajouter: () => void;
+  occupe: Action;
+}) {
+  const libelleAjout = choisis.length > 0 ? `Ajouter (${choisis.length})` : 'Ajouter';
+  return (
+    <>
+      <Text style={styles.etiquette}>Qui ajouter ?</Text>
+      {candidats.length === 0 ? (
+        <Text style={styles.vide}>Tous vos amis sont déjà dans ce groupe.</Text>
+      ) : (
+        candidats.map((c) => {
+          const coche = choisis.includes(c.uid);
+          return (
+            <Pressable
+              key={c.uid}
+              style={styles.rangee}
+              onPress={() => basculer(c.uid)}
+              role="checkbox"
+              aria-checked={coche}
+              accessibilityLabel={typeof c.nom === 'string' ? c.nom : 'Membre'}
+            >
+              <Avatar membre={c} taille={36} />
+              <View style={styles.rangeeTextes}>
+                <Nom membre={c} taille={13} />
+              </View>
+              <View style={[styles.case, coche ? styles.caseCochee : null]}>
+                {coche ? <Icone nom="trait" taille={14} couleur="#ffffff" epaisseur={2.4} /> : null}
+              </View>
+            </Pressable>
+          );
+        })
+      )}
+      <View style={styles.actions}>
+        <Pressable onPress={annuler} accessibilityRole="button">
+          <Text style={styles.annuler}>Annuler</Text>
+        </Pressable>
+        <Pressable
+          onPress={ajouter}
+          disabled={choisis.length === 0 || occupe !== ''}
+          style={[styles.bouton, choisis.length === 0 ? styles.pale : null]}
+          accessibilityRole="button"
+          accessibilityLabel={libelleAjout}
+          aria-disabled={choisis.length === 0 || occupe !== ''}
+          aria-busy={occupe === 'ajout'}
+        >
+          {occupe === 'ajout' ? (
+            <ActivityIndicator size="small" color="#ffffff" />
+          ) : (
+            <Text style={styles.boutonTexte}>{libelleAjout}</Text>
+          )}
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
 export default function ReglagesGroupe({ convo, moi, visible, fermer }: ProprietesReglagesGroupe) {
-  const estMonte = useEstMonte();
   const moiUid = moi?.uid ?? '';
   const nomActuel = typeof convo.nom === 'string' ? convo.nom : '';
   const [nom, setNom] = useState(nomActuel);
   const [nomSuivi, setNomSuivi] = useState(nomActuel);
-  const [membres, setMembres] = useState<MembreDoc[]>([]);
-  const [candidats, setCandidats] = useState<MembreDoc[]>([]);
   const [choisis, setChoisis] = useState<string[]>([]);
   const [ajout, setAjout] = useState(false);
   const [occupe, setOccupe] = useState<Action>('');
@@ -153,23 +257,23 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
   );
   const gere = sentinelles.includes(moiUid);
 
-  useEffect(() => {
-    if (!visible) return;
-    let valable = true;
-    lireMembres(ids).then((lus) => {
-      if (valable) setMembres(lus);
-    });
-    return () => {
-      valable = false;
-    };
-    // Read again only when the sheet shows or the number of members changes.
+  // The members last read stay shown while the sheet is hidden and while they are read again.
+  const { valeur: membres } = useLecture<MembreDoc[]>(
+    () => (visible ? lireMembres(ids) : undefined),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, nbMembres]);
-
-  useEffect(() => {
-    if (!visible || !ajout || !moiUid) return;
-    return suivreAmis(moiUid, new Set(ids), setCandidats);
-  }, [visible, ajout, moiUid, ids]);
+    [],
+    [],
+    // Read again only when the sheet shows or the number of members changes.
+    [visible, nbMembres],
+  );
+  const { valeur: candidats } = useAbonnement<MembreDoc[]>(
+    (r) => (visible && ajout && moiUid ? suivreAmis(moiUid, new Set(ids), r) : undefined),
+    // Following starts and stops with the sheet and its add list, without dropping the friends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [moiUid],
+    [],
+    [visible, ajout, ids],
+  );
 
   const lecture = useMemo(() => listeDeLecture(membres, convo, moiUid), [membres, convo, moiUid]);
   const aJour = lecture.filter((e) => e.aJour).length;
@@ -183,9 +287,9 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
       const adresse = await Store.upload(photos[0].blob, 'image');
       await Store.convos.photoGroupe(convo.id, adresse);
     } catch (e) {
-      if (estMonte.current) setInfo(message(e, 'Photo impossible'));
+      setInfo(message(e, 'Photo impossible'));
     } finally {
-      if (estMonte.current) setOccupe((a) => (a === 'photo' ? '' : a));
+      setOccupe((a) => (a === 'photo' ? '' : a));
     }
   };
 
@@ -196,11 +300,11 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
     setInfo('');
     try {
       await Store.convos.renommer(convo.id, propre);
-      if (estMonte.current) setInfo('Nom enregistré ✓');
+      setInfo('Nom enregistré ✓');
     } catch (e) {
-      if (estMonte.current) setInfo(message(e, 'Impossible de renommer'));
+      setInfo(message(e, 'Impossible de renommer'));
     } finally {
-      if (estMonte.current) setOccupe('');
+      setOccupe('');
     }
   };
 
@@ -210,14 +314,12 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
     setInfo('');
     try {
       await Store.convos.ajouterMembres(convo.id, choisis);
-      if (estMonte.current) {
-        setChoisis([]);
-        setAjout(false);
-      }
+      setChoisis([]);
+      setAjout(false);
     } catch (e) {
-      if (estMonte.current) setInfo(message(e, 'Ajout impossible'));
+      setInfo(message(e, 'Ajout impossible'));
     } finally {
-      if (estMonte.current) setOccupe('');
+      setOccupe('');
     }
   };
 
@@ -226,7 +328,6 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
 
   const nomPale = nom.trim() === '' || nom === nomActuel;
   // Also the button's name while its spinner hides the text.
-  const libelleAjout = choisis.length > 0 ? `Ajouter (${choisis.length})` : 'Ajouter';
   const pied = (
     <Pressable onPress={fermer} style={styles.fermer} accessibilityRole="button">
       <Text style={styles.fermerTexte}>Fermer</Text>
@@ -296,29 +397,7 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
           </>
         ) : null}
         <Text style={styles.etiquette}>{`Lu par ${aJour} sur ${lecture.length}`}</Text>
-        {lecture.map((e) => (
-          <View key={e.membre.uid} style={styles.rangee}>
-            <Avatar membre={e.membre} taille={36} />
-            <View style={styles.rangeeTextes}>
-              <Nom membre={e.membre} taille={13} />
-              <Text style={styles.detail}>
-                {sentinelles.includes(e.membre.uid) ? 'sentinelle · ' : ''}
-                {e.aJour
-                  ? 'à jour'
-                  : e.luA !== undefined
-                    ? `lu jusqu'à ${depuisQuand(e.luA)}`
-                    : "n'a pas encore ouvert"}
-              </Text>
-            </View>
-            <View accessibilityLabel={e.aJour ? 'À jour' : 'En retard'}>
-              <Icone
-                nom={e.aJour ? 'traits' : 'trait'}
-                taille={16}
-                couleur={e.aJour ? couleurs.marqueClaire : couleurs.encreDouce}
-              />
-            </View>
-          </View>
-        ))}
+        <ListeDeLecture lecture={lecture} sentinelles={sentinelles} />
         {gere && !ajout ? (
           <Pressable
             style={styles.rangee}
@@ -330,62 +409,17 @@ export default function ReglagesGroupe({ convo, moi, visible, fermer }: Propriet
           </Pressable>
         ) : null}
         {gere && ajout ? (
-          <>
-            <Text style={styles.etiquette}>Qui ajouter ?</Text>
-            {candidats.length === 0 ? (
-              <Text style={styles.vide}>Tous vos amis sont déjà dans ce groupe.</Text>
-            ) : (
-              candidats.map((c) => {
-                const coche = choisis.includes(c.uid);
-                return (
-                  <Pressable
-                    key={c.uid}
-                    style={styles.rangee}
-                    onPress={() => basculer(c.uid)}
-                    role="checkbox"
-                    aria-checked={coche}
-                    accessibilityLabel={typeof c.nom === 'string' ? c.nom : 'Membre'}
-                  >
-                    <Avatar membre={c} taille={36} />
-                    <View style={styles.rangeeTextes}>
-                      <Nom membre={c} taille={13} />
-                    </View>
-                    <View style={[styles.case, coche ? styles.caseCochee : null]}>
-                      {coche ? (
-                        <Icone nom="trait" taille={14} couleur="#ffffff" epaisseur={2.4} />
-                      ) : null}
-                    </View>
-                  </Pressable>
-                );
-              })
-            )}
-            <View style={styles.actions}>
-              <Pressable
-                onPress={() => {
-                  setAjout(false);
-                  setChoisis([]);
-                }}
-                accessibilityRole="button"
-              >
-                <Text style={styles.annuler}>Annuler</Text>
-              </Pressable>
-              <Pressable
-                onPress={ajouter}
-                disabled={choisis.length === 0 || occupe !== ''}
-                style={[styles.bouton, choisis.length === 0 ? styles.pale : null]}
-                accessibilityRole="button"
-                accessibilityLabel={libelleAjout}
-                aria-disabled={choisis.length === 0 || occupe !== ''}
-                aria-busy={occupe === 'ajout'}
-              >
-                {occupe === 'ajout' ? (
-                  <ActivityIndicator size="small" color="#ffffff" />
-                ) : (
-                  <Text style={styles.boutonTexte}>{libelleAjout}</Text>
-                )}
-              </Pressable>
-            </View>
-          </>
+          <AjoutDeMembres
+            candidats={candidats}
+            choisis={choisis}
+            basculer={basculer}
+            annuler={() => {
+              setAjout(false);
+              setChoisis([]);
+            }}
+            ajouter={() => void ajouter()}
+            occupe={occupe}
+          />
         ) : null}
         {info ? (
           <Text

@@ -1,6 +1,6 @@
 // Record fields and values that both backends treat alike.
 import { ErreurValidation } from '../regles';
-import type { ReponseEvt, RolePage } from '../types';
+import type { ReponseEvt, RoleGroupe, RolePage } from '../types';
 
 /** Fields that only the system or a moderator sets: a member's own update never carries them. */
 export const CHAMPS_RESERVES: ReadonlySet<string> = new Set([
@@ -82,7 +82,13 @@ export function finDeSuspension(jours: unknown, t: number): number {
   return Math.round(t + jours * JOUR);
 }
 
-/** A stored role of a page's follower entry, or null for anything else. */
-export function roleDePage(role: unknown): RolePage | null {
-  return role === 'admin' || role === 'abonne' ? role : null;
+/** The stored role of a member's entry when it is one of `roles`, else null. */
+function roleParmi<R extends string>(roles: readonly R[]): (role: unknown) => R | null {
+  return (role) => ((roles as readonly unknown[]).includes(role) ? (role as R) : null);
 }
+
+/** A stored role of a page's follower entry, or null for anything else. */
+export const roleDePage = roleParmi<RolePage>(['admin', 'abonne']);
+
+/** A stored role of a group's membership entry, or null for anything else. */
+export const roleDeGroupe = roleParmi<RoleGroupe>(['responsable', 'membre']);

@@ -21,6 +21,7 @@ import type {
   PageDoc,
   PostDoc,
   ReponseEvt,
+  RoleGroupe,
   RolePage,
   SignalementDoc,
   StoryDoc,
@@ -207,6 +208,11 @@ export interface Base {
     subscribeMiens(rappel: Rappel<MonGroupe[]>): Arret;
     get(id: string): Promise<GroupeDoc | null>;
     subscribeMembres(groupeId: string, rappel: Rappel<MembreDeGroupe[]>): Arret;
+    /**
+     * The signed-in member's role in the group, read from their own membership entry: null
+     * without one, or signed out. Unlike the member's list of groups, it has no bound.
+     */
+    monRole(groupeId: string): Promise<RoleGroupe | null>;
     creer(groupe: ChampsGroupe): Promise<string | null>;
     rejoindre(groupeId: string): Promise<void>;
     quitter(groupeId: string): Promise<void>;

@@ -121,6 +121,25 @@ test('a non-member reads the posts; joining brings the composer and the member t
   expect(screen.getByText('Rejoindre')).toBeTruthy();
 });
 
+test('among more than 500 members, the responsable’s own entry, last, gives the member’s controls', async () => {
+  // More members before the responsable's entry than the cloud delivers in one list.
+  const entrees = [];
+  for (let i = 0; i < 510; i++) entrees.push(entree(`m${String(i).padStart(3, '0')}`));
+  entrees.push(entree('ben', 'responsable'));
+  monter(installer('ben', { 'sv.groupes': [groupe()], 'sv.groupeMembres': entrees }));
+  await lu();
+  expect(screen.getByText('Groupe de prière · 511 membres')).toBeTruthy();
+  expect(screen.getByText('Quitter le groupe')).toBeTruthy();
+  expect(screen.getByText('Supprimer')).toBeTruthy();
+  expect(screen.getByLabelText('Écrire dans Intercession…')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByText('Quitter le groupe'));
+  });
+  expect(screen.getByText('Rejoindre')).toBeTruthy();
+  expect(screen.queryByText('Supprimer')).toBeNull();
+  expect(screen.queryByLabelText('Écrire dans Intercession…')).toBeNull();
+});
+
 test('a failed leave keeps “Quitter le groupe” and shows the store’s message', async () => {
   monter(
     installer('ana', {

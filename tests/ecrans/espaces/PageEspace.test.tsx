@@ -138,6 +138,44 @@ test('a follower: “Ne plus suivre”, no composer, the followers’ empty text
   expect(screen.getByText('Ne plus suivre')).toBeTruthy();
 });
 
+describe('among more than 500 followers, the member’s own entry decides', () => {
+  // The member's entry comes last, after more followers than the cloud delivers in one list.
+  const foule = (moiId: string, role: RolePage) => {
+    const entrees = [];
+    for (let i = 0; i < 510; i++) entrees.push(entree(`m${String(i).padStart(3, '0')}`));
+    entrees.push(entree(moiId, role));
+    return { 'sv.pages': [page({ creeParId: 'ben' })], 'sv.pageAbonnes': entrees };
+  };
+
+  test('the admin sees the mark, “Supprimer” and the composer', async () => {
+    monter(installer('ben', foule('ben', 'admin')));
+    await lu();
+    expect(screen.getByText('Chorale · 511 abonnés')).toBeTruthy();
+    expect(screen.getByText('Vous administrez')).toBeTruthy();
+    expect(screen.getByText('Supprimer')).toBeTruthy();
+    expect(screen.getByLabelText('Publier au nom de Chorale Béthel…')).toBeTruthy();
+    expect(screen.queryByText("S'abonner")).toBeNull();
+    expect(screen.queryByText('Ne plus suivre')).toBeNull();
+  });
+
+  test('a follower stops following, then follows again', async () => {
+    monter(installer('ana', foule('ana', 'abonne')));
+    await lu();
+    expect(screen.queryByText('Vous administrez')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Ne plus suivre'));
+    });
+    expect(screen.getByText("S'abonner")).toBeTruthy();
+    expect(
+      (lire<{ membreId: string }[]>('sv.pageAbonnes') ?? []).map((e) => e.membreId),
+    ).not.toContain('ana');
+    await act(async () => {
+      fireEvent.press(screen.getByText("S'abonner"));
+    });
+    expect(screen.getByText('Ne plus suivre')).toBeTruthy();
+  });
+});
+
 test('following refused by the write gate shows “Impossible” with its message', async () => {
   monter(
     installer('ana', {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useHauteurClavier } from '../../../src/ecrans/messages/Conversation';
+import { useHauteurClavier } from '../../../src/ecrans/messages/useHauteurClavier';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../../src/pont/audio', () => require('../../support/audio').pontAudioFactice());

@@ -16,7 +16,7 @@ import type { CleConfidentialite } from '../../regles';
 import type { ConversationDoc, PostDoc, ReponseEvt, SignalementDoc, StoryDoc } from '../../types';
 import type { CleReaction } from '../../reactions';
 import { estPasse } from '../../dates';
-import { compteDAccueil, lireUneFois, validerMessage } from '../coeur';
+import { compteDAccueil, validerMessage } from '../coeur';
 import { MESSAGES_AMIS, MESSAGES_BLOQUES, NON_CONNECTE } from '../commun';
 import type {
   Base,
@@ -25,7 +25,6 @@ import type {
   ChampsPage,
   ChangementsProfil,
   ExtrasMessage,
-  MonGroupe,
 } from '../contrat';
 import { validerProfil } from '../validation';
 import { conversationDeGroupe, idValide, type EtatMembre } from './etat';
@@ -157,21 +156,45 @@ export function operationsDEcriture({ base, etat, relance, relais }: ContexteEcr
     return copie;
   }
 
-  async function exigerMembreDuGroupe(groupeId: string): Promise<void> {
-    const miens = await lireUneFois<MonGroupe[]>((r) => base.groupes.subscribeMiens(r), []);
-    const membre = Array.isArray(miens) && miens.some((g) => estObjet(g) && g.id === groupeId);
-    if (!membre) throw new ErreurValidation(TEXTES.groupe);
+  /**
+   * A space's own record and the member's role there, read together from the space's own
+   * records: the member's lists of groups and pages are bounded (the cloud reads 100 of them),
+   * and a right on a space beyond them must hold all the same. A missing space is refused with
+   * `introuvable`, also when the member's entry outlived it (the cloud keeps entries).
+   */
+  async function espaceEtMonRole<R>(
+    lire: () => Promise<unknown>,
+    monRole: () => Promise<R | null>,
+    introuvable: string,
+  ): Promise<[Objet, R | null]> {
+    const [espace, role] = await Promise.all([lire(), monRole()]);
+    if (!estObjet(espace)) throw new Error(introuvable);
+    return [espace, role];
   }
 
   /**
-   * The page's own record, for its admin; anyone else is refused with `refus`. The right comes
-   * from the page's own records (its creator, or the member's own entry with the "admin" role):
-   * the member's list of pages is bounded (the cloud reads 100 of them), and the admin of a page
-   * beyond it must keep their rights on it.
+   * Only a member of the group posts in it: a member with an entry, whatever its role. Unlike a
+   * page's admin, the group's creator holds no right without one: a responsable may leave.
+   */
+  async function exigerMembreDuGroupe(groupeId: string): Promise<void> {
+    const [, role] = await espaceEtMonRole(
+      () => base.groupes.get(groupeId),
+      () => base.groupes.monRole(groupeId),
+      TEXTES.groupeIntrouvable,
+    );
+    if (role === null) throw new ErreurValidation(TEXTES.groupe);
+  }
+
+  /**
+   * The page's own record, for its admin (its creator, or the member whose own entry has the
+   * "admin" role); anyone else is refused with `refus`.
    */
   async function pageAdministree(pageId: string, refus: string = TEXTES.page): Promise<Objet> {
-    const [page, role] = await Promise.all([base.pages.get(pageId), base.pages.monRole(pageId)]);
-    if (!estObjet(page)) throw new Error(TEXTES.pageIntrouvable);
+    const [page, role] = await espaceEtMonRole(
+      () => base.pages.get(pageId),
+      () => base.pages.monRole(pageId),
+      TEXTES.pageIntrouvable,
+    );
     const moi = monUid();
     if (!moi || (page.creeParId !== moi && role !== 'admin')) throw new ErreurValidation(refus);
     return page;

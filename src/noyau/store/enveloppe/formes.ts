@@ -130,6 +130,7 @@ const IDS: Partial<Record<NomEspace, Record<string, Regle>>> = {
   groupes: {
     get: ['rien', 'groupe'],
     subscribeMembres: ['vide', 'groupe'],
+    monRole: ['rien', 'groupe'],
     rejoindre: ['refus', 'groupe'],
     quitter: ['refus', 'groupe'],
     supprimer: ['refus', 'groupe'],

@@ -40,6 +40,7 @@ import {
 } from './machinerie';
 import {
   REPONSES_EVT,
+  roleDeGroupe,
   roleDePage,
   SYSTEME_EVENEMENT,
   SYSTEME_GROUPE,
@@ -164,6 +165,13 @@ function operationsCommunes<
       return parId<S>(d.cleEspaces, id);
     },
 
+    /** The role of my own entry in the space; null without one or signed out. */
+    async monRole(espaceId: string): Promise<unknown> {
+      const moi = monId();
+      if (!moi || !idValide(espaceId)) return null;
+      return monEntree(entrees(), d.idEspace, espaceId, moi)?.role ?? null;
+    },
+
     /** One item per entry of the space, in stored order: the member with the entry's role. */
     subscribeMembres(espaceId: string, rappel: Rappel<MembreAvecRole[]>) {
       return abonner(() => {
@@ -282,6 +290,8 @@ export const groupes = {
   get: (id: string): Promise<GroupeDoc | null> => communGroupes.get(id),
   subscribeMembres: (groupeId: string, rappel: Rappel<MembreDeGroupe[]>): Arret =>
     communGroupes.subscribeMembres(groupeId, rappel as Rappel<MembreAvecRole[]>),
+  monRole: async (groupeId: string): Promise<RoleGroupe | null> =>
+    roleDeGroupe(await communGroupes.monRole(groupeId)),
   /** Creates the group with me as its "responsable"; null when nobody is signed in. */
   creer: (champs: ChampsGroupe): Promise<string | null> => communGroupes.creer(champs),
   rejoindre: (groupeId: string): Promise<void> => communGroupes.rejoindre(groupeId),
@@ -319,13 +329,8 @@ export const pages = {
   get: (id: string): Promise<PageDoc | null> => communPages.get(id),
   subscribeAbonnes: (pageId: string, rappel: Rappel<AbonneDePage[]>): Arret =>
     communPages.subscribeMembres(pageId, rappel as Rappel<MembreAvecRole[]>),
-  /** The role of my own entry of the page; null without one or signed out. */
-  async monRole(pageId: string): Promise<RolePage | null> {
-    const moi = monId();
-    if (!moi || !idValide(pageId)) return null;
-    const entrees = lireListe<PageAbonneLocal>(C.pageAbonnes).filter(estObjet);
-    return roleDePage(monEntree(entrees, DEF_PAGES.idEspace, pageId, moi)?.role);
-  },
+  monRole: async (pageId: string): Promise<RolePage | null> =>
+    roleDePage(await communPages.monRole(pageId)),
   /** Creates the page with me as its "admin"; never certified at birth. */
   creer: (champs: ChampsPage): Promise<string | null> => communPages.creer(champs),
 

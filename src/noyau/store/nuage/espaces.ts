@@ -40,6 +40,7 @@ import { etat } from './etat';
 import { codeOuErreur, estObjet, possede } from './outils';
 import {
   REPONSES_EVT,
+  roleDeGroupe,
   roleDePage,
   SYSTEME_EVENEMENT,
   SYSTEME_GROUPE,
@@ -294,13 +295,12 @@ function operationsEspace(d: DefEspace) {
     },
 
     /** The role of the member's own entry in the space; null without one or signed out. */
-    async monRole(espaceId: string): Promise<string | null> {
+    async monRole(espaceId: string): Promise<unknown> {
       const membre = etat._uid;
       if (!membre) return null;
       const { db, opsBase: f } = await sdk();
       const lu = await f.getDoc(f.doc(db, d.cheminEntree(espaceId, membre)));
-      const role = lu.exists() ? lu.data()?.role : null;
-      return typeof role === 'string' ? role : null;
+      return lu.exists() ? lu.data()?.role : null;
     },
 
     /** Adds the member's entry as a plain member, unless the member already has a place there. */
@@ -384,6 +384,7 @@ export const groupes = {
   subscribeMiens: (rappel) => communGroupes.subscribeMiens(rappel),
   get: (id) => communGroupes.get<GroupeDoc>(id),
   subscribeMembres: (groupeId, rappel) => communGroupes.subscribeMembres(groupeId, rappel),
+  monRole: async (groupeId) => roleDeGroupe(await communGroupes.monRole(groupeId)),
   creer: (champs) => communGroupes.creer(champs),
   rejoindre: (groupeId) => communGroupes.rejoindre(groupeId),
   /** Removes the member's entry, whatever its role (a "responsable" may leave too). */
