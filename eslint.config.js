@@ -9,10 +9,9 @@ const a11y = require('eslint-plugin-react-native-a11y');
 /** Everything that draws: the screens, the app's root, the account screens, the widgets. */
 const ECRANS = ['./src/ecrans', './src/racine', './src/compte', './src/composants'];
 
-/** Loading a backend (types aside). */
+/** A backend, its types included: what both share lives in the store's common module. */
 const BACKEND = {
   regex: '(^|/)store/(locale|nuage)(/|$)|^\\.\\.?/(\\.\\./)*(locale|nuage)(/|$)',
-  allowTypeImports: true,
   message: 'Seul src/noyau/store/index.ts charge un backend.',
 };
 
@@ -88,8 +87,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only the store's index chooses and loads a backend. The contract and the cloud backend
-    // still borrow record types from the local one; a type is not a backend, so types pass.
+    // Only the store's index chooses and loads a backend.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/noyau/store/index.ts', 'src/noyau/store/locale/**', 'src/noyau/store/nuage/**'],
     rules: {
@@ -125,7 +123,6 @@ module.exports = defineConfig([
           patterns: [
             {
               regex: '(^|/)locale(/|$)',
-              allowTypeImports: true,
               message: 'Le backend nuage ne charge jamais le backend local.',
             },
           ],
@@ -142,7 +139,6 @@ module.exports = defineConfig([
           patterns: [
             {
               regex: '(^|/)nuage(/|$)',
-              allowTypeImports: true,
               message: 'Le backend local ne charge jamais le backend nuage.',
             },
           ],

@@ -111,7 +111,7 @@ test('local member search at 20,000 members', async () => {
     const froid = await chrono(() => baseLocale.users.search('ma'));
     const base = await mesurer((q) => baseLocale.users.search(q));
     const enveloppe = await mesurer((q) => store.users.search(q));
-    // One member changes a profile: the other records keep their folds, the order is made again.
+    // One member changes a profile: the other records keep their folds and their places in the order.
     await store.users.update({ bio: 'Gloire à Dieu' });
     const apresModif = await chrono(() => store.users.search('ma'));
     const libelle = `${String(Math.round(part * 100)).padStart(3)} % keep details for friends`;

@@ -151,6 +151,14 @@ function communaute(t: Taille): Record<string, unknown> {
       createdAt: MAINTENANT - i * 5_000,
     };
   });
+  // Who saw each post: a few members each, as the feed's seen marks leave them.
+  const vues: Record<string, unknown> = {};
+  for (let i = 0; i < t.posts; i += 1) {
+    vues[`posts:p${i}`] = Array.from({ length: 3 }, (_, k) => {
+      const uid = id(entier(t.membres));
+      return { uid, nom: `Membre ${uid}`, photo: '', le: MAINTENANT - i * 60_000 + k };
+    });
+  }
   const presence: Record<string, number> = {};
   for (let i = 0; i < t.membres; i += 3) presence[id(i)] = MAINTENANT - entier(200_000);
   const notifs = Array.from({ length: 300 }, (_, i) => ({
@@ -175,6 +183,7 @@ function communaute(t: Taille): Record<string, unknown> {
     'sv.messages': messages,
     'sv.presence': presence,
     'sv.notifs': notifs,
+    'sv.vues': vues,
     'sv.session': 'm0',
   };
 }
@@ -288,7 +297,7 @@ async function mesurerDemarrage(t: Taille): Promise<void> {
     for (const a of arrets) a();
   }
   ecrire(
-    `  start: load ${mediane(chargements).toFixed(1)} ms (${luesDepart} rows read; the messages wait), first screen's subscriptions ${mediane(premiersEcrans).toFixed(1)} ms`,
+    `  start: load ${mediane(chargements).toFixed(1)} ms (${luesDepart} rows read; messages, comments and viewers wait), first screen's subscriptions ${mediane(premiersEcrans).toFixed(1)} ms`,
   );
   ecrire(
     `  first conversation opened: ${mediane(conversations).toFixed(2)} ms to its ${nbMessages} messages (${luesConversation} rows read)`,

@@ -2,7 +2,8 @@
 //
 // The mirror is kept in a table of the SDK's SQLite, one row per record of a large collection
 // (one per message, per post, per member...) and one per small key, so that a write hands the
-// device only the rows it changed, and a conversation's messages are read only when it opens.
+// device only the rows it changed; a conversation's messages, a post's comments and a record's
+// viewers are read only when first asked for.
 //
 // Older layouts are read from where they were kept and carried over once: each key as one entry
 // of the SDK's SQLite key-value store, and before that the whole mirror as one value in the

@@ -9,8 +9,28 @@
 import type { Ligne, Lot, Sorte } from './magasin';
 import { estObjet } from './objet';
 
-/** Keys whose rows are read by group when first asked for: a message, by its conversation. */
-export const PARESSEUSES: Readonly<Record<string, string>> = { 'sv.messages': 'convoId' };
+/**
+ * Keys whose rows are read by group when first asked for, with the field that names the group:
+ * a message by its conversation, a comment by its post. The first screen needs neither.
+ */
+export const PARESSEUSES: Readonly<Record<string, string>> = {
+  'sv.messages': 'convoId',
+  'sv.comments': 'postId',
+};
+
+/** Maps whose entries are each read when first asked for, under their own key: who viewed what. */
+export const TABLES_PARESSEUSES: ReadonlySet<string> = new Set(['sv.vues']);
+
+/** The keys whose rows wait on the device until asked for, by group. */
+export const CLES_PARESSEUSES: readonly string[] = [
+  ...Object.keys(PARESSEUSES),
+  ...TABLES_PARESSEUSES,
+];
+
+/** How a lazy key is kept: a map read by entry, or a list read by group. */
+export function sorteParesseuse(cle: string): Sorte {
+  return TABLES_PARESSEUSES.has(cle) ? 't' : 'l';
+}
 
 /** A text shorter than this is kept whole as one row, exactly as it was given. */
 export const SEUIL_DECOUPE = 2048;
@@ -59,8 +79,12 @@ function idDeListe(record: Record<string, unknown>, vus: ReadonlySet<string>): s
   return id;
 }
 
-/** The group of a record of a lazy key; null when the key is not lazy or the record has none. */
-export function groupeDe(cle: string, record: unknown, sorte: Sorte): string | null {
+/**
+ * The group of a record of a lazy key (its own key in a map read by entry); null when the key
+ * is not lazy or the record has none.
+ */
+export function groupeDe(cle: string, id: string, record: unknown, sorte: Sorte): string | null {
+  if (sorte === 't') return TABLES_PARESSEUSES.has(cle) && id ? id : null;
   const champ = sorte === 'l' ? PARESSEUSES[cle] : undefined;
   if (!champ || !estObjet(record)) return null;
   const g = record[champ];
@@ -135,7 +159,7 @@ export async function comparer(
     const rang = avant ? avant.rang : (chg.rangMax += 1);
     const texte = enJson(ref);
     octets += texte.length;
-    const groupe = groupeDe(cle, ref, sorte);
+    const groupe = groupeDe(cle, id, ref, sorte);
     lot.poser.push({
       cle,
       id,

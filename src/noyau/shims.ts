@@ -23,8 +23,10 @@ import {
   appliquerChangement,
   assembler,
   comparer,
+  CLES_PARESSEUSES,
   connuVide,
-  PARESSEUSES,
+  groupeDe,
+  sorteParesseuse,
   SEUIL_DECOUPE,
   type Changement,
   type Connu,
@@ -320,8 +322,8 @@ async function relire(cles: readonly string[]): Promise<void> {
     let valeur: unknown;
     let abimes: Ligne[] = [];
     if (!avant.entier) {
-      c.sorte = 'l';
-      valeur = [];
+      c.sorte = sorteParesseuse(cle);
+      valeur = c.sorte === 't' ? {} : [];
       ajouter(valeur, lignes, c, abimes);
     } else {
       ({ valeur, abimees: abimes } = assembler(lignes, c));
@@ -466,7 +468,7 @@ async function charger(): Promise<void> {
     if (liste) liste.push(l);
     else parCle.set(l.cle, [l]);
   }
-  for (const cle of Object.keys(PARESSEUSES)) {
+  for (const cle of CLES_PARESSEUSES) {
     // A lazy key's rows wait on the device: only whether it has any is known now.
     let max = 0;
     try {
@@ -479,7 +481,7 @@ async function charger(): Promise<void> {
     const maxDepart = deDepart.reduce((n, l) => Math.max(n, l.rang), 0);
     if (max > maxDepart) {
       const c = connuVide(false);
-      c.sorte = 'l';
+      c.sorte = sorteParesseuse(cle);
       c.rangMax = max;
       connus.set(cle, c);
       if (!parCle.has(cle)) parCle.set(cle, []);
@@ -489,11 +491,9 @@ async function charger(): Promise<void> {
     const c = connus.get(cle) ?? connu(cle);
     let valeur: unknown;
     let abimes: Ligne[];
-    if (rows.length === 0) {
-      valeur = [];
-      abimes = [];
-    } else if (c.sorte === 'l') {
-      valeur = [];
+    if (c.sorte !== null) {
+      // A lazy key with rows still on the device: only its start rows are read now.
+      valeur = c.sorte === 't' ? {} : [];
       abimes = [];
       ajouter(valeur, rows, c, abimes);
     } else {
@@ -502,7 +502,28 @@ async function charger(): Promise<void> {
     abimees(cle, abimes);
     if (valeur === undefined) continue;
     poserCharge(cle, typeof valeur === 'string' ? { t: valeur } : { v: valeur });
+    if (aRegrouper(cle, rows, c)) aSauver.add(cle);
   }
+  if (aSauver.size > 0) planifier();
+}
+
+/**
+ * Rows of a key saved before it was read by group (all read at start) whose records name a
+ * group: they are saved again, each in its place, under its group, so the next start leaves
+ * them on the device. True when there is one.
+ */
+function aRegrouper(cle: string, rows: readonly Ligne[], c: Connu): boolean {
+  if (!CLES_PARESSEUSES.includes(cle) || c.sorte !== sorteParesseuse(cle)) return false;
+  let trouve = false;
+  for (const l of rows) {
+    if (typeof l.groupe === 'string' && l.groupe) continue;
+    const r = c.refs.get(l.id);
+    if (!r || groupeDe(cle, l.id, r.ref, c.sorte) === null) continue;
+    // Not the record in memory: the next save writes its row again.
+    c.refs.set(l.id, { ref: null, rang: r.rang });
+    trouve = true;
+  }
+  return trouve;
 }
 
 /** The key's rows as the older layouts held it: the whole key replaced, in one transaction. */
@@ -648,13 +669,15 @@ function fusionner(cle: string, lignes: readonly Ligne[]): void {
   const c = connu(cle);
   const e = carte.get(cle);
   // Replaced or removed since the load: what memory holds is the whole key.
-  if (!e || 't' in e || !Array.isArray(e.v) || entieres.has(cle)) return;
-  const valeur = e.v.slice();
+  if (!e || 't' in e || typeof e.v !== 'object' || e.v === null || entieres.has(cle)) return;
+  if (Array.isArray(e.v) !== (sorteParesseuse(cle) === 'l')) return;
+  const valeur: unknown = Array.isArray(e.v) ? e.v.slice() : { ...e.v };
   const abimes: Ligne[] = [];
+  const avant = c.refs.size;
   ajouter(valeur, lignes, c, abimes);
   abimees(cle, abimes);
   if (abimes.length > 0) planifier();
-  if (valeur.length !== e.v.length) {
+  if (c.refs.size !== avant) {
     carte.set(cle, { v: valeur });
     versions.set(cle, (derniereVersion += 1));
     for (const f of ecouteursCharges) f(cle);
@@ -671,7 +694,7 @@ export function surCharge(f: (cle: string) => void): () => void {
 }
 
 /**
- * True when the group of a lazy key (a conversation's messages) is in memory, false when it
+ * True when the group of a lazy key (a conversation's messages, a post's comments) is in memory, false when it
  * still waits on the device: `chargerGroupe` brings it.
  */
 export function groupePret(cle: string, groupe: string): boolean {
@@ -700,9 +723,16 @@ export function chargerGroupe(cle: string, groupe: string): Promise<void> {
   return p;
 }
 
+/** True when every row of the key is in memory: `chargerTout` brings those still on the device. */
+export function toutPret(cle: string): boolean {
+  if (!miroirActif || !enPlace()) return true;
+  const c = connus.get(cle);
+  return !c || c.entier || entieres.has(cle);
+}
+
 /** Reads every row of a key still on the device (an export of all one's messages). */
 export function chargerTout(cle: string): Promise<void> {
-  if (!miroirActif || !enPlace()) return Promise.resolve();
+  if (toutPret(cle)) return Promise.resolve();
   return toutCharger(cle).catch(() => {});
 }
 

@@ -68,6 +68,18 @@ test.each([
     BACKEND,
   ],
   [
+    'the contract taking a type from the local backend',
+    'src/noyau/store/contrat.ts',
+    "import type { MembreModere } from './locale/moderation';",
+    BACKEND,
+  ],
+  [
+    'the cloud backend taking a type from the local one',
+    'src/noyau/store/nuage/essai.ts',
+    "import type { Participant } from '../locale/espaces';",
+    BACKEND,
+  ],
+  [
     'a bridge importing the facade',
     'src/pont/essai.ts',
     "import { Store } from '../noyau';",
@@ -118,9 +130,9 @@ test.each([
     "import { baseLocale } from './locale';",
   ],
   [
-    'the contract borrowing a record type',
+    'the contract taking a record type from the common module',
     'src/noyau/store/contrat.ts',
-    "import type { MembreModere } from './locale/moderation';",
+    "import type { MembreModere } from './commun';",
   ],
   [
     'a bridge reading the deployment settings',

@@ -16,7 +16,7 @@ import {
   type VideoChoisie,
 } from '../../pont/images';
 import { couleurs, stylesDe } from '../../racine/theme';
-import { useMentions } from './useMentions';
+import { type Propose, useMentions } from './useMentions';
 import { etatEnfonce } from '../../pont/accessibilite';
 
 export { motCourant, useMentions } from './useMentions';
@@ -160,6 +160,174 @@ const styles = stylesDe((c) => ({
   },
   publierTexte: { color: '#fff', fontWeight: '700', fontSize: 15 },
 }));
+
+/** The members the text's "@" word may mention, each a button that completes it. */
+function Propositions({
+  propositions,
+  choisir,
+}: {
+  propositions: readonly Propose[];
+  choisir: (m: Propose) => void;
+}) {
+  if (propositions.length === 0) return null;
+  return (
+    <View style={styles.propositions}>
+      {propositions.map((m) => (
+        <Pressable
+          key={m.uid}
+          style={styles.proposition}
+          onPress={() => choisir(m)}
+          accessibilityRole="button"
+          accessibilityLabel={`Mentionner ${m.nom ?? 'Membre'}`}
+        >
+          <Avatar membre={m} taille={30} />
+          <Text style={styles.nomPropose} numberOfLines={1}>
+            {m.nom ?? 'Membre'}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The post types to choose from (outside a group or a page). */
+function PucesType({ type, choisir }: { type: string; choisir: (type: string) => void }) {
+  return (
+    <View style={styles.puces}>
+      {APP.typesPost.map((t) => {
+        const choisi = t.id === type;
+        return (
+          <Pressable
+            key={t.id}
+            style={[styles.puce, choisi && styles.puceChoisie]}
+            onPress={() => choisir(t.id)}
+            accessibilityRole="button"
+            accessibilityLabel={t.label}
+            {...etatEnfonce(choisi)}
+          >
+            <Text
+              style={[styles.texteP, choisi && styles.textePChoisie]}
+            >{`${t.icone} ${t.label}`}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The chosen pictures or video, and the buttons that add them. */
+function PiecesJointes({
+  photos,
+  retirerPhoto,
+  video,
+  retirerVideo,
+  ajouterPhotos,
+  ajouterVideo,
+}: {
+  photos: readonly ImageChoisie[];
+  retirerPhoto: (i: number) => void;
+  video: VideoChoisie | null;
+  retirerVideo: () => void;
+  ajouterPhotos: (appareil: boolean) => void;
+  ajouterVideo: () => void;
+}) {
+  const duree = video && Number(video.duree) > 0 ? Math.round(Number(video.duree)) : 0;
+  return (
+    <>
+      {photos.length > 0 ? (
+        <ScrollView horizontal style={styles.vignettes} showsHorizontalScrollIndicator={false}>
+          {photos.map((p, i) => (
+            <View key={`${p.uri}-${i}`} style={styles.vignette}>
+              <Image
+                source={{ uri: S.lienSur(p.uri) || undefined }}
+                style={{ width: 88, height: 88 }}
+                contentFit="cover"
+                accessibilityLabel={`Photo ${i + 1}`}
+              />
+              <Pressable
+                style={styles.retirerVignette}
+                onPress={() => retirerPhoto(i)}
+                accessibilityRole="button"
+                accessibilityLabel={`Retirer la photo ${i + 1}`}
+              >
+                <Text style={styles.croix}>✕</Text>
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+
+      {video ? (
+        <View style={styles.ligneVideo}>
+          <Text style={styles.texteVideo}>{`🎬 Vidéo choisie${duree ? ` · ${duree} s` : ''}`}</Text>
+          <Pressable
+            onPress={retirerVideo}
+            accessibilityRole="button"
+            accessibilityLabel="Retirer la vidéo"
+          >
+            <Text style={styles.lien}>Retirer</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      <View style={styles.medias}>
+        <Pressable
+          style={styles.media}
+          onPress={() => ajouterPhotos(false)}
+          accessibilityRole="button"
+        >
+          <Text style={styles.texteMedia}>🖼️ Photos</Text>
+        </Pressable>
+        <Pressable
+          style={styles.media}
+          onPress={() => ajouterPhotos(true)}
+          accessibilityRole="button"
+        >
+          <Text style={styles.texteMedia}>📷 Appareil</Text>
+        </Pressable>
+        <Pressable style={styles.media} onPress={ajouterVideo} accessibilityRole="button">
+          <Text style={styles.texteMedia}>🎬 Vidéo</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+/** Cancel and publish; publish is inert with nothing to publish or while sending. */
+function BasComposeur({
+  annuler,
+  publier,
+  inerte,
+  envoi,
+}: {
+  annuler: () => void;
+  publier: () => void;
+  inerte: boolean;
+  envoi: boolean;
+}) {
+  return (
+    <View style={styles.bas}>
+      <Pressable onPress={annuler} accessibilityRole="button">
+        <Text style={styles.annuler}>Annuler</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.publier, inerte && { opacity: 0.45 }]}
+        onPress={publier}
+        disabled={inerte}
+        accessibilityRole="button"
+        accessibilityLabel="Publier"
+        aria-disabled={inerte}
+        aria-busy={envoi}
+      >
+        {envoi ? (
+          <ActivityIndicator size="small" color="#fff" />
+        ) : (
+          <Text style={styles.publierTexte}>Publier</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
 
 export function Composeur({
   moi,
@@ -316,8 +484,6 @@ export function Composeur({
     );
   }
 
-  const duree = video && Number(video.duree) > 0 ? Math.round(Number(video.duree)) : 0;
-
   return (
     <View style={styles.carte} testID="composeur">
       <View style={styles.haut}>
@@ -335,130 +501,28 @@ export function Composeur({
         />
       </View>
 
-      {propositions.length > 0 ? (
-        <View style={styles.propositions}>
-          {propositions.map((m) => (
-            <Pressable
-              key={m.uid}
-              style={styles.proposition}
-              onPress={() => choisir(m)}
-              accessibilityRole="button"
-              accessibilityLabel={`Mentionner ${m.nom ?? 'Membre'}`}
-            >
-              <Avatar membre={m} taille={30} />
-              <Text style={styles.nomPropose} numberOfLines={1}>
-                {m.nom ?? 'Membre'}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      <Propositions propositions={propositions} choisir={choisir} />
 
-      {espace ? null : (
-        <View style={styles.puces}>
-          {APP.typesPost.map((t) => {
-            const choisi = t.id === type;
-            return (
-              <Pressable
-                key={t.id}
-                style={[styles.puce, choisi && styles.puceChoisie]}
-                onPress={() => setType(t.id)}
-                accessibilityRole="button"
-                accessibilityLabel={t.label}
-                {...etatEnfonce(choisi)}
-              >
-                <Text
-                  style={[styles.texteP, choisi && styles.textePChoisie]}
-                >{`${t.icone} ${t.label}`}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      )}
+      {espace ? null : <PucesType type={type} choisir={setType} />}
 
-      {photos.length > 0 ? (
-        <ScrollView horizontal style={styles.vignettes} showsHorizontalScrollIndicator={false}>
-          {photos.map((p, i) => (
-            <View key={`${p.uri}-${i}`} style={styles.vignette}>
-              <Image
-                source={{ uri: S.lienSur(p.uri) || undefined }}
-                style={{ width: 88, height: 88 }}
-                contentFit="cover"
-                accessibilityLabel={`Photo ${i + 1}`}
-              />
-              <Pressable
-                style={styles.retirerVignette}
-                onPress={() => setPhotos((avant) => avant.filter((_x, j) => j !== i))}
-                accessibilityRole="button"
-                accessibilityLabel={`Retirer la photo ${i + 1}`}
-              >
-                <Text style={styles.croix}>✕</Text>
-              </Pressable>
-            </View>
-          ))}
-        </ScrollView>
-      ) : null}
-
-      {video ? (
-        <View style={styles.ligneVideo}>
-          <Text style={styles.texteVideo}>{`🎬 Vidéo choisie${duree ? ` · ${duree} s` : ''}`}</Text>
-          <Pressable
-            onPress={() => setVideo(null)}
-            accessibilityRole="button"
-            accessibilityLabel="Retirer la vidéo"
-          >
-            <Text style={styles.lien}>Retirer</Text>
-          </Pressable>
-        </View>
-      ) : null}
-
-      <View style={styles.medias}>
-        <Pressable
-          style={styles.media}
-          onPress={() => void ajouterPhotos(false)}
-          accessibilityRole="button"
-        >
-          <Text style={styles.texteMedia}>🖼️ Photos</Text>
-        </Pressable>
-        <Pressable
-          style={styles.media}
-          onPress={() => void ajouterPhotos(true)}
-          accessibilityRole="button"
-        >
-          <Text style={styles.texteMedia}>📷 Appareil</Text>
-        </Pressable>
-        <Pressable
-          style={styles.media}
-          onPress={() => void ajouterVideo()}
-          accessibilityRole="button"
-        >
-          <Text style={styles.texteMedia}>🎬 Vidéo</Text>
-        </Pressable>
-      </View>
+      <PiecesJointes
+        photos={photos}
+        retirerPhoto={(i) => setPhotos((avant) => avant.filter((_x, j) => j !== i))}
+        video={video}
+        retirerVideo={() => setVideo(null)}
+        ajouterPhotos={(appareil) => void ajouterPhotos(appareil)}
+        ajouterVideo={() => void ajouterVideo()}
+      />
 
       {progres ? <Text style={styles.progres}>{progres}</Text> : null}
       {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
 
-      <View style={styles.bas}>
-        <Pressable onPress={annuler} accessibilityRole="button">
-          <Text style={styles.annuler}>Annuler</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.publier, (!aPublier || envoi) && { opacity: 0.45 }]}
-          onPress={() => void publier()}
-          disabled={!aPublier || envoi}
-          accessibilityRole="button"
-          accessibilityLabel="Publier"
-          aria-disabled={!aPublier || envoi}
-          aria-busy={envoi}
-        >
-          {envoi ? (
-            <ActivityIndicator size="small" color="#fff" />
-          ) : (
-            <Text style={styles.publierTexte}>Publier</Text>
-          )}
-        </Pressable>
-      </View>
+      <BasComposeur
+        annuler={annuler}
+        publier={() => void publier()}
+        inerte={!aPublier || envoi}
+        envoi={envoi}
+      />
     </View>
   );
 }

@@ -7,7 +7,6 @@ import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'r
 
 import type { MoteurSignaux } from '../../classement/signaux';
 import type { InstantaneSignaux } from '../../classement/types';
-import { useEstMonte } from '../../composants/useEstMonte';
 import { estPasse, quandLisible, Store } from '../../noyau';
 import type { EvenementDoc, Moi, PostDoc } from '../../noyau/types';
 import { useAbonnement } from '../../noyau/useAbonnement';
@@ -129,7 +128,6 @@ function CarteEvenement({ e, ouvrir }: { e: EvenementDoc; ouvrir: (id: string) =
 
 export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
   const { ouvrir } = useNav();
-  const monte = useEstMonte();
   const { height } = useWindowDimensions();
 
   const [anciens, setAnciens] = useState<PostDoc[]>([]);
@@ -214,17 +212,15 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
     setChargement(true);
     try {
       const page = await Store.posts.page({ avant: curseur.createdAt });
-      if (!monte.current) return;
-      const neufs = (Array.isArray(page) ? page : []).filter((p) => p && !connus.has(p.id));
+      const neufs = page.filter((p) => p && !connus.has(p.id));
       setErreurSuite('');
       if (neufs.length > 0) setAnciens((a) => a.concat(neufs));
       else setFin(true);
     } catch (e) {
       // Not the end of the feed: the next end reached asks again.
-      if (monte.current)
-        setErreurSuite((e instanceof Error && e.message) || TEXTE_SUITE_INDISPONIBLE);
+      setErreurSuite((e instanceof Error && e.message) || TEXTE_SUITE_INDISPONIBLE);
     } finally {
-      if (monte.current) setChargement(false);
+      setChargement(false);
     }
   };
 

@@ -325,6 +325,84 @@ function LigneMentions({ mentions }: { mentions: PostDoc['mentions'] }) {
   );
 }
 
+/** The post's first picture (with the count of the others) or its video's poster. */
+function MediaPublication({
+  photos,
+  video,
+  cote,
+  regarder,
+}: {
+  photos: readonly string[];
+  video: string;
+  cote: number;
+  regarder: () => void;
+}) {
+  return (
+    <>
+      {photos.length > 0 ? (
+        <View style={[styles.photo, { width: cote, height: cote }]}>
+          <Image
+            source={{ uri: photos[0] }}
+            style={{ width: cote, height: cote }}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={150}
+            accessibilityLabel="Photo de la publication"
+          />
+          {photos.length > 1 ? (
+            <View style={styles.pastille}>
+              <Text style={styles.pastilleTexte}>{`+${photos.length - 1}`}</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+
+      {video ? (
+        <Pressable
+          style={[styles.video, { width: cote, height: Math.round(cote * 0.62) }]}
+          onPress={regarder}
+          accessibilityRole="button"
+          accessibilityLabel="Vidéo · toucher pour regarder"
+        >
+          <Text style={styles.lecture}>{'▶\uFE0E'}</Text>
+          <Text style={styles.videoTexte}>Vidéo · toucher pour regarder</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+/** "3 réactions · 2 commentaires": who reacted, and the comments when they can be opened. */
+function ResumePublication({
+  total,
+  commentaires,
+  voirQui,
+  ouvrirPost,
+}: {
+  total: number;
+  commentaires: number;
+  voirQui: () => void;
+  ouvrirPost?: () => void;
+}) {
+  if (total <= 0) return null;
+  return (
+    <View style={styles.resume}>
+      <Text style={styles.resumeTexte} onPress={voirQui} accessibilityRole="button">
+        {pluriel(total, 'réaction')}
+      </Text>
+      {commentaires > 0 ? (
+        <Text
+          style={styles.resumeTexte}
+          onPress={ouvrirPost}
+          accessibilityRole={ouvrirPost ? 'button' : undefined}
+        >
+          {` · ${pluriel(commentaires, 'commentaire')}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: ProprietesPublication) {
   const { ouvrir } = useNav();
   const monte = useEstMonte();
@@ -466,52 +544,19 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
         </View>
       ) : null}
 
-      {photos.length > 0 ? (
-        <View style={[styles.photo, { width: cote, height: cote }]}>
-          <Image
-            source={{ uri: photos[0] }}
-            style={{ width: cote, height: cote }}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            transition={150}
-            accessibilityLabel="Photo de la publication"
-          />
-          {photos.length > 1 ? (
-            <View style={styles.pastille}>
-              <Text style={styles.pastilleTexte}>{`+${photos.length - 1}`}</Text>
-            </View>
-          ) : null}
-        </View>
-      ) : null}
+      <MediaPublication
+        photos={photos}
+        video={video}
+        cote={cote}
+        regarder={() => ouvrir('reels', {})}
+      />
 
-      {video ? (
-        <Pressable
-          style={[styles.video, { width: cote, height: Math.round(cote * 0.62) }]}
-          onPress={() => ouvrir('reels', {})}
-          accessibilityRole="button"
-          accessibilityLabel="Vidéo · toucher pour regarder"
-        >
-          <Text style={styles.lecture}>{'▶\uFE0E'}</Text>
-          <Text style={styles.videoTexte}>Vidéo · toucher pour regarder</Text>
-        </Pressable>
-      ) : null}
-
-      {total > 0 ? (
-        <View style={styles.resume}>
-          <Text style={styles.resumeTexte} onPress={ouvrirQuiAReagi} accessibilityRole="button">
-            {pluriel(total, 'réaction')}
-          </Text>
-          {commentaires > 0 ? (
-            <Text
-              style={styles.resumeTexte}
-              onPress={sansCommenter ? undefined : ouvrirPost}
-              accessibilityRole={sansCommenter ? undefined : 'button'}
-            >
-              {` · ${pluriel(commentaires, 'commentaire')}`}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
+      <ResumePublication
+        total={total}
+        commentaires={commentaires}
+        voirQui={ouvrirQuiAReagi}
+        ouvrirPost={sansCommenter ? undefined : ouvrirPost}
+      />
 
       {erreur ? <Text style={styles.erreur}>{erreur}</Text> : null}
 

@@ -1,6 +1,6 @@
 // The members tab: friend requests, friends, online friends and search. A conversation started
 // here is shown in place, inside the tab.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -338,28 +338,22 @@ type Element =
   | { genre: 'titre'; cle: string; texte: string }
   | { genre: 'membre'; cle: string; membre: MembreLigne };
 
-export function Membres({ moi, signaux = null }: ProprietesMembres) {
-  const monId = moi?.uid ?? '';
-  const [convo, setConvo] = useState<ConvoPartielle | null>(null);
+/**
+ * The member search for `requete` (at once when empty, after a pause otherwise), again at each
+ * refresh; an answer for an older query is dropped.
+ */
+function useRechercheMembres(
+  requete: string,
+  monId: string,
+  generation: number,
+  amisConnus: RefObject<ReadonlySet<string>>,
+  finRafraichi: () => void,
+) {
   const [resultats, setResultats] = useState<readonly MembreLigne[]>([]);
-  const [requete, setRequete] = useState('');
   const [cherche, setCherche] = useState(false);
-  const [rafraichit, setRafraichit] = useState(false);
-  const [generation, setGeneration] = useState(0);
-  const [cartes, setCartes] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
   // A friend's whole record, as a search last returned it: a later search that misses them (or
   // fails) still finds them by church and city, which the card cache does not hold.
   const [vus, setVus] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
-  const amisConnus = useRef<ReadonlySet<string>>(new Set());
-
-  // A refresh follows again; the friendships last delivered stay meanwhile.
-  const { valeur: relations } = useAbonnement<readonly AmitieDoc[]>(
-    (r) => Store.amis.subscribe(r),
-    [],
-    [],
-    [generation],
-  );
-
   useEffect(() => {
     let vivant = true;
     const minuteur = setTimeout(
@@ -390,7 +384,7 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
           .finally(() => {
             if (!vivant) return;
             setCherche(false);
-            setRafraichit(false);
+            finRafraichi();
           });
       },
       requete === '' ? 0 : DELAI_RECHERCHE,
@@ -399,26 +393,16 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
       vivant = false;
       clearTimeout(minuteur);
     };
-  }, [requete, monId, generation]);
+  }, [requete, monId, generation, amisConnus, finRafraichi]);
+  return { resultats, cherche, vus };
+}
 
-  const demandes = useMemo(
-    () => relations.filter((r) => r?.etat === 'attente' && r.vers === monId),
-    [relations, monId],
-  );
-  const idsAmis = useMemo(() => {
-    const ids: string[] = [];
-    for (const r of relations) {
-      if (r?.etat !== 'acceptee' || !Array.isArray(r.membres)) continue;
-      const autre = r.membres.find((m) => m !== monId);
-      if (typeof autre === 'string' && autre !== '' && !ids.includes(autre)) ids.push(autre);
-    }
-    return ids;
-  }, [relations, monId]);
-  const amis = useMemo(() => new Set(idsAmis), [idsAmis]);
-
-  // Friends are known from the friendships, not only from what the search returned (which the
-  // cloud bounds): a friend outside the results comes from the card cache.
-  const resultatsParId = useMemo(() => new Map(resultats.map((m) => [m.uid, m])), [resultats]);
+/** The cards of the friends the search did not return, from the card cache then its reads. */
+function useCartesAmis(
+  idsAmis: readonly string[],
+  resultatsParId: ReadonlyMap<string, MembreLigne>,
+): ReadonlyMap<string, MembreLigne> {
+  const [cartes, setCartes] = useState<ReadonlyMap<string, MembreLigne>>(new Map());
   useEffect(() => {
     const manquants = idsAmis.filter((id) => !resultatsParId.has(id));
     if (manquants.length === 0) return;
@@ -446,6 +430,127 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
       vivant = false;
     };
   }, [idsAmis, resultatsParId]);
+  return cartes;
+}
+
+/** The list's rows: the requests received, the friends, then the other results. */
+function elementsDe(
+  demandes: readonly AmitieDoc[],
+  amisVus: readonly MembreLigne[],
+  autres: readonly MembreLigne[],
+  actif: boolean,
+  resultatsParId: ReadonlyMap<string, MembreLigne>,
+  cartes: ReadonlyMap<string, MembreLigne>,
+): Element[] {
+  const liste: Element[] = [];
+  if (demandes.length > 0) {
+    liste.push({
+      genre: 'titre',
+      cle: 't-demandes',
+      texte: `Demandes d'amitié (${demandes.length})`,
+    });
+    for (const d of demandes) {
+      const de = typeof d.de === 'string' ? d.de : '';
+      const membre = resultatsParId.get(de) ?? cartes.get(de) ?? { uid: de, nom: 'Membre' };
+      liste.push({ genre: 'membre', cle: `d-${de}`, membre });
+    }
+  }
+  if (amisVus.length > 0) {
+    liste.push({
+      genre: 'titre',
+      cle: 't-amis',
+      texte: actif ? 'Mes amis' : `Mes amis (${amisVus.length})`,
+    });
+    for (const m of amisVus) liste.push({ genre: 'membre', cle: `a-${m.uid}`, membre: m });
+  }
+  if (autres.length > 0) {
+    liste.push({ genre: 'titre', cle: 't-resultats', texte: 'Résultats' });
+    for (const m of autres) liste.push({ genre: 'membre', cle: `r-${m.uid}`, membre: m });
+  }
+  return liste;
+}
+
+/** The friends online now, each a button that writes to them. */
+function BandeEnLigne({
+  enLigne,
+  ecrireA,
+}: {
+  enLigne: readonly MembreLigne[];
+  ecrireA: (m: MembreLigne) => void;
+}) {
+  if (enLigne.length === 0) return null;
+  return (
+    <View style={styles.bande}>
+      <Text style={styles.bandeTitre}>{`En ligne · ${enLigne.length}`}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.bandeListe}
+      >
+        {enLigne.map((m) => (
+          <Pressable
+            key={m.uid}
+            style={styles.enLigne}
+            onPress={() => ecrireA(m)}
+            accessibilityRole="button"
+            accessibilityLabel={`Écrire à ${m.nom ?? 'Membre'}, en ligne`}
+          >
+            <Avatar membre={{ photo: S.lienSur(m.photo) }} taille={52} />
+            <View style={styles.pastille} />
+            <Text style={styles.prenom} numberOfLines={1}>
+              {premierMot(m.nom)}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function Membres({ moi, signaux = null }: ProprietesMembres) {
+  const monId = moi?.uid ?? '';
+  const [convo, setConvo] = useState<ConvoPartielle | null>(null);
+  const [requete, setRequete] = useState('');
+  const [rafraichit, setRafraichit] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  const amisConnus = useRef<ReadonlySet<string>>(new Set());
+
+  // A refresh follows again; the friendships last delivered stay meanwhile.
+  const { valeur: relations } = useAbonnement<readonly AmitieDoc[]>(
+    (r) => Store.amis.subscribe(r),
+    [],
+    [],
+    [generation],
+  );
+
+  const finRafraichi = useCallback(() => setRafraichit(false), []);
+  const { resultats, cherche, vus } = useRechercheMembres(
+    requete,
+    monId,
+    generation,
+    amisConnus,
+    finRafraichi,
+  );
+
+  const demandes = useMemo(
+    () => relations.filter((r) => r?.etat === 'attente' && r.vers === monId),
+    [relations, monId],
+  );
+  const idsAmis = useMemo(() => {
+    const ids: string[] = [];
+    for (const r of relations) {
+      if (r?.etat !== 'acceptee' || !Array.isArray(r.membres)) continue;
+      const autre = r.membres.find((m) => m !== monId);
+      if (typeof autre === 'string' && autre !== '' && !ids.includes(autre)) ids.push(autre);
+    }
+    return ids;
+  }, [relations, monId]);
+  const amis = useMemo(() => new Set(idsAmis), [idsAmis]);
+
+  // Friends are known from the friendships, not only from what the search returned (which the
+  // cloud bounds): a friend outside the results comes from the card cache.
+  const resultatsParId = useMemo(() => new Map(resultats.map((m) => [m.uid, m])), [resultats]);
+  const cartes = useCartesAmis(idsAmis, resultatsParId);
 
   // A friend's whole record, as a search last returned it: a later search that misses them (or
   // fails) still finds them by church and city, which the card cache does not hold.
@@ -512,34 +617,10 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
     [monId],
   );
 
-  const elements = useMemo(() => {
-    const liste: Element[] = [];
-    if (demandes.length > 0) {
-      liste.push({
-        genre: 'titre',
-        cle: 't-demandes',
-        texte: `Demandes d'amitié (${demandes.length})`,
-      });
-      for (const d of demandes) {
-        const de = typeof d.de === 'string' ? d.de : '';
-        const membre = resultatsParId.get(de) ?? cartes.get(de) ?? { uid: de, nom: 'Membre' };
-        liste.push({ genre: 'membre', cle: `d-${de}`, membre });
-      }
-    }
-    if (amisVus.length > 0) {
-      liste.push({
-        genre: 'titre',
-        cle: 't-amis',
-        texte: actif ? 'Mes amis' : `Mes amis (${amisVus.length})`,
-      });
-      for (const m of amisVus) liste.push({ genre: 'membre', cle: `a-${m.uid}`, membre: m });
-    }
-    if (autres.length > 0) {
-      liste.push({ genre: 'titre', cle: 't-resultats', texte: 'Résultats' });
-      for (const m of autres) liste.push({ genre: 'membre', cle: `r-${m.uid}`, membre: m });
-    }
-    return liste;
-  }, [demandes, amisVus, autres, actif, resultatsParId, cartes]);
+  const elements = useMemo(
+    () => elementsDe(demandes, amisVus, autres, actif, resultatsParId, cartes),
+    [demandes, amisVus, autres, actif, resultatsParId, cartes],
+  );
 
   if (convo) {
     return <Conversation convo={convo} moi={moi} signaux={signaux} fermer={() => setConvo(null)} />;
@@ -562,32 +643,7 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
         autoCorrect={false}
         accessibilityLabel="Rechercher un nom, une ville, une église…"
       />
-      {enLigne.length > 0 ? (
-        <View style={styles.bande}>
-          <Text style={styles.bandeTitre}>{`En ligne · ${enLigne.length}`}</Text>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.bandeListe}
-          >
-            {enLigne.map((m) => (
-              <Pressable
-                key={m.uid}
-                style={styles.enLigne}
-                onPress={() => ecrireA(m)}
-                accessibilityRole="button"
-                accessibilityLabel={`Écrire à ${m.nom ?? 'Membre'}, en ligne`}
-              >
-                <Avatar membre={{ photo: S.lienSur(m.photo) }} taille={52} />
-                <View style={styles.pastille} />
-                <Text style={styles.prenom} numberOfLines={1}>
-                  {premierMot(m.nom)}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      ) : null}
+      <BandeEnLigne enLigne={enLigne} ecrireA={ecrireA} />
       {cherche ? <ActivityIndicator style={styles.attente} color={couleurs.marque} /> : null}
     </View>
   );

@@ -179,29 +179,17 @@ function Rangee({ c, partie, nonLu, ouvrir }: ProprietesRangee) {
   );
 }
 
-export function Messages({ moi, signaux }: ProprietesMessages) {
-  const moiUid = moi?.uid ?? '';
-  const [ouverte, setOuverte] = useState<ConvoOuverteIci | null>(null);
+/** The other members' cards for the conversation list: those in memory, then those read. */
+function useCartesConvos(
+  liste: readonly ConversationDoc[] | null,
+  moiUid: string,
+): Readonly<Record<string, FicheMembre>> {
   const [cartes, setCartes] = useState<Record<string, FicheMembre>>({});
-  const [choix, setChoix] = useState(false);
-  const [rafraichit, setRafraichit] = useState(false);
-  const [generation, setGeneration] = useState(0);
   // The map as last drawn, for the card work to tell which ids still have no entry.
   const cartesVues = useRef(cartes);
   useEffect(() => {
     cartesVues.current = cartes;
   }, [cartes]);
-
-  const { valeur: liste } = useAbonnement<ConversationDoc[] | null>(
-    (r) =>
-      Store.convos.subscribe((l) => {
-        r(l);
-        setRafraichit(false);
-      }),
-    [],
-    null,
-    [generation],
-  );
 
   // Cards already in memory, then cards fetched for the ids still unknown.
   useEffect(() => {
@@ -247,6 +235,28 @@ export function Messages({ moi, signaux }: ProprietesMessages) {
       valable = false;
     };
   }, [liste, moiUid]);
+  return cartes;
+}
+
+export function Messages({ moi, signaux }: ProprietesMessages) {
+  const moiUid = moi?.uid ?? '';
+  const [ouverte, setOuverte] = useState<ConvoOuverteIci | null>(null);
+  const [choix, setChoix] = useState(false);
+  const [rafraichit, setRafraichit] = useState(false);
+  const [generation, setGeneration] = useState(0);
+
+  const { valeur: liste } = useAbonnement<ConversationDoc[] | null>(
+    (r) =>
+      Store.convos.subscribe((l) => {
+        r(l);
+        setRafraichit(false);
+      }),
+    [],
+    null,
+    [generation],
+  );
+
+  const cartes = useCartesConvos(liste, moiUid);
 
   // Followed while the picker shows; reopened, it shows the last friends until the new answer.
   const { valeur: amis } = useAbonnement<MembreDoc[]>(

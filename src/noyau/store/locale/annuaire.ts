@@ -2,7 +2,9 @@
 // every key typed, over every record of "sv.users": what does not depend on the query or the
 // reader (each record's folded texts, its privacy choice, its copy without secrets, the name
 // order of the whole table) is worked out once per stored version of the key, so that a query
-// only tests each record's folds and walks the ready order.
+// only tests each record's folds and walks the ready order. A new version that changes a few
+// records (a profile saved, a sign-up) has the last order patched, each record taken out and
+// put back in its place by binary search, rather than the whole table sorted again.
 import { sanitize } from '../champs';
 import { convoId } from '../coeur';
 import { CLES_LOCALES } from '../cles';
@@ -56,14 +58,19 @@ interface Pli {
   pourAmis: boolean;
   /** The record without its secrets, as the search hands it out (readers never change it). */
   sain: Fiche;
+  /** The record's place in the stored order of the table: equal names keep that order. */
+  rang: number;
 }
 
 /** A stored record is replaced, never changed in place, when the member changes: its object is its version. */
 const plis = new WeakMap<object, Pli>();
 
-function plier(id: string, fiche: Fiche): Pli {
+function plier(id: string, fiche: Fiche, rang: number): Pli {
   const garde = plis.get(fiche);
-  if (garde && garde.id === id) return garde;
+  if (garde && garde.id === id) {
+    garde.rang = rang;
+    return garde;
+  }
   const brut = sansMarques(fiche.nom);
   const nomN = brut.replace(BORDS_BLANCS, '');
   const pli: Pli = {
@@ -75,6 +82,7 @@ function plier(id: string, fiche: Fiche): Pli {
     egliseN: norm(fiche.eglise),
     pourAmis: confidentialiteDe(fiche).details === 'amis',
     sain: sanitize(fiche),
+    rang,
   };
   plis.set(fiche, pli);
   return pli;
@@ -83,24 +91,118 @@ function plier(id: string, fiche: Fiche): Pli {
 function comparer(a: Pli, b: Pli): number {
   // The folded names order most pairs at once; the collation settles the others.
   if (a.simple && b.simple && a.nomN !== b.nomN) return a.nomN < b.nomN ? -1 : 1;
-  return COLLATEUR.compare(a.nom, b.nom);
+  return COLLATEUR.compare(a.nom, b.nom) || a.rang - b.rang;
+}
+
+/** The first place of the order whose record does not come before `p`. */
+function place(ordre: readonly Pli[], p: Pli): number {
+  let bas = 0;
+  let haut = ordre.length;
+  while (bas < haut) {
+    const milieu = (bas + haut) >>> 1;
+    if (comparer(ordre[milieu], p) < 0) bas = milieu + 1;
+    else haut = milieu;
+  }
+  return bas;
+}
+
+/**
+ * Past this many changed records the order is made again in full: a sort then costs less than
+ * as many moves in the list.
+ */
+const RETOUCHES_MAX = 64;
+
+/** The last stored version of "sv.users" that was searched, with its name order. */
+let dernier: {
+  table: Record<string, unknown>;
+  /** Its ids in stored order, and the value under each: what the next version is set against. */
+  cles: readonly string[];
+  valeurs: readonly unknown[];
+  ordre: readonly Pli[];
+  prochain: number;
+} | null = null;
+
+function possede(table: Record<string, unknown>, id: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, id);
+}
+
+function enOrdreComplet(table: Record<string, unknown>): readonly Pli[] {
+  const liste: Pli[] = [];
+  const cles = Object.keys(table);
+  const valeurs = cles.map((id) => table[id]);
+  for (let i = 0; i < cles.length; i++) {
+    const fiche = valeurs[i];
+    if (estObjet(fiche)) liste.push(plier(cles[i], fiche, i));
+  }
+  const ordre = liste.sort(comparer);
+  dernier = { table, cles, valeurs, ordre, prochain: cles.length };
+  return ordre;
+}
+
+/**
+ * The order of the last version searched, with the few records that changed since taken out
+ * and put back in their places; null when more changed than is worth it.
+ */
+function retoucher(table: Record<string, unknown>): readonly Pli[] | null {
+  if (!dernier) return null;
+  const avant = dernier.table;
+  // Both versions' ids side by side: the ids they share must keep their stored order, and new
+  // ids may only come after them (a record taken out and put back goes last, a table made anew
+  // may order its ids otherwise, an index-like id goes first), or the ties would not hold.
+  const { cles: ka, valeurs: va } = dernier;
+  const kt = Object.keys(table);
+  const vt: unknown[] = new Array(kt.length);
+  const changes: string[] = [];
+  const partis: string[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < ka.length || j < kt.length) {
+    if (i < ka.length && j < kt.length && ka[i] === kt[j]) {
+      const v = (vt[j] = table[kt[j]]);
+      if (va[i] !== v) changes.push(ka[i]);
+      i++;
+      j++;
+    } else if (i < ka.length && !possede(table, ka[i])) {
+      partis.push(ka[i++]);
+    } else if (i === ka.length) {
+      vt[j] = table[kt[j]];
+      changes.push(kt[j++]);
+    } else {
+      return null;
+    }
+    if (changes.length + partis.length > RETOUCHES_MAX) return null;
+  }
+  const ordre = dernier.ordre.slice();
+  let prochain = dernier.prochain;
+  const rangs = new Map<string, number>();
+  for (const id of [...changes, ...partis]) {
+    const ancienne = possede(avant, id) ? avant[id] : undefined;
+    if (ancienne === undefined) continue;
+    const pli = estObjet(ancienne) ? plis.get(ancienne) : undefined;
+    // A value that was no record held a place in the stored order all the same.
+    if (!pli) return null;
+    rangs.set(id, pli.rang);
+    let k = place(ordre, pli);
+    while (k < ordre.length && ordre[k] !== pli) k++;
+    // Not found: the order is not what it should be, and is made again.
+    if (k === ordre.length) return null;
+    ordre.splice(k, 1);
+  }
+  for (const id of changes) {
+    const fiche = table[id];
+    if (!estObjet(fiche)) continue;
+    // A replaced record keeps its place in the stored order; a new one comes last.
+    const pli = plier(id, fiche, rangs.get(id) ?? prochain++);
+    ordre.splice(place(ordre, pli), 0, pli);
+  }
+  dernier = { table, cles: kt, valeurs: vt, ordre, prochain };
+  return ordre;
 }
 
 /** The records of one stored version of "sv.users", in name order (ties in stored order). */
-const ordres = new WeakMap<object, readonly Pli[]>();
-
 function enOrdre(table: Record<string, unknown>): readonly Pli[] {
-  let ordre = ordres.get(table);
-  if (ordre) return ordre;
-  const liste: Pli[] = [];
-  for (const id of Object.keys(table)) {
-    const fiche = table[id];
-    if (estObjet(fiche)) liste.push(plier(id, fiche));
-  }
-  // The sort is stable: records of equal names keep their stored order.
-  ordre = liste.sort(comparer);
-  ordres.set(table, ordre);
-  return ordre;
+  if (dernier?.table === table) return dernier.ordre;
+  return retoucher(table) ?? enOrdreComplet(table);
 }
 
 /**

@@ -13,7 +13,7 @@ import type {
   PostDoc,
   StoryDoc,
 } from '../../types';
-import { lireListe, monDossier, monId, operer, sanitize } from './machinerie';
+import { lireListe, monDossier, monId, operer, sanitize, toutEnMemoire } from './machinerie';
 import { estObjet } from '../../objet';
 import { chargerTout } from '../../shims';
 
@@ -30,8 +30,8 @@ function inclut(v: unknown, id: string): boolean {
 }
 
 async function exporter(): Promise<ExportCompte> {
-  // Every conversation's messages, also those not opened since the start.
-  await chargerTout(K.messages);
+  // Every conversation's messages and every post's comments, also those not read since the start.
+  await Promise.all([chargerTout(K.messages), chargerTout(K.comments)]);
   const dossier = monDossier<MembreLocalDoc | MembreSupprimeDoc>();
   const moi = monId();
   if (!dossier || !moi) throw new Error(NON_CONNECTE);
@@ -57,6 +57,9 @@ async function supprimer(): Promise<void> {
   const moi = monId();
   // A session naming no record reads as signed out, as everywhere else.
   if (!moi || !monDossier()) throw new Error(NON_CONNECTE);
+  // My comments and those under my posts, wherever they are: none may stay on the device.
+  const enAttente = toutEnMemoire(K.comments);
+  if (enAttente) await enAttente;
   operer((b) => {
     /** Drops the records that `retirer` names, marking the key only when one went; gives them. */
     const filtrer = <T>(cle: string, retirer: (r: Objet) => boolean): T[] => {

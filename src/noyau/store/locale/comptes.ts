@@ -43,6 +43,7 @@ import {
   monId,
   operer,
   sanitize,
+  toutEnMemoire,
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
@@ -289,6 +290,12 @@ async function get(id: string): Promise<MembreSain | null> {
 }
 
 async function update(changes: Partial<MembreLocalDoc> | Objet): Promise<void> {
+  // A new name or photo reaches every comment of mine, also under posts not opened yet.
+  const enAttente =
+    estObjet(changes) && ('nom' in changes || 'photo' in changes)
+      ? toutEnMemoire(CLES_LOCALES.comments)
+      : null;
+  if (enAttente) await enAttente;
   operer((b) => {
     const id = monId();
     const fiche = id ? (b.entreeAModifier<Fiche>(CLES_LOCALES.users, id) ?? null) : null;

@@ -20,7 +20,9 @@ import { reactionSure, type CleReaction } from '../../reactions';
 import type { ConversationDoc, MessageLocal, NotificationLocale } from '../../types';
 import {
   abonner,
+  abonnerGroupe,
   construire,
+  groupeEnMemoire,
   lireListe,
   lireTable,
   monId,
@@ -30,7 +32,6 @@ import {
   type Brouillon,
 } from './machinerie';
 import { estObjet } from '../../objet';
-import { chargerGroupe, groupePret } from '../../shims';
 import { amisEntre, blocageEntre, entree } from './droits';
 
 const K = CLES_LOCALES;
@@ -329,48 +330,29 @@ function extrasPermis(extras: unknown): ExtrasMessage {
   return propres as ExtrasMessage;
 }
 
-/**
- * Brings the conversation's messages into memory before an operation reads or adds to them;
- * null when they already are, so the operation goes on in the same turn.
- */
-function messagesEnMemoire(conversation: unknown): Promise<void> | null {
-  return typeof conversation === 'string' && !groupePret(K.messages, conversation)
-    ? chargerGroupe(K.messages, conversation)
-    : null;
-}
-
-/**
- * A conversation's messages wait on the device until it is first opened: they are read then,
- * and the subscription answers once they are in memory (at once when they already are).
- */
+/** A conversation's messages wait on the device until it is first opened. */
 function subscribeMessages(
   conversation: string,
   rappel: (messages: MessageLocal[]) => void,
 ): () => void {
-  if (typeof conversation === 'string' && !groupePret(K.messages, conversation)) {
-    let arret: (() => void) | null = null;
-    let actif = true;
-    void chargerGroupe(K.messages, conversation).then(() => {
-      if (actif) arret = subscribeMessages(conversation, rappel);
-    });
-    return () => {
-      actif = false;
-      arret?.();
-    };
-  }
-  return abonner(() => {
-    const c = lireListe<ConversationDoc>(K.convos).find(
-      (x) => estObjet(x) && x.id === conversation,
-    );
-    if (!c || !estMembre(c, monId())) return [];
-    return lireListe<MessageLocal>(K.messages)
-      .filter((m) => estObjet(m) && m.convoId === conversation)
-      .sort((a, b) => temps(a.createdAt) - temps(b.createdAt));
-  }, rappel);
+  return abonnerGroupe(
+    K.messages,
+    conversation,
+    () => {
+      const c = lireListe<ConversationDoc>(K.convos).find(
+        (x) => estObjet(x) && x.id === conversation,
+      );
+      if (!c || !estMembre(c, monId())) return [];
+      return lireListe<MessageLocal>(K.messages)
+        .filter((m) => estObjet(m) && m.convoId === conversation)
+        .sort((a, b) => temps(a.createdAt) - temps(b.createdAt));
+    },
+    rappel,
+  );
 }
 
 async function send(conversation: string, contenu: string, extras?: ExtrasMessage): Promise<void> {
-  const enAttente = messagesEnMemoire(conversation);
+  const enAttente = groupeEnMemoire(K.messages, conversation);
   if (enAttente) await enAttente;
   operer((b) => {
     const moi = monId();
@@ -407,7 +389,7 @@ async function modifierMessage(
   messageId: string,
   contenu: string,
 ): Promise<void> {
-  const enAttente = messagesEnMemoire(conversation);
+  const enAttente = groupeEnMemoire(K.messages, conversation);
   if (enAttente) await enAttente;
   operer((b) => {
     const moi = monId();
@@ -419,7 +401,7 @@ async function modifierMessage(
 
 /** Withdraws my message; the conversation's preview then comes from the newest one left. */
 async function supprimerMessage(conversation: string, messageId: string): Promise<void> {
-  const enAttente = messagesEnMemoire(conversation);
+  const enAttente = groupeEnMemoire(K.messages, conversation);
   if (enAttente) await enAttente;
   operer((b) => {
     const moi = monId();
@@ -455,7 +437,7 @@ async function supprimerMessage(conversation: string, messageId: string): Promis
 
 /** A key outside the table, or the key I already gave, takes my reaction back. */
 async function reagirMessage(conversation: string, messageId: string, cle: string): Promise<void> {
-  const enAttente = messagesEnMemoire(conversation);
+  const enAttente = groupeEnMemoire(K.messages, conversation);
   if (enAttente) await enAttente;
   operer((b) => {
     const moi = monId();

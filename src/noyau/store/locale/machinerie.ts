@@ -10,7 +10,15 @@ import { CHAMPS_PRIVES } from '../commun';
 import { sanitize } from '../champs';
 import { ecouter, oublier, read, suivreLectures, touch, write } from '../coeur';
 import { estObjet } from '../../objet';
-import { instantane, refuserCle, stockageSync } from '../../shims';
+import {
+  chargerGroupe,
+  chargerTout,
+  groupePret,
+  instantane,
+  refuserCle,
+  stockageSync,
+  toutPret,
+} from '../../shims';
 
 export const CLE_SESSION = 'sv.session';
 
@@ -187,6 +195,53 @@ export function abonner<T>(calculer: () => T, rappel: (valeur: T) => void): () =
   return () => {
     actif = false;
     arreter();
+  };
+}
+
+/**
+ * Brings a group of a lazy key (a conversation's messages, a post's comments) into memory
+ * before an operation reads or adds to it; null when it already is, so the operation goes on in
+ * the same turn.
+ */
+export function groupeEnMemoire(cle: string, groupe: unknown): Promise<void> | null {
+  return groupesEnMemoire(cle, [groupe]);
+}
+
+/** The same for several groups at once (the views of a batch of seen posts). */
+export function groupesEnMemoire(cle: string, groupes: readonly unknown[]): Promise<void> | null {
+  const attentes = groupes
+    .filter((g): g is string => typeof g === 'string' && !groupePret(cle, g))
+    .map((g) => chargerGroupe(cle, g));
+  if (attentes.length === 0) return null;
+  return attentes.length === 1 ? attentes[0] : Promise.all(attentes).then(() => {});
+}
+
+/** Brings every group of a lazy key into memory (an operation over all of it); null when they are. */
+export function toutEnMemoire(cle: string): Promise<void> | null {
+  return toutPret(cle) ? null : chargerTout(cle);
+}
+
+/**
+ * A live subscription over one group of a lazy key: the group is read from the device first,
+ * and the subscription answers once it is in memory (at once when it already is). A read that
+ * failed is not tried again in a loop: the subscription then answers with what memory holds.
+ */
+export function abonnerGroupe<T>(
+  cle: string,
+  groupe: unknown,
+  calculer: () => T,
+  rappel: (valeur: T) => void,
+): () => void {
+  const attente = groupeEnMemoire(cle, groupe);
+  if (!attente) return abonner(calculer, rappel);
+  let arret: (() => void) | null = null;
+  let actif = true;
+  void attente.then(() => {
+    if (actif) arret = abonner(calculer, rappel);
+  });
+  return () => {
+    actif = false;
+    arret?.();
   };
 }
 

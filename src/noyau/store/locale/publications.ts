@@ -21,8 +21,11 @@ import { cleAmen, CLES_LOCALES, cleVues } from '../cles';
 import { compressImage, fichierEnDataURL } from '../fichiers';
 import {
   abonner,
+  abonnerGroupe,
   construire,
   estModerateur,
+  groupeEnMemoire,
+  groupesEnMemoire,
   lireListe,
   lireTable,
   monDossier,
@@ -196,6 +199,9 @@ export const posts = {
 
   /** Removes the post and its comments; its reactions, views and comment amens stay stored. */
   async remove(id: string): Promise<void> {
+    // Its comments still waiting on the device would outlive it.
+    const enAttente = commentairesEnMemoire(id);
+    if (enAttente) await enAttente;
     operer((b) => {
       const liste = b.liste<PostDoc>(K.posts);
       const i = liste.findIndex((p) => estObjet(p) && p.id === id);
@@ -318,6 +324,13 @@ export const vues = {
       (id): id is string => typeof id === 'string' && id !== '',
     );
     if (liste.length === 0) return;
+    // Each record's viewers wait on the device until asked for: a mark over a list not read
+    // would replace the one saved.
+    const enAttente = groupesEnMemoire(
+      K.vues,
+      liste.map((id) => cleVues(genre, id)),
+    );
+    if (enAttente) await enAttente;
     operer((b) => {
       const moiId = moi(b);
       const fiche = monDossier<{ nom?: unknown; photo?: unknown }>(b);
@@ -360,8 +373,10 @@ export const vues = {
       id,
     );
     if (vu && !publicationLisible(vu)) return [];
-    const table = lireTable<VueDoc[]>(K.vues);
     const cle = cleVues(genre, id);
+    const enAttente = groupeEnMemoire(K.vues, cle);
+    if (enAttente) await enAttente;
+    const table = lireTable<VueDoc[]>(K.vues);
     const stockee = possede(table, cle) ? table[cle] : undefined;
     return Array.isArray(stockee) ? records(stockee).sort((a, b) => temps(b.le) - temps(a.le)) : [];
   },
@@ -370,10 +385,20 @@ export const vues = {
 // ---------------------------------------------------------------------------------------------
 // comments
 
+/**
+ * A post's comments wait on the device until they are first read (the post opened): null when
+ * they already are in memory, so the operation goes on in the same turn.
+ */
+function commentairesEnMemoire(postId: unknown): Promise<void> | null {
+  return groupeEnMemoire(K.comments, postId);
+}
+
 export const comments = {
   /** The post's comments, oldest first. */
   subscribe(postId: string, rappel: Rappel<CommentaireDoc[]>): () => void {
-    return abonner(
+    return abonnerGroupe(
+      K.comments,
+      postId,
       () =>
         postLisible(postId)
           ? records(lireListe<CommentaireDoc>(K.comments))
@@ -385,6 +410,8 @@ export const comments = {
   },
 
   async add(postId: string, champs: Partial<CommentaireDoc>): Promise<void> {
+    const enAttente = commentairesEnMemoire(postId);
+    if (enAttente) await enAttente;
     operer((b) => {
       const id = moi(b);
       if (!id || !estObjet(champs) || champs.authorId !== id) return;
@@ -406,6 +433,8 @@ export const comments = {
 
   /** By the comment's author or the post's author; the replies stay. */
   async remove(postId: string, commentId: string): Promise<void> {
+    const enAttente = commentairesEnMemoire(postId);
+    if (enAttente) await enAttente;
     operer((b) => {
       const id = moi(b);
       if (!id) return;
@@ -426,6 +455,8 @@ export const comments = {
 
   /** My amen on the comment on or off: true when it is now on; nothing when nobody is signed in. */
   async reagir(postId: string, commentId: string): Promise<boolean | undefined> {
+    const enAttente = commentairesEnMemoire(postId);
+    if (enAttente) await enAttente;
     return operer((b) => {
       const id = moi(b);
       if (!id) return undefined;

@@ -1,4 +1,5 @@
 import { connecter, formulaireInscription, lire, semer } from '../../../support/locale';
+import { lireTable, operer } from '../../../../src/noyau/store/locale/machinerie';
 import { auth, users } from '../../../../src/noyau/store/locale/comptes';
 import { empreinte, ErreurValidation, sel } from '../../../../src/noyau/regles';
 import type { Moi } from '../../../../src/noyau/types';
@@ -473,5 +474,57 @@ describe('members', () => {
     expect((await users.search('e')).map((m) => m.nom)).toEqual(
       attendu.filter((n) => /[eéèêë]/i.test(n)),
     );
+  });
+});
+
+describe('the name order of the search, kept over changes of the members', () => {
+  // Equal names keep the stored order, so the ids show whether the order kept over a change
+  // is exactly the one a full sort of the new table gives.
+  const depart = () =>
+    Object.fromEntries(
+      ['Paul', 'Anne', 'Élodie', 'anne', 'Zoé', 'Paul', 'Marc', 'Anne'].map((nom, i) => [
+        `u${i}`,
+        membre(`u${i}`, { nom }),
+      ]),
+    );
+  const attendu = () =>
+    Object.entries(lireTable<Fiche>('sv.users'))
+      .filter(([, f]) => typeof f === 'object' && f !== null)
+      .sort(([, a], [, b]) => new Intl.Collator('fr').compare(String(a.nom), String(b.nom)))
+      .map(([id]) => id);
+  const changer = (faire: (t: Record<string, Fiche>) => void) =>
+    operer((b) => {
+      faire(b.table<Fiche>('sv.users'));
+      b.changer('sv.users');
+    });
+
+  test.each<[string, (t: Record<string, Fiche>) => void]>([
+    ['a rename to a name others hold', (t) => (t.u2 = { ...t.u2, nom: 'Anne' })],
+    ['a rename to the end', (t) => (t.u1 = { ...t.u1, nom: 'Zz' })],
+    ['a new member under a name others hold', (t) => (t.n = membre('n', { nom: 'Paul' }))],
+    ['a member gone', (t) => delete t.u3],
+    [
+      'a member gone and back, a rename and a new one at once',
+      (t) => {
+        delete t.u0;
+        t.u0 = membre('u0', { nom: 'Paul' });
+        t.u5 = { ...t.u5, nom: 'Anne' };
+        t.n = membre('n', { nom: 'Élodie' });
+      },
+    ],
+    ['a record replaced by a value that is none', (t) => ((t as Fiche).u4 = 3)],
+    [
+      'more changes than are worth patching',
+      (t) => {
+        for (let i = 0; i < 80; i++) t[`v${i}`] = membre(`v${i}`, { nom: i % 2 ? 'Anne' : 'Paul' });
+      },
+    ],
+  ])('%s', async (_cas, faire) => {
+    semer({ 'sv.users': depart() });
+    await users.search('');
+    changer(faire);
+    expect((await users.search('')).map((m) => m.uid)).toEqual(attendu());
+    changer((t) => (t.u6 = { ...t.u6, nom: 'Anne' }));
+    expect((await users.search('')).map((m) => m.uid)).toEqual(attendu());
   });
 });
