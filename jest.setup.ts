@@ -251,3 +251,12 @@ jest.mock('expo-sqlite/kv-store', () => {
   };
   return { __esModule: true, default: Storage, Storage, AsyncStorage: Storage };
 });
+
+// Screens are drawn at the system's normal text size unless a test asks for another one
+// (React Native's own test setup reports twice the normal size).
+{
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const fenetre = Dimensions.get('window');
+  const ecran = Dimensions.get('screen');
+  Dimensions.set({ window: { ...fenetre, fontScale: 1 }, screen: { ...ecran, fontScale: 1 } });
+}

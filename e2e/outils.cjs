@@ -4,6 +4,8 @@
 const path = require('node:path');
 const { execFileSync } = require('node:child_process');
 
+const { verifierAccessibilite } = require('./axe.cjs');
+
 const CAPTURES = path.join(__dirname, 'captures');
 const ATTENTE_MS = 15000;
 
@@ -90,9 +92,13 @@ async function finDeFondu(locator) {
   );
 }
 
-/** A picture of the page, named after the case that took it. */
+/**
+ * A picture of the page, named after the case and the theme that took it; every state worth a
+ * picture is also checked for accessibility.
+ */
 async function capturer(page, nom) {
   const prefixe = page.__casSorvanel ? `${page.__casSorvanel}-` : '';
+  await verifierAccessibilite(page, nom);
   await page.screenshot({ path: path.join(CAPTURES, `${prefixe}${nom}.png`) });
 }
 

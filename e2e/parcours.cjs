@@ -3,7 +3,10 @@
 // each runs in a browser context of its own, a phone that shares nothing with the others.
 // A picture of each state lands in e2e/captures/. Every wait is bounded, and a case fails on
 // any page error or console error.
-// E2E_CAS=<part of a file name> runs only the matching cases.
+// Every case runs once in each theme: the page starts in the theme given, as if the member had
+// chosen it before.
+// E2E_CAS=<part of a file name> runs only the matching cases; E2E_THEME=sombre|clair only one
+// theme.
 /* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -36,6 +39,10 @@ function lesCas() {
     .map((f) => ({ fichier: f, ...require(path.join(DOSSIER_CAS, f)) }));
 }
 
+const THEMES = ['sombre', 'clair'].filter(
+  (t) => !process.env.E2E_THEME || t === process.env.E2E_THEME,
+);
+
 function borne(promesse, ms, quoi) {
   let minuteur;
   const delai = new Promise((_, rejeter) => {
@@ -55,15 +62,25 @@ function verifierScripts(fichiers, quand) {
   }
 }
 
-async function jouer(navigateur, serveur, cas) {
+async function jouer(navigateur, serveur, cas, theme) {
   const contexte = await navigateur.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     ...(cas.contexte || {}),
   });
+  // The device's stored choice, set before the app's first read and left alone afterwards, so
+  // that a case may change it and reload.
+  await contexte.addInitScript((nom) => {
+    if (window.localStorage.getItem('sv.theme') === null) {
+      window.localStorage.setItem('sv.theme', nom);
+    }
+  }, theme);
+  // A case may set the page up before the app's first drawing (the browser's text size).
+  if (typeof cas.init === 'function') await contexte.addInitScript(cas.init);
   const page = await contexte.newPage();
-  page.__casSorvanel = cas.fichier.replace(/\.cjs$/, '');
+  page.__casSorvanel = `${theme}-${cas.fichier.replace(/\.cjs$/, '')}`;
+  page.__themeSorvanel = theme;
   page.setDefaultTimeout(ATTENTE_MS);
   page.setDefaultNavigationTimeout(ATTENTE_MS);
   const erreurs = [];
@@ -118,13 +135,16 @@ async function principal() {
         '--use-fake-device-for-media-stream',
       ],
     });
-    for (const cas of tous) {
-      const debut = Date.now();
-      try {
-        await borne(jouer(navigateur, serveur, cas), LIMITE_CAS_MS, cas.fichier);
-        resultats.push({ nom: cas.nom, ok: true, ms: Date.now() - debut });
-      } catch (e) {
-        resultats.push({ nom: cas.nom, ok: false, ms: Date.now() - debut, erreur: e });
+    for (const theme of THEMES) {
+      for (const cas of tous) {
+        const debut = Date.now();
+        const nom = `[${theme}] ${cas.nom}`;
+        try {
+          await borne(jouer(navigateur, serveur, cas, theme), LIMITE_CAS_MS, cas.fichier);
+          resultats.push({ nom, ok: true, ms: Date.now() - debut });
+        } catch (e) {
+          resultats.push({ nom, ok: false, ms: Date.now() - debut, erreur: e });
+        }
       }
     }
   } finally {

@@ -31,7 +31,13 @@ async function parcours(page) {
     (await page.getByRole('tab', { name: 'Membres', exact: true, selected: false }).count()) === 1,
     'onglet « Membres » marqué choisi',
   );
-  verifier((await fondDe(page.getByTestId('ecran-fil'))) === FOND.sombre, 'thème sombre attendu');
+  // The page starts in the theme the run gives it; the menu's switch turns it to the other.
+  const depart = page.__themeSorvanel || 'sombre';
+  const autre = depart === 'sombre' ? 'clair' : 'sombre';
+  verifier(
+    (await fondDe(page.getByTestId('ecran-fil'))) === FOND[depart],
+    `thème ${depart} attendu`,
+  );
   await capturer(page, '02-fil');
 
   // The browser's stand-in for the back button: on the feed, the quit notice.
@@ -44,20 +50,29 @@ async function parcours(page) {
   await page.getByTestId('ecran-fil').waitFor();
 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByText('Thème sombre', { exact: true }).waitFor();
-  await page.getByRole('switch', { name: 'Thème sombre', checked: false }).waitFor();
+  await page.getByText(`Thème ${depart}`, { exact: true }).waitFor();
+  await page
+    .getByRole('switch', { name: `Thème ${depart}`, checked: depart === 'clair' })
+    .waitFor();
   await page.getByRole('button', { name: 'Grâce Kaboré, voir mon profil' }).waitFor();
   await capturer(page, '03-menu');
 
-  await page.getByText('Thème sombre', { exact: true }).click();
-  // The theme change rebuilds everything: the menu is gone, the feed shows in the light palette.
+  await page.getByText(`Thème ${depart}`, { exact: true }).click();
+  // The theme change rebuilds everything: the menu is gone, the feed shows in the other palette.
   await page.getByTestId('ecran-fil').waitFor();
-  await page.getByText('Thème sombre', { exact: true }).waitFor({ state: 'detached' });
-  verifier((await fondDe(page.getByTestId('ecran-fil'))) === FOND.clair, 'thème clair attendu');
-  await capturer(page, '04-theme-clair');
+  await page.getByText(`Thème ${depart}`, { exact: true }).waitFor({ state: 'detached' });
+  verifier((await fondDe(page.getByTestId('ecran-fil'))) === FOND[autre], `thème ${autre} attendu`);
+  await capturer(page, `04-theme-${autre}`);
+  // The choice is the device's: it holds over a reload.
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('ecran-fil').waitFor();
+  verifier(
+    (await fondDe(page.getByTestId('ecran-fil'))) === FOND[autre],
+    'thème perdu au rechargement',
+  );
 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByText('Thème clair', { exact: true }).waitFor();
+  await page.getByText(`Thème ${autre}`, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
   const d = await dialogue(page);
   await capturer(page, '05-confirmer-sortie');

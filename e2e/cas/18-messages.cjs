@@ -82,7 +82,7 @@ async function parcours(page) {
   await ongletMessages(page);
   await page.getByText('Messages · 1 non lu', { exact: true }).waitFor();
   await capturer(page, '02-pasteur-non-lu');
-  await page.getByRole('button', { name: 'Conversation avec Grâce Kaboré', exact: true }).click();
+  await page.getByRole('button', { name: /^Grâce Kaboré, / }).click();
   await page
     .getByText('Bonjour pasteur, voici le programme de dimanche.', { exact: true })
     .waitFor();
@@ -99,7 +99,7 @@ async function parcours(page) {
   await seConnecter(page, DEMO.grace);
   await ongletMessages(page);
   await page.getByText('Messages · 1 non lu', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Conversation avec Pasteur Samuel', exact: true }).click();
+  await page.getByRole('button', { name: /^Pasteur Samuel, / }).click();
   await page.getByText('Merci Grâce, bien reçu !', { exact: true }).waitFor();
   await page.getByTestId('accuse-lu').first().waitFor();
   verifier((await page.getByTestId('accuse-lu').count()) === 2, 'deux coches doubles attendues');

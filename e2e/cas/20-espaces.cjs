@@ -133,9 +133,9 @@ async function groupe(page) {
   await seConnecter(page, DEMO.david);
   await ouvrirDuMenu(page, 'Groupes');
   const groupes = ecran(page, 'groupes');
-  await groupes.getByRole('button', { name: NOM, exact: true }).waitFor();
+  await groupes.getByRole('button', { name: new RegExp(`^${NOM}, `) }).waitFor();
   await capturer(page, '06-liste-des-groupes');
-  await groupes.getByRole('button', { name: NOM, exact: true }).click();
+  await groupes.getByRole('button', { name: new RegExp(`^${NOM}, `) }).click();
   const autre = ecran(page, 'groupe');
   await autre.getByText(TEXTE, { exact: true }).waitFor();
   await autre.getByRole('button', { name: 'Rejoindre', exact: true }).click();
@@ -165,7 +165,7 @@ async function pageDuPasteur(page) {
   await vue.getByText('Vous administrez', { exact: true }).waitFor();
   await publier(vue, `Publier au nom de ${NOM}…`, TEXTE);
   // The post speaks in the page's name, not the moderator's.
-  await vue.getByRole('button', { name: NOM, exact: true }).waitFor();
+  await vue.getByRole('button', { name: new RegExp(`^${NOM}, `) }).waitFor();
   await capturer(page, '08-page-publie');
   await revenirAuFil(page);
   await seDeconnecter(page);

@@ -55,15 +55,16 @@ async function parcours(page) {
   const ouverte = page.getByTestId('ecran-publication');
   await ouverte.getByText(/j’ai enfin trouvé du travail/).waitFor();
   await ouverte.getByRole('button', { name: 'Amen', exact: true }).click();
-  await ouverte.locator('[aria-selected="true"]', { hasText: 'Amen' }).waitFor();
+  await ouverte.getByRole('button', { name: 'Amen', exact: true, pressed: true }).waitFor();
   await page.getByRole('button', { name: 'Revenir', exact: true }).click();
 
   // A church's name finds its members, never the one searching.
   await page.getByRole('textbox', { name: 'Rechercher' }).fill('evb sadorou');
-  const resultat = page.getByRole('button', { name: 'David Ouédraogo', exact: true });
+  // A result is named after what it shows: the name, then the church and city.
+  const resultat = page.getByRole('button', { name: /^David Ouédraogo, / });
   await resultat.waitFor();
   verifier(
-    (await page.getByRole('button', { name: 'Pasteur Samuel', exact: true }).count()) === 0,
+    (await page.getByRole('button', { name: /^Pasteur Samuel, / }).count()) === 0,
     'le membre qui cherche figure dans ses propres résultats',
   );
   await capturer(page, '02-recherche');

@@ -7,6 +7,8 @@ export interface ProprietesCertifie {
   /** Only `certifie` is read: the badge shows when it is true. */
   membre?: (object & { certifie?: unknown }) | null;
   taille?: number;
+  /** Left out of the accessibility tree, inside a control whose own name says it. */
+  muet?: boolean;
 }
 
 /** The badge keeps the colour people know it by, whatever the theme. */
@@ -30,7 +32,7 @@ const styles = stylesDe(() => ({
   badge: { marginLeft: 4 },
 }));
 
-export function Certifie({ membre, taille = 15 }: ProprietesCertifie) {
+export function Certifie({ membre, taille = 15, muet = false }: ProprietesCertifie) {
   if (membre?.certifie !== true) return null;
   return (
     <Svg
@@ -39,6 +41,7 @@ export function Certifie({ membre, taille = 15 }: ProprietesCertifie) {
       viewBox="0 0 24 24"
       style={styles.badge}
       accessibilityLabel="Certifié"
+      {...(muet ? { 'aria-hidden': true, importantForAccessibility: 'no' as const } : {})}
     >
       <Path d={TRACE_CERTIFIE} fill={BLEU_CERTIFIE} fillRule="evenodd" />
     </Svg>

@@ -1,7 +1,14 @@
 // The bottom sheet every screen shares: a layer over the darkened screen, a panel at most a
 // share of the window high, the bottom safe-area inset kept free under its content, and the
 // back action (the phone's back button, the browser's Escape) taken by the sheet alone.
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -12,6 +19,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { focaliserDebut, memoriserFocus, SOUS_FEUILLE_MASQUEE } from '../pont/accessibilite';
 import { fermetureModale, retenirRetour } from '../pont/plateforme';
 import { couleurs, stylesDe } from '../racine/theme';
 import { Icone } from './Icone';
@@ -77,6 +85,34 @@ const styles = stylesDe((c) => ({
   pied: { paddingHorizontal: 16, paddingTop: 8 },
 }));
 
+// The sheets shown now, the latest last, so that each knows whether a later one covers it.
+let pile: readonly object[] = [];
+const abonnesPile = new Set<() => void>();
+function changerPile(nouvelle: readonly object[]): void {
+  pile = nouvelle;
+  for (const abonne of Array.from(abonnesPile)) abonne();
+}
+function suivrePile(abonne: () => void): () => void {
+  abonnesPile.add(abonne);
+  return () => {
+    abonnesPile.delete(abonne);
+  };
+}
+
+/** Whether a sheet shown after this one is still open. */
+function useCouverte(visible: boolean): boolean {
+  const [jeton] = useState<object>(() => ({}));
+  useEffect(() => {
+    if (!visible) return undefined;
+    changerPile([...pile, jeton]);
+    return () => changerPile(pile.filter((j) => j !== jeton));
+  }, [visible, jeton]);
+  return useSyncExternalStore(suivrePile, () => {
+    const i = pile.indexOf(jeton);
+    return i >= 0 && i < pile.length - 1;
+  });
+}
+
 export function Feuille({
   visible,
   fermer,
@@ -98,10 +134,23 @@ export function Feuille({
     fermerRecent.current = fermer;
   }, [fermer]);
   useEffect(() => (visible ? retenirRetour(() => fermerRecent.current()) : undefined), [visible]);
+  const couverte = useCouverte(visible);
+  // The keyboard's focus enters the sheet once it is drawn, and goes back to the control that
+  // opened it when it closes.
+  const panneau = useRef<View>(null);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const rendre = memoriserFocus();
+    const entree = setTimeout(() => focaliserDebut(panneau.current), 0);
+    return () => {
+      clearTimeout(entree);
+      setTimeout(rendre, 0);
+    };
+  }, [visible]);
   const bas = Math.max(marges?.bottom ?? 0, 0);
   return (
     <Modal
-      visible={visible}
+      visible={visible && !(SOUS_FEUILLE_MASQUEE && couverte)}
       transparent
       animationType={animation}
       statusBarTranslucent
@@ -119,6 +168,7 @@ export function Feuille({
           testID={testID ? `${testID}-voile` : undefined}
         />
         <View
+          ref={panneau}
           style={[
             styles.panneau,
             { maxHeight: Math.round(height * hauteurMax), paddingBottom: bas },

@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { stylesDe } from '../racine/theme';
 import { Certifie } from './Certifie';
 import { useCertifie } from './useCertifie';
+import { suivi } from './suivi';
 
 export interface ProprietesNom {
   membre?: (object & { nom?: unknown; uid?: unknown; certifie?: unknown }) | null;
@@ -20,6 +21,8 @@ export interface ProprietesNom {
   numberOfLines?: number;
   /** Extra style of the row holding name and badge. */
   hote?: StyleProp<ViewStyle>;
+  /** The badge left out of the accessibility tree, inside a control whose own name says it. */
+  muet?: boolean;
 }
 
 const styles = stylesDe((c) => ({
@@ -36,6 +39,7 @@ export function Nom({
   taille = 14,
   numberOfLines = 1,
   hote,
+  muet = false,
 }: ProprietesNom) {
   const champ = membre?.certifie;
   const porteLeDrapeau = typeof champ === 'boolean';
@@ -51,9 +55,9 @@ export function Nom({
   return (
     <View style={[styles.rangee, hote]}>
       <Text style={[styles.nom, style]} numberOfLines={numberOfLines}>
-        {texte}
+        {muet ? suivi(texte) : texte}
       </Text>
-      <Certifie membre={{ certifie }} taille={taille} />
+      <Certifie membre={{ certifie }} taille={taille} muet={muet} />
     </View>
   );
 }

@@ -46,9 +46,23 @@ const styles = stylesDe((c) => ({
     borderRadius: 12,
     backgroundColor: c.fondChamp,
   },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 9 },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+  },
   segmentChoisi: { backgroundColor: c.marque },
-  segmentTexte: { color: c.encreDouce, fontSize: 14, fontWeight: '700' },
+  // Spans its segment so that, at a large text size, a word that no longer fits goes to the
+  // next line instead of running over the other segment.
+  segmentTexte: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: c.encreDouce,
+    fontSize: 14,
+    fontWeight: '700',
+  },
   segmentTexteChoisi: { color: '#fff' },
   corps: { marginTop: 8 },
 }));

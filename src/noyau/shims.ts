@@ -40,6 +40,26 @@ const PREFIXE_ENTREE = 'sorvanel.miroir:';
 const PREFIXE_ILLISIBLE = 'sorvanel.miroir.illisible.';
 /** The keys the app kept in the browser's own storage before, carried over from there. */
 const PREFIXES_NATIFS = ['sv.', 'sorvanel:'];
+/**
+ * The device's own settings (the theme, the sounds, the put-off version, the card cache, the
+ * seen posts): the app keeps them outside the data store, in the platform's storage, and reads
+ * them back from there at every start, so they are never carried into the mirror nor taken
+ * away from it. The list follows the settings module's keys (a test holds them together).
+ */
+export const CLES_HORS_MIROIR: ReadonlySet<string> = new Set([
+  'sv.theme',
+  'sv.sons',
+  'sv.version.plusTard',
+  'sv.annuaire',
+  'sv.annuaire.tous',
+  'sv.vues.marquees',
+]);
+/** The settings kept once per member: the key ends with the member's id. */
+export const PREFIXES_HORS_MIROIR: readonly string[] = ['sv.vues.marquees.'];
+
+function horsMiroir(cle: string): boolean {
+  return CLES_HORS_MIROIR.has(cle) || PREFIXES_HORS_MIROIR.some((p) => cle.startsWith(p));
+}
 const DELAI_SAUVEGARDE = 400;
 /** A save hands the thread back once a slice of its work has taken this long (ms)... */
 const TRANCHE_MS = 6;
@@ -563,6 +583,7 @@ async function reprendre(): Promise<void> {
     for (let i = stockageNatif.length - 1; i >= 0; i -= 1) {
       const cle = stockageNatif.key(i);
       if (cle === null || !PREFIXES_NATIFS.some((p) => cle.startsWith(p))) continue;
+      if (horsMiroir(cle)) continue;
       const texte = stockageNatif.getItem(cle);
       if (texte !== null) await porter(cle, texte);
       stockageNatif.removeItem(cle);

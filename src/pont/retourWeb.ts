@@ -36,8 +36,8 @@ export interface FenetreRetour {
 }
 
 export interface DocumentClavier {
-  addEventListener(type: 'keydown', f: (e: KeyboardEvent) => void): void;
-  removeEventListener(type: 'keydown', f: (e: KeyboardEvent) => void): void;
+  addEventListener(type: 'keydown', f: (e: KeyboardEvent) => void, capture: boolean): void;
+  removeEventListener(type: 'keydown', f: (e: KeyboardEvent) => void, capture: boolean): void;
 }
 
 export interface ReglagesRetour {
@@ -199,7 +199,9 @@ export function creerRetour(reglages: ReglagesRetour): Retour {
     // entries above it are taken back.
     indice = fenetre ? indiceDe(fenetre.history.state) : 0;
     attendus = 0;
-    doc?.addEventListener('keydown', surTouche);
+    // Heard on its way down: a text field stops the key from rising any further, and Escape
+    // must close the window or sheet whose field has the focus.
+    doc?.addEventListener('keydown', surTouche, true);
     fenetre?.addEventListener('popstate', surPopstate);
     fenetre?.addEventListener('pageshow', surRetourPage);
   }
@@ -207,7 +209,7 @@ export function creerRetour(reglages: ReglagesRetour): Retour {
   function cesserSiPlusPersonne(): void {
     if (gestionnaires.length > 0 || feuilles.length > 0 || ecrans > 0 || !ecoute) return;
     ecoute = false;
-    doc?.removeEventListener('keydown', surTouche);
+    doc?.removeEventListener('keydown', surTouche, true);
     fenetre?.removeEventListener('popstate', surPopstate);
     fenetre?.removeEventListener('pageshow', surRetourPage);
     doc = null;

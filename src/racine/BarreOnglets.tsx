@@ -3,7 +3,9 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { Icone, type NomIcone } from '../composants/Icone';
-import { couleurs, stylesDe } from './theme';
+import { suivi } from '../composants/suivi';
+import { useEchelleTexte } from '../pont/texte';
+import { couleurs, encreSur, stylesDe } from './theme';
 import type { CompteursOnglets } from './useBadges';
 
 export type CleOnglet = 'fil' | 'membres' | 'messages' | 'alertes' | 'profil';
@@ -39,8 +41,12 @@ const styles = stylesDe((c) => ({
     borderTopWidth: 1,
     borderTopColor: c.ligne,
   },
+  // The label comes first in the tree, so that the tab reads "Messages 1" like its name, and
+  // is drawn under the icon.
   onglet: {
     flex: 1,
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingVertical: 6,
     marginHorizontal: 3,
@@ -57,7 +63,8 @@ const styles = stylesDe((c) => ({
     top: -6,
     right: -12,
     minWidth: 18,
-    height: 18,
+    // Grows with the count's text when the reader enlarges text.
+    minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
     alignItems: 'center',
@@ -66,7 +73,7 @@ const styles = stylesDe((c) => ({
     borderWidth: 2,
     borderColor: c.surface,
   },
-  badgeTexte: { color: '#fff', fontSize: 10, fontWeight: '800' },
+  badgeTexte: { color: encreSur(c.danger), fontSize: 10, fontWeight: '800' },
 }));
 
 export interface ProprietesBarreOnglets {
@@ -75,7 +82,14 @@ export interface ProprietesBarreOnglets {
   choisir: (cle: CleOnglet) => void;
 }
 
+/**
+ * Above this text size the five words no longer fit their tabs and would all end in "…":
+ * the tabs then show their icons alone, and keep their names for the screen reader.
+ */
+const ECHELLE_SANS_LIBELLES = 1.3;
+
 export function BarreOnglets({ courant, compteurs, choisir }: ProprietesBarreOnglets) {
+  const avecLibelles = useEchelleTexte() <= ECHELLE_SANS_LIBELLES;
   return (
     <View style={styles.barre} accessibilityRole="tablist">
       {ONGLETS.map((o) => {
@@ -88,21 +102,24 @@ export function BarreOnglets({ courant, compteurs, choisir }: ProprietesBarreOng
             style={[styles.onglet, actif && styles.actif]}
             onPress={() => choisir(o.cle)}
             accessibilityRole="tab"
-            accessibilityLabel={o.label}
+            // The count is said after the name; the drawn badge is left out of the tree.
+            accessibilityLabel={badge ? `${o.label}, ${badge}` : o.label}
             aria-selected={actif}
             testID={`onglet-${o.cle}`}
           >
+            {avecLibelles ? (
+              <Text style={[styles.label, actif && styles.labelActif]} numberOfLines={1}>
+                {suivi(o.label)}
+              </Text>
+            ) : null}
             <View style={styles.icone}>
               <Icone nom={o.icone} taille={23} couleur={teinte} plein={actif} />
               {badge ? (
-                <View style={styles.badge}>
+                <View style={styles.badge} aria-hidden>
                   <Text style={styles.badgeTexte}>{badge}</Text>
                 </View>
               ) : null}
             </View>
-            <Text style={[styles.label, actif && styles.labelActif]} numberOfLines={1}>
-              {o.label}
-            </Text>
           </Pressable>
         );
       })}

@@ -245,7 +245,9 @@ export function Menu({ moi, fermer }: ProprietesMenu) {
             style={[
               styles.piste,
               {
-                backgroundColor: clair ? couleurs.marque : couleurs.ligne,
+                // Off, the track takes the secondary ink: the separators' colour left it, and the
+                // white knob on the light theme, all but invisible on the sheet.
+                backgroundColor: clair ? couleurs.marque : couleurs.encreDouce,
                 alignItems: clair ? 'flex-end' : 'flex-start',
               },
             ]}

@@ -16,6 +16,7 @@ import { View } from 'react-native';
 
 import { marquerEcran, surRetour } from '../pont/plateforme';
 import { stylesDe } from './theme';
+import { BASE, useFocusDesCouches } from './useFocusDesCouches';
 import { estObjet } from '../noyau/objet';
 import type { Ouvrir } from './routes';
 
@@ -79,6 +80,8 @@ function masquage(cachee: boolean) {
 
 export function Navigation({ ecrans, communs, surRacine, children }: ProprietesNavigation) {
   const [pile, setPile] = useState<readonly EntreePile[]>([]);
+  const cles = useMemo(() => pile.map((e) => e.cle), [pile]);
+  const { noter, vueDe } = useFocusDesCouches(cles);
 
   const ouvrirNom = useCallback(
     (nom: string, params?: ParametresEcran) => {
@@ -87,10 +90,11 @@ export function Navigation({ ecrans, communs, surRacine, children }: ProprietesN
         return;
       }
       const p: ParametresEcran = estObjet(params) ? params : {};
+      noter();
       // Written from the latest stack, so several pushes in one burst all land, in order.
       setPile((avant) => [...avant, { nom, params: p, cle: cleDe(nom, avant.length, p) }]);
     },
-    [ecrans],
+    [ecrans, noter],
   );
   const ouvrir = ouvrirNom as Ouvrir;
 
@@ -125,14 +129,18 @@ export function Navigation({ ecrans, communs, surRacine, children }: ProprietesN
   return (
     <ContexteNav.Provider value={valeur}>
       <View style={styles.hote}>
-        <View style={[styles.hote, baseCachee && styles.cachee]} {...masquage(baseCachee)}>
+        <View
+          ref={vueDe(BASE)}
+          style={[styles.hote, baseCachee && styles.cachee]}
+          {...masquage(baseCachee)}
+        >
           {children}
         </View>
         {pile.map((entree, i) => {
           const cachee = i < pile.length - 1;
           const Ecran = ecrans[entree.nom] as ComponentType<Record<string, unknown>> | undefined;
           return (
-            <Couche key={entree.cle} cle={entree.cle} cachee={cachee}>
+            <Couche key={entree.cle} cle={entree.cle} cachee={cachee} vueRef={vueDe(entree.cle)}>
               {Ecran ? createElement(Ecran, { ...communs, ...entree.params, fermer }) : null}
             </Couche>
           );
@@ -145,14 +153,21 @@ export function Navigation({ ecrans, communs, surRacine, children }: ProprietesN
 interface ProprietesCouche {
   cle: string;
   cachee: boolean;
+  /** Hands the layer's view to the focus keeping of the layers. */
+  vueRef: (vue: unknown) => void;
   children: ReactNode;
 }
 
 /** One stacked screen's layer; while it exists the platform knows a screen is stacked. */
-function Couche({ cle, cachee, children }: ProprietesCouche) {
+function Couche({ cle, cachee, vueRef, children }: ProprietesCouche) {
   useEffect(() => marquerEcran(), []);
   return (
-    <View testID={cle} style={[styles.couche, cachee && styles.cachee]} {...masquage(cachee)}>
+    <View
+      ref={vueRef}
+      testID={cle}
+      style={[styles.couche, cachee && styles.cachee]}
+      {...masquage(cachee)}
+    >
       {children}
     </View>
   );

@@ -51,10 +51,14 @@ export interface Palette {
 
 export const PALETTES: Readonly<Record<NomTheme, Readonly<Palette>>> = Object.freeze({
   sombre: Object.freeze({
-    marque: '#1877f2',
-    marqueClaire: '#3183f4',
+    // Darkened a touch from #1877f2 so that white text on it reads at 4.5:1.
+    marque: '#1772e8',
+    // Lightened from #3183f4 to read at 4.5:1 on every surface, banners included.
+    marqueClaire: '#408cf5',
     or: '#c9932a',
-    danger: '#e41e3f',
+    // Lightened from #e41e3f: red words on the dark surfaces read at 4.5:1; what sits on a
+    // red fill takes `encreSur` instead of white.
+    danger: '#eb5c74',
     vert: '#22c55e',
     fond: '#0f1114',
     surface: '#181b20',
@@ -72,10 +76,13 @@ export const PALETTES: Readonly<Record<NomTheme, Readonly<Palette>>> = Object.fr
   }),
   clair: Object.freeze({
     marque: '#1668d8',
-    marqueClaire: '#1877f2',
-    or: '#a8781c',
+    // Darkened from #1877f2 and #a8781c so that links, the active tab and the gold labels
+    // read at 4.5:1 on the light page and banners.
+    marqueClaire: '#156ad7',
+    or: '#8f6618',
     danger: '#d11235',
-    vert: '#16a34a',
+    // A shade darker than #16a34a: the online dot shows at 3:1 on the light page.
+    vert: '#16a049',
     fond: '#f2f4f7',
     surface: '#ffffff',
     surfaceHaute: '#eef1f5',
@@ -91,6 +98,32 @@ export const PALETTES: Readonly<Record<NomTheme, Readonly<Palette>>> = Object.fr
     ombreForce: 0.5,
   }),
 });
+
+/** WCAG relative luminance of a "#rgb" or "#rrggbb" colour. */
+function luminance(hex: string): number {
+  let h = hex.replace('#', '');
+  if (h.length === 3) h = h.replace(/./g, (x) => x + x);
+  const n = parseInt(h, 16);
+  const [r, v, b] = [n >> 16, (n >> 8) & 255, n & 255].map((canal) => {
+    const c = canal / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * v + 0.0722 * b;
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+export function contraste(a: string, b: string): number {
+  const [clair, fonce] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (clair + 0.05) / (fonce + 0.05);
+}
+
+const BLANC = '#ffffff';
+const NOIR_ENCRE = '#111418';
+
+/** The text colour for words drawn on a fill: white unless the dark ink reads better. */
+export function encreSur(fond: string): string {
+  return contraste(BLANC, fond) >= contraste(NOIR_ENCRE, fond) ? BLANC : NOIR_ENCRE;
+}
 
 export const NOMS: Readonly<Record<NomTheme, string>> = Object.freeze({
   sombre: 'Sombre',
@@ -176,6 +209,20 @@ export const ombre = {
   },
 };
 
+/** What every sheet goes through before it is built; as written until the app sets one. */
+let adaptateur: <T>(feuille: T) => T = (feuille) => feuille;
+
+/**
+ * Sets what every sheet goes through before it is built (the platform's text units), and
+ * drops the sheets built so far so that each is built again through it.
+ */
+export function adapterLesFeuilles(f: <T>(feuille: T) => T): void {
+  adaptateur = f;
+  for (const cache of caches) {
+    for (const nom of Object.keys(cache) as NomTheme[]) delete cache[nom];
+  }
+}
+
 /**
  * A style view over `fabrique`: reading a style name gives that style from the current
  * theme's sheet, built at the first read in each theme and kept until that theme is applied
@@ -190,7 +237,7 @@ export function stylesDe<T extends StyleSheet.NamedStyles<T>>(
     const nom = actuel;
     let feuille = cache[nom];
     if (feuille === undefined) {
-      feuille = StyleSheet.create(fabrique(PALETTES[nom]));
+      feuille = StyleSheet.create(adaptateur(fabrique(PALETTES[nom])));
       cache[nom] = feuille;
     }
     return feuille;

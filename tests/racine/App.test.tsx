@@ -108,7 +108,9 @@ async function demarrer(donnees: Record<string, unknown> = {}, session: string |
 }
 
 const badge = (onglet: string) => {
-  const textes = within(screen.getByTestId(`onglet-${onglet}`)).queryAllByText(/^\d\+?$/);
+  const textes = within(screen.getByTestId(`onglet-${onglet}`)).queryAllByText(/^\d\+?$/, {
+    includeHiddenElements: true,
+  });
   return textes.length ? textes[0].props.children : null;
 };
 

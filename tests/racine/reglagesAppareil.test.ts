@@ -78,3 +78,28 @@ test('a directory copy without a time or a member reads with NaN and ""', async 
   appareil.__INTERNAL_MOCK_STORAGE__[ANNUAIRE.cle] = '{"gens":[{"uid":"a"}]}';
   await expect(lireReglage(ANNUAIRE)).resolves.toEqual({ le: NaN, uid: '', gens: [{ uid: 'a' }] });
 });
+
+describe('the settings stay out of the data mirror', () => {
+  test("the mirror's carry-over leaves exactly the settings' keys in the platform's storage", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const reglages = require('../../src/racine/reglagesAppareil') as Record<string, unknown>;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { CLES_HORS_MIROIR } =
+      require('../../src/noyau/shims') as typeof import('../../src/noyau/shims');
+    const cles = Object.values(reglages)
+      .filter((r): r is { cle: string } => !!r && typeof (r as { cle?: unknown }).cle === 'string')
+      .map((r) => r.cle);
+    expect(new Set(cles)).toEqual(CLES_HORS_MIROIR);
+  });
+
+  test("a member's own settings fall under a prefix the carry-over leaves alone", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { vuesMarquees } =
+      require('../../src/racine/reglagesAppareil') as typeof import('../../src/racine/reglagesAppareil');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { PREFIXES_HORS_MIROIR } =
+      require('../../src/noyau/shims') as typeof import('../../src/noyau/shims');
+    const cle = vuesMarquees('ana').cle;
+    expect(PREFIXES_HORS_MIROIR.some((p) => cle.startsWith(p))).toBe(true);
+  });
+});

@@ -176,3 +176,17 @@ describe('the stored choice', () => {
     expect(appareil.__INTERNAL_MOCK_STORAGE__['sv.theme']).toBe('clair');
   });
 });
+
+describe("the sheets' adapter", () => {
+  test('every sheet is built again through the adapter once it is set', () => {
+    const { stylesDe, adapterLesFeuilles } = demarrer().theme;
+    const vue = stylesDe((p) => ({ texte: { color: p.encre, fontSize: 15 } }));
+    expect(vue.texte.fontSize).toBe(15);
+    adapterLesFeuilles(<T>(f: T) => {
+      const copie = JSON.parse(JSON.stringify(f)) as Record<string, { fontSize?: number }>;
+      for (const style of Object.values(copie)) if (style.fontSize) style.fontSize *= 2;
+      return copie as T;
+    });
+    expect(vue.texte.fontSize).toBe(30);
+  });
+});

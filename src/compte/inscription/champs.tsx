@@ -156,7 +156,7 @@ export function Puce({
       style={[styles.puce, choisie && styles.puceChoisie]}
       onPress={onPress}
       accessibilityRole="radio"
-      aria-selected={choisie}
+      aria-checked={choisie}
     >
       <Text style={[styles.puceTexte, choisie && styles.puceTexteChoisie]}>{texte}</Text>
     </Pressable>

@@ -7,6 +7,7 @@ import { Certifie } from '../../composants/Certifie';
 import { stylesDe } from '../../racine/theme';
 import { carteDeListe } from './cadres';
 import type { ConfigEspace, EspaceListe } from './configEspaces';
+import { suivi } from '../../composants/suivi';
 import type { Ouvrir } from '../../racine/routes';
 
 export interface ProprietesCarteEspace {
@@ -45,28 +46,31 @@ function CarteEspaceBrute({ espace, cfg, ouvrir }: ProprietesCarteEspace) {
       style={styles.carte}
       onPress={() => ouvrir(cfg.ecran, { id: espace.id })}
       accessibilityRole="button"
-      accessibilityLabel={nom}
+      // What the card shows, in its order: the name, its kind and role, the description.
+      accessibilityLabel={[nom, entree.label + cfg.role(espace), description]
+        .filter(Boolean)
+        .join(', ')}
     >
       {image ? (
         <Image source={{ uri: image }} style={styles.image} accessible={false} />
       ) : (
         <View style={styles.symbole}>
-          <Text style={styles.symboleTexte}>{entree.icone}</Text>
+          <Text style={styles.symboleTexte}>{suivi(entree.icone)}</Text>
         </View>
       )}
       <View style={styles.textes}>
         <View style={styles.ligneNom}>
           <Text style={styles.nom} numberOfLines={1}>
-            {nom}
+            {suivi(nom)}
           </Text>
-          <Certifie membre={espace} taille={15} />
+          <Certifie membre={espace} taille={15} muet />
         </View>
         <Text style={styles.meta} numberOfLines={1}>
-          {entree.label + cfg.role(espace)}
+          {suivi(entree.label + cfg.role(espace))}
         </Text>
         {description ? (
           <Text style={styles.description} numberOfLines={2}>
-            {description}
+            {suivi(description)}
           </Text>
         ) : null}
       </View>

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
 import { stylesDe } from '../../racine/theme';
+import { suivi } from '../../composants/suivi';
 import type { Ouvrir } from '../../racine/routes';
 
 export interface MembreGrille {
@@ -42,17 +43,19 @@ export function GrilleMembres<M extends MembreGrille>({
       {membres.map((m) => {
         const prenom = premierMot(m.nom);
         const mot = mention?.(m) ?? '';
+        const complet = typeof m.nom === 'string' && m.nom ? m.nom : prenom || 'Membre';
         return (
           <Pressable
             key={m.uid}
             style={styles.tuile}
             onPress={() => ouvrir('profil', { id: m.uid })}
             accessibilityRole="button"
-            accessibilityLabel={typeof m.nom === 'string' && m.nom ? m.nom : prenom || 'Membre'}
+            // The tile shows the first name and its role: the name says those first.
+            accessibilityLabel={mot ? `${prenom} ${mot}, ${complet}` : complet}
           >
             <Avatar membre={m as { photo?: unknown }} taille={52} />
             <Text style={styles.nom} numberOfLines={1}>
-              {prenom}
+              {mot ? suivi(prenom) : prenom}
             </Text>
             {mot ? <Text style={styles.mention}>{mot}</Text> : null}
           </Pressable>

@@ -73,9 +73,10 @@ const styles = stylesDe((c) => ({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    // 24, the smallest target a pointer can be asked to hit.
+    width: 24,
+    height: 24,
+    borderRadius: 12,
     backgroundColor: c.marque,
     borderWidth: 2,
     borderColor: c.fond,

@@ -17,6 +17,7 @@ import {
 } from '../../pont/images';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { type Propose, useMentions } from './useMentions';
+import { etatEnfonce } from '../../pont/accessibilite';
 
 export { motCourant, useMentions } from './useMentions';
 
@@ -202,7 +203,7 @@ function PucesType({ type, choisir }: { type: string; choisir: (type: string) =>
             onPress={() => choisir(t.id)}
             accessibilityRole="button"
             accessibilityLabel={t.label}
-            aria-selected={choisi}
+            {...etatEnfonce(choisi)}
           >
             <Text
               style={[styles.texteP, choisi && styles.textePChoisie]}
@@ -241,6 +242,7 @@ function PiecesJointes({
                 source={{ uri: S.lienSur(p.uri) || undefined }}
                 style={{ width: 88, height: 88 }}
                 contentFit="cover"
+                accessibilityLabel={`Photo ${i + 1}`}
               />
               <Pressable
                 style={styles.retirerVignette}

@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
+import { etatEnfonce } from '../../pont/accessibilite';
 import { fermetureModale, retenirRetour } from '../../pont/plateforme';
 import { stylesDe } from '../../racine/theme';
 import { type CleReaction, REACTIONS_ECRAN } from './reactionsEcran';
@@ -80,7 +81,11 @@ export function PaletteReactions({ visible, ancre, choisie, reagir, fermer }: Pr
           aria-hidden
           testID="palette-dehors"
         />
-        <View style={[styles.palette, place]} accessibilityRole="menu" testID="palette-reactions">
+        <View
+          style={[styles.palette, place]}
+          accessibilityRole="toolbar"
+          testID="palette-reactions"
+        >
           {REACTIONS_ECRAN.map((r) => (
             <Pressable
               key={r.cle}
@@ -88,7 +93,7 @@ export function PaletteReactions({ visible, ancre, choisie, reagir, fermer }: Pr
               onPress={() => reagir(r.cle)}
               accessibilityRole="button"
               accessibilityLabel={r.label}
-              aria-selected={choisie === r.cle}
+              {...etatEnfonce(choisie === r.cle)}
             >
               <Text style={styles.emojiPalette}>{r.emoji}</Text>
             </Pressable>

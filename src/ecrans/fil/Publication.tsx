@@ -25,6 +25,8 @@ import { OptionsPublication } from './OptionsPublication';
 import { type Ancre, PaletteReactions } from './PaletteReactions';
 import { QuiAReagi } from './QuiAReagi';
 import { type CleReaction, reactionEcran } from './reactionsEcran';
+import { etatEnfonce } from '../../pont/accessibilite';
+import { suivi } from '../../composants/suivi';
 import { useColonne } from '../../composants/useColonne';
 
 export interface ProprietesPublication {
@@ -506,15 +508,16 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
           onPress={ouvrirAuteur}
           disabled={!ouvrirAuteur}
           accessibilityRole="button"
-          accessibilityLabel={post.pageNom || post.auteurNom || 'Membre'}
+          // What the header shows, in its order: the name, then when.
+          accessibilityLabel={`${post.pageNom || post.auteurNom || 'Membre'}, ${temps}`}
         >
           <Avatar membre={{ photo: S.lienSur(post.auteurPhoto) }} taille={44} />
           <View style={styles.teteTexte}>
             <View style={styles.ligneNom}>
               <Text style={styles.nom} numberOfLines={1}>
-                {post.pageNom || post.auteurNom || 'Membre'}
+                {suivi(post.pageNom || post.auteurNom || 'Membre')}
               </Text>
-              {certifie ? <Certifie membre={{ certifie: true }} taille={15} /> : null}
+              {certifie ? <Certifie membre={{ certifie: true }} taille={15} muet /> : null}
             </View>
             <Text style={styles.temps}>{temps}</Text>
           </View>
@@ -574,7 +577,7 @@ function PublicationSansMemo({ post, moi, signaux, sansCommenter = false }: Prop
           delayLongPress={APPUI_LONG}
           accessibilityRole="button"
           accessibilityLabel={reaction ? reaction.label : 'Amen'}
-          aria-selected={!!reaction}
+          {...etatEnfonce(!!reaction)}
           aria-busy={occupe}
         >
           <Text style={[styles.actionTexte, reaction && styles.actionActive]}>

@@ -27,6 +27,7 @@ import { stylesDe } from '../../racine/theme';
 import { useMaReaction } from './Publication';
 import type { Ouvrir } from '../../racine/routes';
 import { fusionner } from './listeDuFil';
+import { etatEnfonce } from '../../pont/accessibilite';
 
 /** The number of video posts at which the search of older pages stops. */
 export const VIDEOS_VISEES = 8;
@@ -164,11 +165,11 @@ function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: Propriet
           style={styles.auteur}
           onPress={() => ouvrir('profil', { id: p.authorId })}
           accessibilityRole="button"
-          accessibilityLabel={`Profil de ${p.auteurNom || 'Membre'}`}
+          accessibilityLabel={`${p.auteurNom || 'Membre'}, ${depuisQuand(p.createdAt)}`}
         >
           <Avatar membre={auteur} taille={40} />
           <View>
-            <Nom membre={auteur} uid={p.authorId} style={styles.nom} taille={14} />
+            <Nom membre={auteur} uid={p.authorId} style={styles.nom} taille={14} muet />
             <Text style={styles.quand}>{depuisQuand(p.createdAt)}</Text>
           </View>
         </Pressable>
@@ -183,8 +184,8 @@ function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: Propriet
           style={styles.action}
           onPress={dire}
           accessibilityRole="button"
-          accessibilityLabel="Amen"
-          aria-checked={dit}
+          accessibilityLabel={`Amen, ${temps(p.amens)}`}
+          {...etatEnfonce(dit)}
         >
           <Text style={styles.emoji}>{dit ? '🙏' : '🤲'}</Text>
           <Text style={styles.compte}>{temps(p.amens)}</Text>
@@ -193,7 +194,7 @@ function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: Propriet
           style={styles.action}
           onPress={() => ouvrir('publication', { post: p })}
           accessibilityRole="button"
-          accessibilityLabel="Commentaires"
+          accessibilityLabel={`Commentaires, ${temps(p.commentaires)}`}
         >
           <Icone nom="commenter" taille={26} couleur="#fff" />
           <Text style={styles.compte}>{temps(p.commentaires)}</Text>
@@ -203,7 +204,7 @@ function ReelBrut({ p, hauteur, actif, sourdine, basculerSon, ouvrir }: Propriet
           onPress={basculerSon}
           accessibilityRole="button"
           accessibilityLabel={sourdine ? 'Activer le son' : 'Couper le son'}
-          aria-checked={!sourdine}
+          {...etatEnfonce(!sourdine)}
         >
           <Text style={styles.emoji}>{sourdine ? '🔇' : '🔊'}</Text>
         </Pressable>

@@ -91,7 +91,17 @@ const styles = stylesDe((c) => ({
     borderColor: c.ligne,
     backgroundColor: c.fond,
   },
-  ecarter: { position: 'absolute', top: 6, right: 6, zIndex: 1 },
+  // The cross stays where it was drawn, inside a 24 × 24 target.
+  ecarter: {
+    position: 'absolute',
+    top: 1,
+    right: 1,
+    zIndex: 1,
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   nomLigne: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 8 },
   nom: { color: c.encre, fontWeight: '700', fontSize: 13, textAlign: 'center', flexShrink: 1 },
   raison: { color: c.encreDouce, fontSize: 11, textAlign: 'center', marginTop: 4, minHeight: 28 },

@@ -27,6 +27,7 @@ import { dejaSu, fiches, type FicheMembre } from '../../racine/fiches';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { Conversation, type ConvoPartielle } from '../messages/Conversation';
+import { suivi } from '../../composants/suivi';
 
 export const DELAI_RECHERCHE = 250;
 const COLLATION = new Intl.Collator('fr');
@@ -306,9 +307,9 @@ const Ligne = memo(function Ligne({ membre, relations, moi, signaux, ecrireA }: 
         <View style={styles.textes}>
           <View style={styles.nomRangee}>
             <Text style={styles.nom} numberOfLines={1}>
-              {nom}
+              {suivi(nom)}
             </Text>
-            <Certifie membre={membre} taille={15} />
+            <Certifie membre={membre} taille={15} muet />
           </View>
           <Text style={styles.detail} numberOfLines={1}>
             {detail}

@@ -14,6 +14,7 @@ import { alerte } from '../../pont/plateforme';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { enRetard, ligneDeclaration } from './declaration';
+import { suivi } from '../../composants/suivi';
 import type { Ouvrir } from '../../racine/routes';
 import { useColonne } from '../../composants/useColonne';
 
@@ -200,24 +201,23 @@ export function Attestation({ u, ouvrir }: ProprietesAttestation) {
     ]);
   };
 
+  const sousLigne = `inscrit ${depuisQuand(typeof u.createdAt === 'number' ? u.createdAt : 0)}${
+    retard ? ' · délai dépassé' : ''
+  }`;
   return (
     <View style={[styles.carte, retard && styles.carteEnRetard]} testID={`attestation-${u.uid}`}>
       <Pressable
         style={styles.tete}
         onPress={profil}
         accessibilityRole="button"
-        accessibilityLabel={`Profil de ${nom}`}
+        accessibilityLabel={`${nom}, ${sousLigne}`}
       >
         <Avatar membre={u} taille={42} />
         <View style={styles.teteTextes}>
           <Text style={styles.nom} numberOfLines={1}>
-            {nom}
+            {suivi(nom)}
           </Text>
-          <Text style={[styles.sousLigne, retard && styles.sousLigneRetard]}>
-            {`inscrit ${depuisQuand(typeof u.createdAt === 'number' ? u.createdAt : 0)}${
-              retard ? ' · délai dépassé' : ''
-            }`}
-          </Text>
+          <Text style={[styles.sousLigne, retard && styles.sousLigneRetard]}>{sousLigne}</Text>
         </View>
       </Pressable>
       <Text style={styles.texte}>{ligneDeclaration(bapteme)}</Text>
@@ -273,23 +273,24 @@ function Suspendu({ u, ouvrir }: ProprietesAttestation) {
       },
     ]);
   };
+  const sousLigne = `${motif || 'Sans motif'} · ${depuisQuand(
+    typeof u.suspenduLe === 'number' ? u.suspenduLe : 0,
+  )}`;
   return (
     <View style={styles.carte} testID={`suspendu-${u.uid}`}>
       <Pressable
         style={styles.tete}
         onPress={() => ouvrir('profil', { id: u.uid })}
         accessibilityRole="button"
-        accessibilityLabel={`Profil de ${nom}`}
+        accessibilityLabel={`${nom}, ${sousLigne}`}
       >
         <Avatar membre={u} taille={42} />
         <View style={styles.teteTextes}>
           <Text style={styles.nom} numberOfLines={1}>
-            {nom}
+            {suivi(nom)}
           </Text>
           <Text style={styles.sousLigne} numberOfLines={2}>
-            {`${motif || 'Sans motif'} · ${depuisQuand(
-              typeof u.suspenduLe === 'number' ? u.suspenduLe : 0,
-            )}`}
+            {sousLigne}
           </Text>
         </View>
       </Pressable>

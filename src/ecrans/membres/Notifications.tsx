@@ -14,6 +14,7 @@ import { dejaSu, fiches, type FicheMembre } from '../../racine/fiches';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { genreNotif, nomExpediteur } from './typesNotif';
+import { suivi } from '../../composants/suivi';
 import type { Ouvrir } from '../../racine/routes';
 
 export type ProprietesNotifications = Record<string, never>;
@@ -79,7 +80,11 @@ const LigneAlerte = memo(function LigneAlerte({ n, carte, ouvrir }: ProprietesLi
       onPress={toucher}
       style={[styles.ligne, nonLue && styles.nonLue]}
       accessibilityRole="button"
-      accessibilityLabel={`${nom} ${genre.phrase}${nonLue ? ', non lue' : ''}`}
+      // What the row shows, in its order, then whether it is still unread.
+      accessibilityLabel={[`${nom} ${genre.phrase}`, apercu, depuisQuand(n.createdAt)]
+        .filter(Boolean)
+        .join(', ')
+        .concat(nonLue ? ', non lue' : '')}
       testID={`alerte-${n.id}`}
     >
       <View style={styles.avatar}>
@@ -91,11 +96,11 @@ const LigneAlerte = memo(function LigneAlerte({ n, carte, ouvrir }: ProprietesLi
       <View style={styles.textes}>
         <Text style={styles.phrase}>
           <Text style={styles.nom}>{nom}</Text>
-          {` ${genre.phrase}`}
+          {suivi(` ${genre.phrase}`)}
         </Text>
         {apercu ? (
           <Text style={styles.apercu} numberOfLines={1}>
-            {apercu}
+            {suivi(apercu)}
           </Text>
         ) : null}
         <Text style={styles.quand}>{depuisQuand(n.createdAt)}</Text>

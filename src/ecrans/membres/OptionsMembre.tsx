@@ -18,7 +18,7 @@ import type { NomIcone } from '../../composants/Icone';
 import { Store } from '../../noyau';
 import type { MembreDoc, Moi } from '../../noyau/types';
 import { alerte } from '../../pont/plateforme';
-import { couleurs, stylesDe } from '../../racine/theme';
+import { couleurs, encreSur, stylesDe } from '../../racine/theme';
 
 export const DUREES_SUSPENSION: readonly { jours: number; label: string }[] = [
   { jours: 3, label: '3 jours' },
@@ -67,7 +67,7 @@ const styles = stylesDe((c) => ({
   },
   puceChoisie: { backgroundColor: c.danger, borderColor: c.danger },
   puceTexte: { color: c.encre, fontSize: 14 },
-  puceTexteChoisie: { color: '#fff', fontWeight: '700' },
+  puceTexteChoisie: { color: encreSur(c.danger), fontWeight: '700' },
 }));
 
 interface Rangee {

@@ -17,6 +17,7 @@ import type { Moi, PostDoc } from '../../noyau/types';
 import { useAbonnement } from '../../noyau/useAbonnement';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
+import { suivi } from '../../composants/suivi';
 import type { Ouvrir } from '../../racine/routes';
 
 export interface ProprietesRecherche {
@@ -118,23 +119,24 @@ const LigneMembre = memo(function LigneMembre({
   const lieux = detailsVisibles
     ? [m.eglise, m.ville].filter((x): x is string => typeof x === 'string' && x.trim() !== '')
     : [];
+  const sous = lieux.length > 0 ? lieux.join(' · ') : 'Membre';
   return (
     <Pressable
       style={styles.ligne}
       onPress={() => ouvrir('profil', { id: m.uid })}
       accessibilityRole="button"
-      accessibilityLabel={nom}
+      accessibilityLabel={`${nom}, ${sous}`}
     >
       <Avatar membre={m} taille={44} />
       <View style={styles.textes}>
         <View style={styles.nomLigne}>
           <Text style={styles.nom} numberOfLines={1}>
-            {nom}
+            {suivi(nom)}
           </Text>
-          <Certifie membre={m} taille={14} />
+          <Certifie membre={m} taille={14} muet />
         </View>
         <Text style={styles.sous} numberOfLines={1}>
-          {lieux.length > 0 ? lieux.join(' · ') : 'Membre'}
+          {sous}
         </Text>
       </View>
     </Pressable>

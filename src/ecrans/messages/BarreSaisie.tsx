@@ -3,6 +3,7 @@
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Icone, type NomIcone } from '../../composants/Icone';
+import { estEntreeDEnvoi } from '../../pont/clavier';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { BarreEnregistrement } from './BarreEnregistrement';
 import type { SaisieMessage } from './useSaisieMessage';
@@ -131,6 +132,11 @@ export function BarreSaisie({ saisie }: { saisie: SaisieMessage }) {
           placeholderTextColor={couleurs.encreDouce}
           style={styles.champ}
           accessibilityLabel="Message"
+          onKeyPress={(e) => {
+            if (!estEntreeDEnvoi(e)) return;
+            e.preventDefault();
+            if (aTexte && !occupe) void saisie.envoyerTexte();
+          }}
         />
         {aTexte ? (
           <Pressable

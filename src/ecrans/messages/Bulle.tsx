@@ -110,6 +110,7 @@ export function Accuse({ message, convo, moiUid, style }: ProprietesAccuse) {
   return (
     <View
       style={style}
+      role="img"
       accessibilityLabel={lu ? 'Lu' : 'Envoyé'}
       testID={lu ? 'accuse-lu' : 'accuse-envoye'}
     >

@@ -19,6 +19,7 @@ import { couleurs, stylesDe } from '../../racine/theme';
 import { suivreAmis } from './amisDe';
 import { type CarteAutre, Conversation } from './Conversation';
 import { OffreDeBulles } from './OffreDeBulles';
+import { suivi } from '../../composants/suivi';
 
 export interface ProprietesMessages {
   moi: Moi;
@@ -147,20 +148,32 @@ function Rangee({ c, partie, nonLu, ouvrir }: ProprietesRangee) {
       onPress={partie ? () => ouvrir(c) : undefined}
       disabled={!partie}
       accessibilityRole="button"
-      accessibilityLabel={partie ? `Conversation avec ${partie.nom ?? ''}` : 'Conversation'}
+      // What the row shows, in its order, then whether it waits to be read.
+      accessibilityLabel={[
+        partie ? (partie.nom ?? 'Membre') : 'Conversation',
+        dernier,
+        depuisQuand(c.dernierAt),
+      ]
+        .filter(Boolean)
+        .join(', ')
+        .concat(nonLu ? ', non lu' : '')}
       aria-disabled={!partie}
       testID={`conversation-${c.id}`}
     >
       <Avatar membre={partie} taille={50} carre={partie?.groupe === true} />
       <View style={styles.textes}>
-        {partie ? <Nom membre={partie} style={styles.nom} /> : <View style={styles.barreGrise} />}
+        {partie ? (
+          <Nom membre={partie} style={styles.nom} muet />
+        ) : (
+          <View style={styles.barreGrise} />
+        )}
         <Text style={[styles.dernier, nonLu ? styles.dernierNonLu : null]} numberOfLines={1}>
-          {dernier}
+          {suivi(dernier)}
         </Text>
       </View>
       <View style={styles.droite}>
         <Text style={styles.temps}>{depuisQuand(c.dernierAt)}</Text>
-        {nonLu ? <View style={styles.point} accessibilityLabel="Non lu" /> : null}
+        {nonLu ? <View style={styles.point} aria-hidden /> : null}
       </View>
     </Pressable>
   );

@@ -76,7 +76,7 @@ describe('the members block', () => {
     await lu();
     expect(screen.getByText(`Membres · ${n}`)).toBeTruthy();
     expect(screen.getByText(`Groupe de prière · ${n} membres`)).toBeTruthy();
-    expect(screen.getAllByLabelText(/^(Membre\d+ Nom|Benoît Ouédraogo)$/)).toHaveLength(tuiles);
+    expect(screen.getAllByLabelText(/(^Membre\d+ Nom|Benoît Ouédraogo)$/)).toHaveLength(tuiles);
     if (ligne) expect(screen.getByText(ligne)).toBeTruthy();
     else expect(screen.queryByText(/^et \d+ autre/)).toBeNull();
     // The first word of a name, and the responsable's mark.

@@ -58,7 +58,7 @@ describe('the rows', () => {
       'sv.groupeMembres': [membreDe('g3', 'ana', 'responsable'), membreDe('g1', 'ana')],
     });
     monter(Groupes);
-    const textes = screen.getAllByText(/.+/).map((t) => t.props.children);
+    const textes = screen.getAllByText(/.+/).map((t) => String(t.props.children).trim());
     const ordre = textes.filter((t) =>
       ['Mes groupes', 'Tous les groupes', 'Intercession', 'Chorale', 'Jeunesse'].includes(t),
     );
@@ -137,13 +137,14 @@ describe('the rows', () => {
     expect(screen.getByText('Église · vous administrez')).toBeTruthy();
     expect(screen.getByText('Chorale · abonné')).toBeTruthy();
     expect(screen.getByText('Association')).toBeTruthy();
-    expect(screen.getAllByLabelText('Certifié')).toHaveLength(1);
+    // Drawn on the card, and said by the card's own name rather than on its own.
+    expect(screen.getAllByLabelText('Certifié', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   test('a tap on a card opens its screen', () => {
     installer('ana', { 'sv.groupes': [groupe('g1', 'Intercession')] });
     monter(Groupes);
-    fireEvent.press(screen.getByLabelText('Intercession'));
+    fireEvent.press(screen.getByLabelText(/^Intercession, /));
     expect(screen.getByText('ouvert g1 à 1')).toBeTruthy();
   });
 });

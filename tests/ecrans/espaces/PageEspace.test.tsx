@@ -59,7 +59,7 @@ describe('the followers block', () => {
     }
     return { 'sv.users': users, 'sv.pages': [page()], 'sv.pageAbonnes': entrees };
   };
-  const tuiles = () => screen.queryAllByLabelText(/^(Membre\d+|Benoît Ouédraogo)$/).length;
+  const tuiles = () => screen.queryAllByLabelText(/(^Membre\d+|Benoît Ouédraogo)$/).length;
 
   test('6 followers: 6 tiles and no toggle', async () => {
     monter(installer('ana', foule(6)));
@@ -235,5 +235,5 @@ test('the admin publishes in the page’s name: the post carries the page’s na
     }),
   ]);
   // The card speaks in the page's name.
-  expect(screen.getAllByLabelText('Chorale Béthel').length).toBeGreaterThan(0);
+  expect(screen.getAllByLabelText(/^Chorale Béthel, /).length).toBeGreaterThan(0);
 });

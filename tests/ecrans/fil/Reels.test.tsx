@@ -174,25 +174,25 @@ test('amen said shows 🙏, a tap removes it at once; a failure puts it back', a
   });
   expect(screen.getByText('🙏')).toBeTruthy();
   expect(screen.getByText('3')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByLabelText('Amen')));
+  await act(async () => fireEvent.press(screen.getByLabelText(/^Amen, /)));
   expect(screen.getByText('🤲')).toBeTruthy();
   expect(lireCle<Record<string, unknown>>('sv.amens')).toEqual({});
   jest.spyOn(Store.amens, 'toggle').mockRejectedValueOnce(new Error('non'));
-  await act(async () => fireEvent.press(screen.getByLabelText('Amen')));
+  await act(async () => fireEvent.press(screen.getByLabelText(/^Amen, /)));
   expect(screen.getByText('🤲')).toBeTruthy();
 });
 
 test('the comments open the opened post with the whole record; the author opens the profile', async () => {
   const p = video('v1', HEURE, { commentaires: 4 });
   await ouvrir([p]);
-  fireEvent.press(screen.getByLabelText('Commentaires'));
+  fireEvent.press(screen.getByLabelText(/^Commentaires, /));
   expect(ouverts.at(-1)).toMatchObject({
     nom: 'publication',
     params: { post: { id: 'v1', commentaires: 4, video: p.video } },
   });
   screen.unmount();
   await ouvrir([p]);
-  fireEvent.press(screen.getByLabelText('Profil de Bob Yao'));
+  fireEvent.press(screen.getByLabelText(/^Bob Yao, /));
   expect(ouverts.at(-1)).toEqual({ nom: 'profil', params: { id: 'bob' } });
 });
 

@@ -111,7 +111,9 @@ test('an unread row keeps its look until the list brings it back read', async ()
   await act(async () => {});
   // A failed marking is ignored: the alert stays unread.
   expect(screen.getAllByTestId('point-non-lu')).toHaveLength(1);
-  expect(screen.getByLabelText("Quelqu'un a réagi à votre publication, non lue")).toBeTruthy();
+  expect(
+    screen.getByLabelText(/^Quelqu'un a réagi à votre publication, .*, non lue$/),
+  ).toBeTruthy();
 });
 
 test.each([

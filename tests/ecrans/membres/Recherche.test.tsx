@@ -132,9 +132,9 @@ test('without accents or capitals: ranked members, never oneself or the blocked,
   expect(screen.getByText('Publications')).toBeTruthy();
   const noms = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
   expect(noms.filter((n: string) => !/^(Revenir|Publication)/.test(n))).toEqual([
-    'Élise Ouédraogo',
-    'Ouédraogo Caché',
-    'Ouédraogo Sans Lieu',
+    'Élise Ouédraogo, EVB Sadorou · Sadorou',
+    'Ouédraogo Caché, Membre',
+    'Ouédraogo Sans Lieu, Membre',
   ]);
   // The friend's church and city show; a stranger who keeps them for friends, and a member
   // without either, read "Membre".
@@ -165,7 +165,7 @@ test('the searching member is never among the results; a member result opens the
     expect.objectContaining({ uid: 'moi' }),
   );
   expect(screen.queryByLabelText('Moi Même')).toBeNull();
-  fireEvent.press(screen.getByLabelText('Élise Ouédraogo'));
+  fireEvent.press(screen.getByLabelText(/^Élise Ouédraogo, /));
   expect(screen.getByText('profil ami')).toBeTruthy();
 });
 

@@ -102,8 +102,8 @@ test('the list: the unread count, a missing flag not unread, names as cards arri
   expect(screen.getByText('Groupe · 4 membres')).toBeTruthy();
   expect(screen.getByText('Membre')).toBeTruthy();
   expect(screen.getAllByText('Nouvelle conversation')).toHaveLength(3);
-  expect(screen.getAllByLabelText('Non lu')).toHaveLength(2);
-  fireEvent.press(screen.getByLabelText('Conversation avec Membre'));
+  expect(screen.getAllByLabelText(/, non lu$/)).toHaveLength(2);
+  fireEvent.press(screen.getByLabelText(/^Membre, /));
   expect(screen.getByTestId('ecran-conversation')).toBeTruthy();
   expect(screen.getByText('Dites bonjour à Membre 👋')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Revenir'));

@@ -66,11 +66,12 @@ export function Interrupteur({
     <Switch
       value={valeur}
       onValueChange={changer}
-      trackColor={{ false: couleurs.ligne, true: couleurs.marque }}
+      // Off, the secondary ink: in the separators' colour the track and its knob vanish on
+      // the light theme's white.
+      trackColor={{ false: couleurs.encreDouce, true: couleurs.marque }}
       thumbColor="#fff"
       {...SOUCHE_BLANCHE}
       accessibilityLabel={titre}
-      aria-checked={valeur}
     />
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { InstantaneSignaux } from '../../../classement/types';
 import { Avatar } from '../../../composants/Avatar';
+import { suivi } from '../../../composants/suivi';
 import { algo, S, Store } from '../../../noyau';
 import { useAbonnement } from '../../../noyau/useAbonnement';
 import { useLecture } from '../../../noyau/useLecture';
@@ -74,11 +75,11 @@ export function CarteAmis({ uid, signaux, ouvrir }: ProprietesCarteAmis) {
               style={styles.tuile}
               onPress={() => ouvrir('profil', { id: m.uid })}
               accessibilityRole="button"
-              accessibilityLabel={texte(m.nom) || 'Membre'}
+              accessibilityLabel={[texte(m.nom) || 'Membre', commun].filter(Boolean).join(', ')}
             >
               <Avatar membre={{ photo: S.lienSur(m.photo) }} taille={96} carre />
               <Text style={styles.tuileNom} numberOfLines={1}>
-                {texte(m.nom)}
+                {suivi(texte(m.nom))}
               </Text>
               {commun ? <Text style={styles.tuileCommun}>{commun}</Text> : null}
             </Pressable>

@@ -7,6 +7,7 @@ import { Modal, Pressable, Text, useWindowDimensions, View } from 'react-native'
 import { Icone } from '../../../composants/Icone';
 import { Store } from '../../../noyau';
 import type { PostDoc } from '../../../noyau/types';
+import { etatEnfonce } from '../../../pont/accessibilite';
 import { fermetureModale, partager, retenirRetour } from '../../../pont/plateforme';
 import type { Ouvrir } from '../../../racine/routes';
 import { stylesDe } from '../../../racine/theme';
@@ -105,7 +106,7 @@ export function VisionneusePhoto({ image, post, nom, fermer, ouvrir }: Propriete
             onPress={aimerLaPhoto}
             accessibilityRole="button"
             accessibilityLabel="Amen sur la photo"
-            aria-checked={amen}
+            {...etatEnfonce(amen)}
           >
             <Text style={styles.motVisionneuse}>
               {`${amen ? '🙏' : '🤲'}  Amen${amens !== 0 ? `  ${amens}` : ''}`}
