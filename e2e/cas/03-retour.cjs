@@ -5,6 +5,8 @@
 const { capturer, seConnecter, verifier } = require('../outils.cjs');
 
 const QUITTER = 'Appuyez encore pour quitter Sorvanel';
+/** The page the member came from (answered by the test itself, never fetched). */
+const AVANT = 'http://avant.sorvanel.test/';
 
 /** The browser's own Back button (a same-page move: nothing loads). */
 async function retour(page) {
@@ -20,7 +22,10 @@ async function noticeDeSortie(page) {
 
 async function parcours(page, { serveur }) {
   // A page before the app, as when the member arrives from a link: leaving goes back to it.
-  await page.goto('data:text/html,<title>avant</title><p>avant</p>');
+  await page.route(AVANT, (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<title>avant</title><p>avant</p>' }),
+  );
+  await page.goto(AVANT);
   await page.goto(serveur.url, { waitUntil: 'load' });
   await seConnecter(page);
   const fil = page.getByTestId('ecran-fil');
@@ -43,7 +48,7 @@ async function parcours(page, { serveur }) {
   // A sheet over a screen: Back closes the sheet alone.
   const carte = page.locator('[data-testid^="publication-"]').first();
   await carte.getByRole('button', { name: 'Options de la publication', exact: true }).click();
-  const feuille = page.getByRole('dialog');
+  const feuille = page.getByTestId('options-publication');
   await feuille.waitFor();
   await capturer(page, '02-feuille');
   await retour(page);
@@ -74,7 +79,7 @@ async function parcours(page, { serveur }) {
 
   // A second Back while the notice shows leaves the app, for the page the member came from.
   await page.goBack({ waitUntil: 'load' });
-  await page.waitForURL(/^data:/);
+  await page.waitForURL(AVANT);
   verifier((await page.title()) === 'avant', "la page d'avant n'est pas revenue");
 }
 
