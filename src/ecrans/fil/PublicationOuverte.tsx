@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
+import { contourChamp } from '../../composants/contourChamp';
 import { Entete } from '../../composants/Entete';
 import { Icone } from '../../composants/Icone';
 import { S, Store } from '../../noyau';
@@ -124,9 +125,10 @@ const styles = stylesDe((c) => ({
     flex: 1,
     color: c.encre,
     backgroundColor: c.fondChamp,
+    ...contourChamp(c),
     borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: 13,
+    paddingVertical: 7,
     marginHorizontal: 8,
     maxHeight: 120,
     fontSize: 15,
