@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 import { APP, Store } from '../noyau';
 import { alerte } from '../pont/plateforme';
 import { couleurs, stylesDe } from '../racine/theme';
+import { contourChamp } from './contourChamp';
 import { Feuille } from './Feuille';
 
 /** The reason chosen first: the first of the configured list, or "Autre". */
@@ -55,8 +56,7 @@ const styles = stylesDe((c) => ({
   champ: {
     color: c.encre,
     backgroundColor: c.fondChamp,
-    borderColor: c.ligne,
-    borderWidth: 1,
+    ...contourChamp(c),
     borderRadius: 10,
     padding: 10,
     minHeight: 80,

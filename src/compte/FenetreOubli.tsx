@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
 
+import { contourChamp } from '../composants/contourChamp';
 import { Store } from '../noyau';
 import { emailContact } from '../noyau/config';
 import { fermetureModale, retenirRetour } from '../pont/plateforme';
@@ -35,8 +36,7 @@ const styles = stylesDe((c) => ({
     paddingHorizontal: 12,
     paddingVertical: 11,
     borderRadius: 10,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     backgroundColor: c.fondChamp,
     color: c.encre,
     fontSize: 15,

@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
+import { contourChamp } from '../composants/contourChamp';
 import { Icone } from '../composants/Icone';
 import { Store } from '../noyau';
 import { couleurs, stylesDe } from '../racine/theme';
@@ -16,8 +17,7 @@ const styles = stylesDe((c) => ({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     backgroundColor: c.fondChamp,
   },
   champMdp: { flex: 1, paddingHorizontal: 12, paddingVertical: 11, color: c.encre, fontSize: 15 },

@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { contourChamp } from '../composants/contourChamp';
 import { APP, Store } from '../noyau';
 import type { Moi } from '../noyau/types';
 import { BoutonSortie } from '../racine/BoutonSortie';
@@ -51,8 +52,7 @@ const styles = stylesDe((c) => ({
     marginTop: 14,
     paddingVertical: 12,
     borderRadius: 10,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     backgroundColor: c.surface,
     color: c.encre,
     fontSize: 26,

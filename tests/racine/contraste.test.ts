@@ -1,5 +1,6 @@
 // Every pair of tokens a screen draws together reads at WCAG AA in both themes: 4.5:1 for
 // text, 3:1 for large text and for the parts of a control that show it is there.
+import { JETON_CONTOUR_CHAMP } from '../../src/composants/contourChamp';
 import { PALETTES, contraste, encreSur, type NomTheme, type Palette } from '../../src/racine/theme';
 
 type Jeton = keyof Palette;
@@ -8,6 +9,9 @@ const FONDS_TEXTE: Jeton[] = ['fond', 'surface', 'surfaceHaute', 'champ', 'fondC
 const ENCRES: Jeton[] = ['encre', 'encreDouce', 'marqueClaire', 'danger', 'or'];
 /** Fills that carry words: primary buttons and chosen chips, badges and chosen red chips. */
 const REMPLIS: Jeton[] = ['marque', 'danger'];
+/** What a text field's outline meets: the page and the cards, sheets and bars the fields sit
+ * on, and the fields' own fills inside it. */
+const AUTOUR_DES_CHAMPS: Jeton[] = ['fond', 'surface', 'champ', 'fondChamp'];
 
 const themes = Object.keys(PALETTES) as NomTheme[];
 const cas = (jetons: Jeton[], fonds: Jeton[]) =>
@@ -36,6 +40,14 @@ describe('contrast of the theme tokens', () => {
 
   test.each(cas(['marque', 'vert'], ['fond', 'surface']))(
     '%s: the %s shape shows at 3:1 on %s',
+    (theme, jeton, fond) => {
+      const p = PALETTES[theme];
+      expect(contraste(p[jeton] as string, p[fond] as string)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  test.each(cas([JETON_CONTOUR_CHAMP], AUTOUR_DES_CHAMPS))(
+    '%s: a text field outlined in %s shows its edge at 3:1 on %s',
     (theme, jeton, fond) => {
       const p = PALETTES[theme];
       expect(contraste(p[jeton] as string, p[fond] as string)).toBeGreaterThanOrEqual(3);

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { contourChamp } from '../../composants/contourChamp';
 import { couleurs, stylesDe } from '../../racine/theme';
 
 export const styles = stylesDe((c) => ({
@@ -12,8 +13,7 @@ export const styles = stylesDe((c) => ({
     paddingHorizontal: 12,
     paddingVertical: 11,
     borderRadius: 10,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     backgroundColor: c.fondChamp,
     color: c.encre,
     fontSize: 15,
@@ -22,8 +22,7 @@ export const styles = stylesDe((c) => ({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     backgroundColor: c.fondChamp,
   },
   champMdp: { flex: 1, paddingHorizontal: 12, paddingVertical: 11, color: c.encre, fontSize: 15 },

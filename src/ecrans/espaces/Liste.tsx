@@ -3,6 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { contourChamp } from '../../composants/contourChamp';
 import { Icone } from '../../composants/Icone';
 import { useAbonnement } from '../../noyau/useAbonnement';
 import { useNav } from '../../racine/Navigation';
@@ -29,8 +30,7 @@ const styles = stylesDe((c) => ({
     alignItems: 'center',
     paddingHorizontal: 12,
     borderRadius: 22,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     backgroundColor: c.fondChamp,
   },
   champ: { flex: 1, paddingVertical: 10, marginLeft: 8, color: c.encre, fontSize: 15 },

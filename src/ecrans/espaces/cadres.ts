@@ -2,6 +2,7 @@
 // card, a block or a field looks the same on every one of them.
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { contourChamp } from '../../composants/contourChamp';
 import type { Palette } from '../../racine/theme';
 
 /** A bordered block on the surface colour: the group and page blocks, the event's cards. */
@@ -36,8 +37,7 @@ export function cadreChamp(c: Readonly<Palette>): TextStyle {
   return {
     paddingVertical: 10,
     borderRadius: 12,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     backgroundColor: c.fondChamp,
     color: c.encre,
   };

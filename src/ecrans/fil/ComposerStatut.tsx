@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { contourChamp } from '../../composants/contourChamp';
 import { Entete } from '../../composants/Entete';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { APP, Store } from '../../noyau';
@@ -61,8 +62,7 @@ const styles = stylesDe((c) => ({
     textAlignVertical: 'top',
     color: c.encre,
     backgroundColor: c.fondChamp,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     borderRadius: 14,
     padding: 12,
     fontSize: 15,

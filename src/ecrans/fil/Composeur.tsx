@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
+import { contourChamp } from '../../composants/contourChamp';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { APP, S, Store } from '../../noyau';
 import type { Moi, PostDoc, TypePost } from '../../noyau/types';
@@ -61,8 +62,7 @@ const styles = stylesDe((c) => ({
     alignItems: 'center',
     backgroundColor: c.surface,
     borderRadius: 24,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     padding: 8,
     margin: 10,
   },
@@ -70,8 +70,7 @@ const styles = stylesDe((c) => ({
   carte: {
     backgroundColor: c.surface,
     borderRadius: 14,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     padding: 12,
     margin: 10,
   },

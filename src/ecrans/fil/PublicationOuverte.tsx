@@ -5,6 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
+import { contourChamp } from '../../composants/contourChamp';
 import { Entete } from '../../composants/Entete';
 import { Icone } from '../../composants/Icone';
 import { S, Store } from '../../noyau';
@@ -117,9 +118,10 @@ const styles = stylesDe((c) => ({
     flex: 1,
     color: c.encre,
     backgroundColor: c.fondChamp,
+    ...contourChamp(c),
     borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: 13,
+    paddingVertical: 7,
     marginHorizontal: 8,
     maxHeight: 120,
     fontSize: 15,

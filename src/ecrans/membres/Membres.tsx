@@ -15,6 +15,7 @@ import {
 import type { InstantaneSignaux } from '../../classement/types';
 import { Avatar } from '../../composants/Avatar';
 import { Certifie } from '../../composants/Certifie';
+import { contourChamp } from '../../composants/contourChamp';
 import { Feuille } from '../../composants/Feuille';
 import { messageDe } from '../../composants/FormulaireSignalement';
 import { Icone } from '../../composants/Icone';
@@ -54,8 +55,7 @@ const styles = stylesDe((c) => ({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 22,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
     backgroundColor: c.fondChamp,
     color: c.encre,
     fontSize: 15,

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
+import { contourChamp } from '../../composants/contourChamp';
 import { Feuille } from '../../composants/Feuille';
 import { BoutonsFormulaire, messageDe } from '../../composants/FormulaireSignalement';
 import { Icone } from '../../composants/Icone';
@@ -91,8 +92,7 @@ const styles = stylesDe((c) => ({
   champ: {
     color: c.encre,
     backgroundColor: c.fondChamp,
-    borderColor: c.ligne,
-    borderWidth: 1,
+    ...contourChamp(c),
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,

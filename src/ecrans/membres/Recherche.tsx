@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 import type { InstantaneSignaux } from '../../classement/types';
 import { Avatar } from '../../composants/Avatar';
 import { Certifie } from '../../composants/Certifie';
+import { contourChamp } from '../../composants/contourChamp';
 import { depuisQuand } from '../../composants/depuisQuand';
 import { Entete } from '../../composants/Entete';
 import { Icone } from '../../composants/Icone';
@@ -72,8 +73,7 @@ const styles = stylesDe((c) => ({
     paddingHorizontal: 14,
     borderRadius: 999,
     backgroundColor: c.fondChamp,
-    borderWidth: 1,
-    borderColor: c.ligne,
+    ...contourChamp(c),
   },
   champ: { flex: 1, paddingVertical: 10, color: c.encre, fontSize: 15 },
   section: {

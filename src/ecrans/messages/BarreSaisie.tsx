@@ -2,6 +2,7 @@
 // then the photo and document buttons, the text field and the send or microphone button.
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
+import { contourChamp } from '../../composants/contourChamp';
 import { Icone, type NomIcone } from '../../composants/Icone';
 import { estEntreeDEnvoi } from '../../pont/clavier';
 import { couleurs, stylesDe } from '../../racine/theme';
@@ -36,9 +37,10 @@ const styles = stylesDe((c) => ({
     flex: 1,
     maxHeight: 120,
     marginHorizontal: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
+    paddingHorizontal: 13,
+    paddingVertical: 8,
     borderRadius: 20,
+    ...contourChamp(c),
     backgroundColor: c.champ,
     color: c.encre,
     fontSize: 15,

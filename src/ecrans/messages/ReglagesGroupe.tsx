@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
+import { contourChamp } from '../../composants/contourChamp';
 import { depuisQuand } from '../../composants/depuisQuand';
 import { Feuille } from '../../composants/Feuille';
 import { Icone } from '../../composants/Icone';
@@ -87,9 +88,10 @@ const styles = stylesDe((c) => ({
     flex: 1,
     color: c.encre,
     backgroundColor: c.fondChamp,
+    ...contourChamp(c),
     borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
+    paddingHorizontal: 11,
+    paddingVertical: 8,
     fontSize: 15,
   },
   bouton: {

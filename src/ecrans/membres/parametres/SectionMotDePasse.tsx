@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
+import { contourChamp } from '../../../composants/contourChamp';
 import { Icone } from '../../../composants/Icone';
 import { S, Store } from '../../../noyau';
 import { couleurs, stylesDe } from '../../../racine/theme';
@@ -13,9 +14,10 @@ const ZONE_OEIL = { top: 10, bottom: 10, left: 10, right: 10 };
 const styles = stylesDe((c) => ({
   champ: {
     flex: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: 11,
+    paddingVertical: 9,
     borderRadius: 10,
+    ...contourChamp(c),
     backgroundColor: c.fondChamp,
     color: c.encre,
     fontSize: 15,
