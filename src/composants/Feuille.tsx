@@ -164,6 +164,8 @@ export function Feuille({
           // nor a screen reader stops on it.
           accessible={false}
           focusable={false}
+          // The browser's pressable is a tab stop unless told otherwise.
+          tabIndex={-1}
           aria-hidden
           testID={testID ? `${testID}-voile` : undefined}
         />

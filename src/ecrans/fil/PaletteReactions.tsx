@@ -78,6 +78,8 @@ export function PaletteReactions({ visible, ancre, choisie, reagir, fermer }: Pr
           // reader stops on it (Escape and the back button close the palette too).
           accessible={false}
           focusable={false}
+          // The browser's pressable is a tab stop unless told otherwise.
+          tabIndex={-1}
           aria-hidden
           testID="palette-dehors"
         />
