@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
@@ -81,9 +82,7 @@ test('a directory copy without a time or a member reads with NaN and ""', async 
 
 describe('the settings stay out of the data mirror', () => {
   test("the mirror's carry-over leaves exactly the settings' keys in the platform's storage", () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const reglages = require('../../src/racine/reglagesAppareil') as Record<string, unknown>;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { CLES_HORS_MIROIR } =
       require('../../src/noyau/shims') as typeof import('../../src/noyau/shims');
     const cles = Object.values(reglages)
@@ -93,10 +92,8 @@ describe('the settings stay out of the data mirror', () => {
   });
 
   test("a member's own settings fall under a prefix the carry-over leaves alone", () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { vuesMarquees } =
       require('../../src/racine/reglagesAppareil') as typeof import('../../src/racine/reglagesAppareil');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { PREFIXES_HORS_MIROIR } =
       require('../../src/noyau/shims') as typeof import('../../src/noyau/shims');
     const cle = vuesMarquees('ana').cle;

@@ -4,9 +4,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { estPasse, Store } from '../../noyau';
+import { estPasse } from '../../noyau';
 import type { EvenementDoc } from '../../noyau/types';
-import { useAbonnement } from '../../noyau/useAbonnement';
+import { useEvenements } from '../../noyau/ressources';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { CadreListe, stylesRangees } from './CadreListe';
@@ -50,11 +50,7 @@ export function rangeesEvenements(liste: readonly EvenementDoc[], deplie: boolea
 
 export function Evenements({ fermer }: ProprietesEvenements) {
   const { ouvrir } = useNav();
-  const { valeur: evenements } = useAbonnement<EvenementDoc[] | null>(
-    (r) => Store.evenements.subscribe(r),
-    [],
-    null,
-  );
+  const { valeur: evenements } = useEvenements(null);
   const [deplie, setDeplie] = useState(false);
 
   const rangees = useMemo(

@@ -5,9 +5,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Avatar } from '../../composants/Avatar';
 import { Icone } from '../../composants/Icone';
-import { Store } from '../../noyau';
 import type { Moi, StoryDoc } from '../../noyau/types';
-import { useAbonnement } from '../../noyau/useAbonnement';
+import { useStories } from '../../noyau/ressources';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 
@@ -89,7 +88,7 @@ const styles = stylesDe((c) => ({
 function BandeauStoriesBrut({ moi }: { moi: Moi }) {
   const { ouvrir } = useNav();
   // Without stories the band still offers the member's own tile.
-  const { valeur: stories } = useAbonnement<StoryDoc[]>((r) => Store.stories.subscribe(r), [], []);
+  const { valeur: stories } = useStories([]);
 
   const moiId = moi?.uid ?? '';
   const groupes = useMemo(() => grouperStories(stories, moiId), [stories, moiId]);

@@ -9,6 +9,7 @@ import type { MoteurSignaux } from '../../classement/signaux';
 import type { InstantaneSignaux } from '../../classement/types';
 import { estPasse, quandLisible, Store } from '../../noyau';
 import type { EvenementDoc, Moi, PostDoc } from '../../noyau/types';
+import { useEvenements } from '../../noyau/ressources';
 import { useAbonnement } from '../../noyau/useAbonnement';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
@@ -186,11 +187,7 @@ export function Fil({ moi, signaux = null, moteur = null }: ProprietesFil) {
   const erreur = panne ? (panne instanceof Error && panne.message) || 'Fil indisponible' : '';
 
   // No event cards when the events cannot be followed.
-  const { valeur: tousEvenements } = useAbonnement<EvenementDoc[]>(
-    (r) => Store.evenements.subscribe(r),
-    [],
-    [],
-  );
+  const { valeur: tousEvenements } = useEvenements([]);
   const evenements = useMemo(
     () => tousEvenements.filter((e) => e && !estPasse(e.quand)).slice(0, 2),
     [tousEvenements],

@@ -10,7 +10,7 @@ import { Entete } from '../../composants/Entete';
 import { Icone } from '../../composants/Icone';
 import { S, Store } from '../../noyau';
 import type { CommentaireDoc, Moi, PostDoc } from '../../noyau/types';
-import { useAbonnement } from '../../noyau/useAbonnement';
+import { useCommentaires, useMesAmensCommentaires } from '../../noyau/ressources';
 import { useLecture } from '../../noyau/useLecture';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
@@ -200,16 +200,8 @@ export function PublicationOuverte({ post: parametre, moi, fermer }: ProprietesP
   const lu = lecture.valeur;
   // Read and not there (or not readable).
   const introuvable = !entier && postId !== '' && !lecture.chargement && !lu;
-  const { valeur: liste } = useAbonnement<CommentaireDoc[] | null>(
-    (r) => (postId ? Store.comments.subscribe(postId, r) : undefined),
-    [postId],
-    null,
-  );
-  const { valeur: mesAmens, poser: setMesAmens } = useAbonnement<ReadonlySet<string>>(
-    (r) => Store.comments.subscribeMesAmens(r),
-    [],
-    AUCUN_AMEN,
-  );
+  const { valeur: liste } = useCommentaires(postId);
+  const { valeur: mesAmens, poser: setMesAmens } = useMesAmensCommentaires(AUCUN_AMEN);
 
   const montre: PostDoc | null = entier ?? lu;
   // The post as far as the screen knows it: its id at least.

@@ -21,7 +21,7 @@ import { Nom } from '../../composants/Nom';
 import { useEstMonte } from '../../composants/useEstMonte';
 import { Store } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
-import { useAbonnement } from '../../noyau/useAbonnement';
+import { usePostsEnDirect } from '../../noyau/ressources';
 import { useNav } from '../../racine/Navigation';
 import { stylesDe } from '../../racine/theme';
 import { useMaReaction } from './Publication';
@@ -230,7 +230,7 @@ export function Reels({ fermer }: ProprietesReels) {
   // Set when the search starts, so that it runs at most once per visit.
   const recherche = useRef(false);
 
-  const enDirect = useAbonnement<PostDoc[] | null>((r) => Store.posts.subscribe(r), [], null);
+  const enDirect = usePostsEnDirect(null);
   // A subscription that cannot start shows no reel rather than waiting for ever.
   const vivants = enDirect.erreur ? AUCUN : enDirect.valeur;
 

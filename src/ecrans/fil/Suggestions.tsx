@@ -9,7 +9,7 @@ import { Certifie } from '../../composants/Certifie';
 import { Icone } from '../../composants/Icone';
 import { algo, Store } from '../../noyau';
 import type { AmitieDoc, Moi } from '../../noyau/types';
-import { useAbonnement } from '../../noyau/useAbonnement';
+import { useAmities } from '../../noyau/ressources';
 import { useLecture } from '../../noyau/useLecture';
 import { annuaire, type FicheMembre } from '../../racine/fiches';
 import { useNav } from '../../racine/Navigation';
@@ -128,7 +128,7 @@ function SuggestionsBrut({ moi, signaux }: { moi: Moi; signaux?: InstantaneSigna
     [],
   );
   // Without the friendship records only the snapshot keeps friends out.
-  const { valeur: amities } = useAbonnement<AmitieDoc[]>((r) => Store.amis.subscribe(r), [], []);
+  const { valeur: amities } = useAmities([]);
 
   const suggestions = useMemo(
     () => calculerSuggestions(repertoire, amities, signaux, moiId, ecartes, demandes),

@@ -22,7 +22,7 @@ import { Icone } from '../../composants/Icone';
 import { AnnulerMenu, LigneMenu } from '../../composants/LigneMenu';
 import { algo, etatAmitie, S, Store } from '../../noyau';
 import type { AmitieDoc, MembreDoc, Moi } from '../../noyau/types';
-import { useAbonnement } from '../../noyau/useAbonnement';
+import { useAmities } from '../../noyau/ressources';
 import { alerte } from '../../pont/plateforme';
 import { dejaSu, fiches, type FicheMembre } from '../../racine/fiches';
 import { useNav } from '../../racine/Navigation';
@@ -516,12 +516,7 @@ export function Membres({ moi, signaux = null }: ProprietesMembres) {
   const amisConnus = useRef<ReadonlySet<string>>(new Set());
 
   // A refresh follows again; the friendships last delivered stay meanwhile.
-  const { valeur: relations } = useAbonnement<readonly AmitieDoc[]>(
-    (r) => Store.amis.subscribe(r),
-    [],
-    [],
-    [generation],
-  );
+  const { valeur: relations } = useAmities<readonly AmitieDoc[]>([], [generation]);
 
   const finRafraichi = useCallback(() => setRafraichit(false), []);
   const { resultats, cherche, vus } = useRechercheMembres(

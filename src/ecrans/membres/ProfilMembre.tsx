@@ -27,8 +27,6 @@ import { abonnesTexte, membreDepuis, suspenduMaintenant } from './profil/textes'
 import { useProfil } from './profil/useProfil';
 import { VisionneusePhoto } from './profil/VisionneusePhoto';
 import { RappelVerset } from './RappelVerset';
-import { etatEnfonce } from '../../pont/accessibilite';
-import { suivi } from '../../composants/suivi';
 
 export { abonnesTexte, membreDepuis } from './profil/textes';
 export { Detail } from './profil/CarteDetails';

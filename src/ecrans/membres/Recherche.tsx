@@ -15,7 +15,7 @@ import { Icone } from '../../composants/Icone';
 import { algo, S, Store } from '../../noyau';
 import type { MembreLu } from '../../noyau';
 import type { Moi, PostDoc } from '../../noyau/types';
-import { useAbonnement } from '../../noyau/useAbonnement';
+import { usePostsEnDirect } from '../../noyau/ressources';
 import { useNav } from '../../racine/Navigation';
 import { couleurs, stylesDe } from '../../racine/theme';
 import { suivi } from '../../composants/suivi';
@@ -182,7 +182,7 @@ export function Recherche({ moi, signaux, fermer }: ProprietesRecherche) {
   const moiId = moi?.uid;
   const q = requete.trim();
 
-  const { valeur: posts } = useAbonnement<PostDoc[]>((r) => Store.posts.subscribe(r), [], []);
+  const { valeur: posts } = usePostsEnDirect([]);
 
   // Each change of the query, the member or the snapshot starts a new run at once: an empty
   // query shows nothing, with no request; any other is under way until its answer.

@@ -6,6 +6,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { messageDe } from '../../../composants/FormulaireSignalement';
 import { etatAmitie, S, Store } from '../../../noyau';
 import type { AmitieDoc, Moi, PostDoc, StoryDoc } from '../../../noyau/types';
+import { useAmities, useStories } from '../../../noyau/ressources';
 import { useAbonnement } from '../../../noyau/useAbonnement';
 import { useLecture } from '../../../noyau/useLecture';
 import { alerte } from '../../../pont/plateforme';
@@ -54,21 +55,13 @@ export function useProfil(vise: string, moi: Moi, ouvrir: Ouvrir) {
     [suitMoi, moi, luValeur, luErreur, vise],
   );
 
-  const { valeur: amities } = useAbonnement<readonly AmitieDoc[]>(
-    (r) => Store.amis.subscribe(r),
-    [],
-    [],
-  );
+  const { valeur: amities } = useAmities<readonly AmitieDoc[]>([]);
   const { valeur: posts } = useAbonnement<PostDoc[] | null>(
     (r) => (vise ? Store.posts.subscribeByAuthor(vise, r) : undefined),
     [vise],
     null,
   );
-  const { valeur: toutes } = useAbonnement<StoryDoc[]>(
-    (r) => (vise ? Store.stories.subscribe(r) : undefined),
-    [vise],
-    [],
-  );
+  const { valeur: toutes } = useStories<StoryDoc[]>([], vise);
   const stories = useMemo(() => toutes.filter((s) => s?.authorId === vise), [toutes, vise]);
   const { valeur: bloques } = useAbonnement<readonly string[]>(
     (r) => (sienne ? undefined : Store.blocages.subscribeMiens(r)),
